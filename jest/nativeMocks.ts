@@ -1,0 +1,2 @@
+// Mocks of native modules (AsyncStorage, NetInfo, notifee, Firebase, secure store, ...).
+export {};

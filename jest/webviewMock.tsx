@@ -1,0 +1,2 @@
+// Hand-written mock of react-native-webview.
+export {};
