@@ -5,6 +5,7 @@ module.exports = {
   setupFiles: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist'],
   moduleNameMapper: {
+    '\\.svg$': '<rootDir>/jest/svgMock.tsx',
     '^@edition/(.*)$': '<rootDir>/assets/demo/$1',
   },
   transformIgnorePatterns: [

@@ -1,4 +1,5 @@
 // Bundles exactly one edition: imports of "@edition/..." resolve into assets/$EDITION/.
+// SVG files are imported as components (react-native-svg-transformer).
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -6,7 +7,10 @@ const edition = process.env.EDITION || 'demo';
 const editionDir = path.resolve(__dirname, 'assets', edition);
 
 const config = getDefaultConfig(__dirname);
-config.resolver.assetExts = [...config.resolver.assetExts, 'lottie'];
+config.transformer.babelTransformerPath = require.resolve('react-native-svg-transformer/expo');
+config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
+config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName.startsWith('@edition/')) {
