@@ -1,0 +1,13 @@
+#!/usr/bin/env bash
+# Builds the browser preview of an edition (EDITION, default demo), starts the demo marketplace
+# and serves the preview, then prints the address to open.
+set -euo pipefail
+cd "$(dirname "$0")/../.."
+bash tools/scripts/ensure-deps.sh
+export EDITION="${EDITION:-demo}"
+echo "Building the browser preview of the '$EDITION' edition..."
+CI=1 node_modules/.bin/expo export --platform web --output-dir dist-web >"${TMPDIR:-/tmp}/preview-build.log" 2>&1 || {
+  tail -n 40 "${TMPDIR:-/tmp}/preview-build.log"
+  exit 1
+}
+exec node_modules/.bin/tsx tools/preview/main.ts --dir dist-web "$@"
