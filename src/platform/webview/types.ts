@@ -1,0 +1,120 @@
+import type { ArgbColor } from '../../core/theme/colors';
+import type { WebViewOptions } from '../../utils/webViewOptions';
+
+/** Request headers by name, as sent with a page request. */
+export type HeaderMap = Record<string, string>;
+
+/** A page request the host asks the web view to load. */
+export type LoadRequest = {
+  url: string;
+  /** Sent with this document request only: the page's own later requests do not carry them. */
+  headers: HeaderMap;
+  /** Form body, already encoded ("a=1&b=2"); sent with POST. */
+  body?: string;
+  /** 'GET' unless given; 'POST' when a body is given without a method. */
+  method?: string;
+};
+
+/** Reply a script handler gives; the page's `callHandler` promise resolves to it. */
+export type JavaScriptHandler = (args: unknown[]) => unknown | Promise<unknown>;
+
+/** What the host can do with a web view once it exists (usable at once in onWebViewCreated). */
+export type WebViewController = {
+  loadRequest(request: LoadRequest): void;
+  reload(): void;
+  clearCache(): void;
+  /** Runs a script expression in the top page and yields its value (undefined when it fails). */
+  evaluateJavascript(source: string): Promise<unknown>;
+  /** Registers (or replaces) the handler that `AuctionBridge.callHandler(name, ...)` reaches. */
+  addJavaScriptHandler(name: string, handler: JavaScriptHandler): void;
+  canGoBack(): Promise<boolean>;
+  goBack(): void;
+  getUrl(): Promise<string | undefined>;
+};
+
+/** iOS navigation types, as WebKit numbers them. */
+export const IOSNavigationType = {
+  linkActivated: 0,
+  formSubmitted: 1,
+  backForward: 2,
+  reload: 3,
+  formResubmitted: 4,
+  other: -1,
+} as const;
+export type IOSNavigationType = (typeof IOSNavigationType)[keyof typeof IOSNavigationType];
+
+export type FrameInfo = { isMainFrame: boolean };
+
+/** A navigation the web view is about to make, handed to the navigation policy. */
+export type NavigationAction = {
+  request: {
+    url: string;
+    method?: string;
+    body?: string;
+    headers?: HeaderMap;
+  };
+  isForMainFrame: boolean;
+  /** Android: the navigation follows a user gesture; undefined when the platform does not say. */
+  hasGesture?: boolean;
+  /** Android: the navigation is a server redirect; undefined when the platform does not say. */
+  isRedirect?: boolean;
+  /** iOS only. */
+  navigationType?: IOSNavigationType;
+  /** iOS only. */
+  sourceFrame?: FrameInfo;
+  /** iOS only; absent when the navigation opens a new window (no target frame). */
+  targetFrame?: FrameInfo;
+};
+
+export type NavigationDecision = 'allow' | 'cancel';
+
+export type PermissionRequest = {
+  origin: string;
+  /** e.g. 'geolocation'. */
+  resources: string[];
+};
+
+export type PermissionResponse = {
+  resources: string[];
+  action: 'grant' | 'deny';
+};
+
+/** Pull-to-refresh shared by the host and the web view; made by createPullToRefreshController. */
+export type PullToRefreshController = {
+  readonly enabled: boolean;
+  readonly color: ArgbColor;
+  /** Called when the user pulls the page down at its top. */
+  readonly onRefresh: () => void;
+  /** Hides the refresh indicator. */
+  endRefreshing(): void;
+  /** Web view side: the indicator is showing. */
+  isRefreshing(): boolean;
+  /** Web view side: shows the indicator and calls onRefresh. */
+  beginRefreshing(): void;
+  /** Web view side: told whenever the indicator shows or hides. */
+  subscribe(listener: (refreshing: boolean) => void): () => void;
+};
+
+export type InAppWebViewProps = {
+  options: WebViewOptions;
+  pullToRefreshController?: PullToRefreshController;
+  onWebViewCreated?: (controller: WebViewController) => void;
+  /** A main-frame load begins. */
+  onLoadStart?: (url: string) => void;
+  /** A load ended; the final address after redirects. */
+  onLoadStop?: (url: string) => void;
+  onLoadError?: (url: string, code: number, message: string) => void;
+  /** Whole percent, 0 to 100; 100 means done. */
+  onProgressChanged?: (percent: number) => void;
+  /** Asked before every navigation; must answer at once (the native web view waits for it). */
+  shouldOverrideUrlLoading?: (action: NavigationAction) => NavigationDecision;
+  onPermissionRequest?: (request: PermissionRequest) => PermissionResponse;
+  /**
+   * Whether a page at this address may call the script handlers. Calls from anywhere else
+   * resolve to null and run nothing. On Android the address is the calling page's origin only
+   * (scheme, host and port, no path).
+   */
+  isTrustedBridgeOrigin?: (url: string) => boolean;
+  /** The page's renderer died; the host reloads its current address (with its headers). */
+  onContentProcessGone?: () => void;
+};

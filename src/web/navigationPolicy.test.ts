@@ -1,0 +1,281 @@
+import type { NavigationAction } from '../platform/webview/types';
+import { allowWebPages } from './allowWebPages';
+import {
+  decideNavigation,
+  type NavigationOutcome,
+  type NavigationPlatform,
+  type NavigationState,
+} from './navigationPolicy';
+
+const BASE = 'http://127.0.0.1:8787/';
+const TERMS = 'http://127.0.0.1:8787/en/terms';
+const HOME = `${BASE}en/home`;
+const ITEM = `${BASE}en/item/7`;
+
+const state: NavigationState = { currentPageUrl: HOME, baseUrl: BASE, termsConditions: TERMS };
+
+type Row = {
+  name: string;
+  platform: NavigationPlatform;
+  url: string;
+  action?: Partial<NavigationAction>;
+  body?: string;
+  current?: string;
+  expected: NavigationOutcome;
+};
+
+const allow: NavigationOutcome = { decision: 'allow', effects: [] };
+const cancelOnly: NavigationOutcome = { decision: 'cancel', effects: [] };
+const launch = (url: string): NavigationOutcome => ({
+  decision: 'cancel',
+  effects: [{ type: 'launchExternal', url }],
+});
+const reloadAt = (url: string): NavigationOutcome => ({
+  decision: 'cancel',
+  effects: [{ type: 'reloadAt', url }],
+});
+const loadWithHeaders = (url: string, body?: string): NavigationOutcome => ({
+  decision: 'cancel',
+  effects: [
+    body === undefined ? { type: 'loadWithHeaders', url } : { type: 'loadWithHeaders', url, body },
+  ],
+});
+
+const link = { navigationType: 0, targetFrame: { isMainFrame: true } } as const;
+const form = { navigationType: 1, targetFrame: { isMainFrame: true } } as const;
+
+const both = (row: Omit<Row, 'platform'>): Row[] => [
+  { ...row, name: `${row.name} (android)`, platform: 'android' },
+  { ...row, name: `${row.name} (ios)`, platform: 'ios', action: { ...link, ...row.action } },
+];
+
+const rows: Row[] = [
+  // Step 1: the terms page.
+  ...both({ name: 'the terms page itself', url: TERMS, expected: allow }),
+  ...both({
+    name: 'blank page while on the terms page',
+    url: 'about:blank',
+    current: TERMS,
+    expected: allow,
+  }),
+  // Step 2/3: outside sites and host-less addresses.
+  ...both({
+    name: 'share link to an outside site',
+    url: 'https://www.facebook.com/sharer.php?u=x',
+    expected: launch('https://www.facebook.com/sharer.php?u=x'),
+  }),
+  ...both({
+    name: 'calendar link',
+    url: 'https://www.addevent.com/event/1',
+    expected: launch('https://www.addevent.com/event/1'),
+  }),
+  {
+    name: 'outside site with a fragment stays inside (android)',
+    platform: 'android',
+    url: 'https://twitter.com/intent#x',
+    expected: loadWithHeaders('https://twitter.com/intent#x'),
+  },
+  {
+    name: 'outside site with a fragment stays inside (ios)',
+    platform: 'ios',
+    url: 'https://twitter.com/intent#x',
+    action: link,
+    expected: loadWithHeaders('https://twitter.com/intent#x'),
+  },
+  ...both({
+    name: 'mail link',
+    url: 'mailto:help@example.com',
+    expected: launch('mailto:help@example.com'),
+  }),
+  ...both({ name: 'telephone link', url: 'tel:+15551234', expected: launch('tel:+15551234') }),
+  ...both({
+    name: 'blank page for the main frame',
+    url: 'about:blank',
+    expected: launch('about:blank'),
+  }),
+  {
+    name: 'blank page for a sub-frame (ios)',
+    platform: 'ios',
+    url: 'about:blank',
+    action: { isForMainFrame: false, navigationType: -1, targetFrame: { isMainFrame: false } },
+    expected: cancelOnly,
+  },
+  {
+    name: 'outside site opened from a sub-frame is still launched (android)',
+    platform: 'android',
+    url: 'https://www.pinterest.com/pin/1',
+    action: { isForMainFrame: false },
+    expected: launch('https://www.pinterest.com/pin/1'),
+  },
+  {
+    name: 'ios: mail link into a new window (no target frame) is launched',
+    platform: 'ios',
+    url: 'mailto:a@b.c',
+    action: { navigationType: 0, targetFrame: undefined },
+    expected: launch('mailto:a@b.c'),
+  },
+  {
+    name: 'ios: mail link aimed at a sub-frame is only cancelled',
+    platform: 'ios',
+    url: 'mailto:a@b.c',
+    action: { navigationType: 0, targetFrame: { isMainFrame: false } },
+    expected: cancelOnly,
+  },
+  {
+    name: 'android launches whatever the target frame',
+    platform: 'android',
+    url: 'mailto:a@b.c',
+    action: { targetFrame: { isMainFrame: false } },
+    expected: launch('mailto:a@b.c'),
+  },
+  ...both({ name: 'an address that does not parse', url: 'http://[bad', expected: cancelOnly }),
+  // Step 4: Android, internal.
+  {
+    name: 'android: own link is re-issued with headers',
+    platform: 'android',
+    url: ITEM,
+    expected: loadWithHeaders(ITEM),
+  },
+  {
+    name: 'android: other host is re-issued (the host leaves out Authorization)',
+    platform: 'android',
+    url: 'https://example.org/page',
+    expected: loadWithHeaders('https://example.org/page'),
+  },
+  {
+    name: 'android: redirect to the same address reloads',
+    platform: 'android',
+    url: HOME,
+    action: { isRedirect: true },
+    expected: reloadAt(HOME),
+  },
+  {
+    name: 'android: same address without a redirect flag is re-issued',
+    platform: 'android',
+    url: HOME,
+    expected: loadWithHeaders(HOME),
+  },
+  {
+    name: 'android: redirect to another address is re-issued',
+    platform: 'android',
+    url: ITEM,
+    action: { isRedirect: true },
+    expected: loadWithHeaders(ITEM),
+  },
+  {
+    name: 'android: "st-" fragment on another address reloads',
+    platform: 'android',
+    url: `${HOME}#st-lot-3`,
+    expected: reloadAt(`${HOME}#st-lot-3`),
+  },
+  {
+    name: 'android: "st-" fragment on the current address is re-issued',
+    platform: 'android',
+    url: `${HOME}#st-lot-3`,
+    current: `${HOME}#st-lot-3`,
+    expected: loadWithHeaders(`${HOME}#st-lot-3`),
+  },
+  {
+    name: 'android: other fragment is re-issued',
+    platform: 'android',
+    url: `${HOME}#top`,
+    expected: loadWithHeaders(`${HOME}#top`),
+  },
+  // Step 5: iOS, internal.
+  {
+    name: 'ios: form submission is allowed',
+    platform: 'ios',
+    url: ITEM,
+    action: form,
+    expected: allow,
+  },
+  {
+    name: 'ios: link to the same address is allowed',
+    platform: 'ios',
+    url: HOME,
+    action: link,
+    expected: allow,
+  },
+  ...([2, 3, 4, -1] as const).map((navigationType): Row => ({
+    name: `ios: navigation type ${navigationType} is allowed`,
+    platform: 'ios',
+    url: ITEM,
+    action: { navigationType },
+    expected: allow,
+  })),
+  {
+    name: 'ios: unknown navigation type is allowed',
+    platform: 'ios',
+    url: ITEM,
+    action: { navigationType: undefined },
+    expected: allow,
+  },
+  {
+    name: 'ios: link to another address is re-issued with its body',
+    platform: 'ios',
+    url: ITEM,
+    action: link,
+    body: 'bid=12',
+    expected: loadWithHeaders(ITEM, 'bid=12'),
+  },
+  {
+    name: 'ios: link to another host is re-issued',
+    platform: 'ios',
+    url: 'https://example.org/',
+    action: link,
+    expected: loadWithHeaders('https://example.org/'),
+  },
+];
+
+describe('decideNavigation', () => {
+  it.each(rows)('$name', ({ platform, url, action, body, current, expected }) => {
+    const full: NavigationAction = {
+      request: body === undefined ? { url } : { url, body, method: 'POST' },
+      isForMainFrame: true,
+      ...action,
+    };
+    expect(
+      decideNavigation(full, platform, {
+        ...state,
+        currentPageUrl: current ?? state.currentPageUrl,
+      }),
+    ).toEqual(expected);
+  });
+
+  it('does not let every blank page through when the edition has no terms address', () => {
+    expect(
+      decideNavigation({ request: { url: 'about:blank' }, isForMainFrame: true }, 'android', {
+        currentPageUrl: '',
+        baseUrl: BASE,
+        termsConditions: '',
+      }),
+    ).toEqual(launch('about:blank'));
+  });
+
+  it('an outside-site address on the marketplace host is an own page', () => {
+    // An edition whose site lives on one of the outside hosts keeps its pages inside.
+    const fbBase = 'https://www.facebook.com/shop/';
+    expect(
+      decideNavigation({ request: { url: `${fbBase}item` }, isForMainFrame: true }, 'android', {
+        currentPageUrl: fbBase,
+        baseUrl: fbBase,
+        termsConditions: TERMS,
+      }),
+    ).toEqual(loadWithHeaders(`${fbBase}item`));
+  });
+});
+
+describe('allowWebPages', () => {
+  it.each([
+    ['https://www.addevent.com/x', true],
+    ['https://www.addevent.com', false],
+    ['https://www.facebook.com/share', true],
+    ['https://twitter.com/intent/tweet', true],
+    ['https://www.pinterest.com/pin/create', true],
+    ['HTTPS://TWITTER.COM/', false],
+    ['http://twitter.com/', false],
+    ['https://example.org/?u=https://twitter.com', false],
+  ])('%s -> %s', (address, expected) => {
+    expect(allowWebPages(address)).toBe(expected);
+  });
+});

@@ -1,0 +1,125 @@
+import type { NavigationAction, NavigationDecision } from '../platform/webview/types';
+import { IOSNavigationType } from '../platform/webview/types';
+import { allowWebPages } from './allowWebPages';
+import { isMarketplaceAddress } from './marketplaceAddress';
+
+export type NavigationPlatform = 'android' | 'ios';
+
+export type NavigationState = {
+  /** The address the web view shows or is about to load. */
+  currentPageUrl: string;
+  baseUrl: string;
+  termsConditions: string;
+};
+
+/** What the host does after answering, in this order. */
+export type NavigationEffect =
+  /** Open outside the app with the platform's URL launcher (ask canOpenURL, then openURL). */
+  | { type: 'launchExternal'; url: string }
+  /** Set progress to 0 and currentPageUrl to url, then reload the web view. */
+  | { type: 'reloadAt'; url: string }
+  /** Set progress to 0 and currentPageUrl to url, then load it with the client's headers. */
+  | { type: 'loadWithHeaders'; url: string; body?: string };
+
+export type NavigationOutcome = {
+  decision: NavigationDecision;
+  effects: NavigationEffect[];
+};
+
+const ABOUT_BLANK = 'about:blank';
+
+function parse(address: string): URL | undefined {
+  try {
+    return new URL(address);
+  } catch {
+    return undefined;
+  }
+}
+
+// The fragment is everything after the first '#'; the parser's `hash` is '' for a bare '#', which
+// still counts as a fragment.
+function fragmentOf(address: string): string | undefined {
+  const at = address.indexOf('#');
+  return at < 0 ? undefined : address.slice(at + 1);
+}
+
+/**
+ * The navigation policy between the site and the client: decides whether the web view loads an
+ * address itself, or whether the client re-issues it with its own headers or sends it outside.
+ *
+ * Platform flags that react-native-webview does not report are assumed as follows:
+ * - Android: every navigation is for the main frame (Android raises no override callback for
+ *   sub-frames), and an unknown redirect flag means "not a redirect", so a redirect is
+ *   re-issued with headers like any other own page; that keeps the token on the redirect target.
+ * - iOS: an unknown navigation type counts as "other" and is let through; an absent target frame
+ *   means the page asked for a new window.
+ */
+export function decideNavigation(
+  action: NavigationAction,
+  platform: NavigationPlatform,
+  state: NavigationState,
+): NavigationOutcome {
+  const address = action.request.url;
+  const allow: NavigationOutcome = { decision: 'allow', effects: [] };
+  const cancel = (...effects: NavigationEffect[]): NavigationOutcome => ({
+    decision: 'cancel',
+    effects,
+  });
+
+  // The terms page and the blank page it may open are shown as they are. An edition without a
+  // terms address must not let every blank page through.
+  if (state.termsConditions !== '') {
+    if (address === ABOUT_BLANK && state.currentPageUrl === state.termsConditions) {
+      return allow;
+    }
+    if (address === state.termsConditions) {
+      return allow;
+    }
+  }
+
+  const parsed = parse(address);
+  if (parsed === undefined) {
+    // Nothing can load or launch an address that does not parse.
+    return cancel();
+  }
+
+  const isOutsideSite = allowWebPages(address);
+  const external =
+    (isOutsideSite &&
+      address !== ABOUT_BLANK &&
+      !isMarketplaceAddress(address, state.baseUrl) &&
+      fragmentOf(address) === undefined) ||
+    // mailto:, tel:, about:blank and the like have no host.
+    parsed.host === '';
+
+  if (external) {
+    const launch =
+      (isOutsideSite || action.isForMainFrame) &&
+      (platform === 'android' ||
+        action.targetFrame === undefined ||
+        action.targetFrame.isMainFrame);
+    return launch ? cancel({ type: 'launchExternal', url: address }) : cancel();
+  }
+
+  if (platform === 'android') {
+    if (address === state.currentPageUrl && action.isRedirect === true) {
+      return cancel({ type: 'reloadAt', url: address });
+    }
+    const fragment = fragmentOf(address);
+    if (address !== state.currentPageUrl && fragment !== undefined && fragment.startsWith('st-')) {
+      return cancel({ type: 'reloadAt', url: address });
+    }
+    return cancel({ type: 'loadWithHeaders', url: address });
+  }
+
+  const navigationType = action.navigationType ?? IOSNavigationType.other;
+  if (navigationType !== IOSNavigationType.linkActivated || address === state.currentPageUrl) {
+    return allow;
+  }
+  const body = action.request.body;
+  return cancel(
+    body === undefined
+      ? { type: 'loadWithHeaders', url: address }
+      : { type: 'loadWithHeaders', url: address, body },
+  );
+}
