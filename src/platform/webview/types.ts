@@ -41,7 +41,7 @@ export const IOSNavigationType = {
   formResubmitted: 4,
   other: -1,
 } as const;
-export type IOSNavigationType = (typeof IOSNavigationType)[keyof typeof IOSNavigationType];
+export type IOSNavigationTypeCode = (typeof IOSNavigationType)[keyof typeof IOSNavigationType];
 
 export type FrameInfo = { isMainFrame: boolean };
 
@@ -59,7 +59,7 @@ export type NavigationAction = {
   /** Android: the navigation is a server redirect; undefined when the platform does not say. */
   isRedirect?: boolean;
   /** iOS only. */
-  navigationType?: IOSNavigationType;
+  navigationType?: IOSNavigationTypeCode;
   /** iOS only. */
   sourceFrame?: FrameInfo;
   /** iOS only; absent when the navigation opens a new window (no target frame). */
