@@ -1,0 +1,86 @@
+import './testing/nativeStores';
+
+import { Api } from './Api';
+import { ApiError } from './ApiError';
+import { ErrorResponse } from './ErrorResponse';
+import { HttpReply } from './RequestController';
+
+const reply = (statusCode: number, body: string): HttpReply => ({ statusCode, headers: {}, body });
+const map = async (statusCode: number, body: string) =>
+  (await new Api().handleError(reply(statusCode, body))).error;
+
+describe('Api.handleError', () => {
+  it('maps a refused client token to its code', async () => {
+    const error = await map(
+      401,
+      '{"responseCode":401,"message":"No","error":{"code":"NotAuthorized","message":"Bad token"}}',
+    );
+    expect(error).toEqual(
+      new ApiError({
+        responseCode: 401,
+        message: 'No',
+        error: new ErrorResponse({ code: 'NotAuthorized', message: 'Bad token' }),
+      }),
+    );
+    expect(error?.errorCode).toBe('NotAuthorized');
+  });
+
+  it('keeps a list of details in order, and a text detail as text', async () => {
+    const list = await map(400, '{"error":[{"code":"A"},{"code":"B","message":"b"}]}');
+    expect(Array.isArray(list?.error) && list.error.map((e) => [e.code, e.message])).toEqual([
+      ['A', ''],
+      ['B', 'b'],
+    ]);
+    expect(list?.errorCode).toBeUndefined();
+    expect((await map(404, '{"responseCode":404,"message":"m","error":"gone"}'))?.error).toBe(
+      'gone',
+    );
+  });
+
+  it('defaults a missing code and message to 0 and ""', async () => {
+    expect(await map(500, '{"error":null}')).toEqual(
+      new ApiError({ responseCode: 0, message: '' }),
+    );
+  });
+
+  it('answers a time-out without reading the body', async () => {
+    expect(await map(408, 'Getaway Request Timeout')).toEqual(
+      new ApiError({ responseCode: 408, message: 'Getaway Request Timeout' }),
+    );
+  });
+
+  it('maps the lost-connection reply to code 0 and its message', async () => {
+    expect(
+      await map(10004, '{"message":"Error occurred while Communication with Server."}'),
+    ).toEqual(
+      new ApiError({ responseCode: 0, message: 'Error occurred while Communication with Server.' }),
+    );
+  });
+
+  it.each([
+    ['an HTML page', '<html><body>502 Bad Gateway</body></html>'],
+    ['an empty body', ''],
+    ['a JSON array', '[]'],
+    ['a JSON text', '"oops"'],
+    ['an error that is a number', '{"responseCode":400,"message":"m","error":7}'],
+    ['an error that is a flag', '{"responseCode":400,"message":"m","error":true}'],
+    ['an error list holding a text', '{"error":["x"]}'],
+    ['a responseCode that is a text', '{"responseCode":"401","message":"m"}'],
+  ])('gives the generic failure with the HTTP status for %s', async (_name, body) => {
+    expect(await map(502, body)).toEqual(
+      new ApiError({ responseCode: 502, message: 'Something went wrong' }),
+    );
+  });
+
+  it('writes its JSON form with the detail only when present', () => {
+    expect(new ApiError({ responseCode: 1, message: 'm' }).toJson()).toEqual({
+      responseCode: 1,
+      message: 'm',
+    });
+    expect(new ApiError({ error: [new ErrorResponse({ code: 'A' })] }).toJson()).toEqual({
+      responseCode: 0,
+      message: '',
+      error: [{ code: 'A', message: null }],
+    });
+  });
+});
