@@ -1,0 +1,195 @@
+/** @jest-environment node */
+// The demo marketplace's own behaviour over real HTTP: who the site thinks is signed in, CORS for
+// the browser preview, the fault switches and the escaping of echoed input. The API itself is
+// exercised by the client's integration tests.
+import './undiciUnderJest';
+
+import { fetch, request } from 'undici';
+
+import { type DemoMarketplace, startDemoMarketplace } from './server';
+
+let demo: DemoMarketplace;
+
+beforeAll(async () => {
+  demo = await startDemoMarketplace({ port: 0, quiet: true });
+});
+
+afterAll(async () => {
+  await demo.close();
+});
+
+beforeEach(() => demo.controls.reset());
+
+/** The server's address for a raw path; new URL() would read '//blog' as a host name. */
+function at(path: string): string {
+  return demo.url.replace(/\/$/, '') + path;
+}
+
+async function page(path: string, headers: Record<string, string> = {}) {
+  const res = await fetch(at(path), { headers });
+  return { status: res.status, text: await res.text() };
+}
+
+function whoLine(html: string): string {
+  return /<p id="who"[^>]*>([^<]*)<\/p>/.exec(html)?.[1] ?? '(none)';
+}
+
+describe('signed-in state from the Authorization header', () => {
+  type Case = [
+    name: string,
+    header: (login: { login_token: string; user_id: string }) => string | null,
+    who: string,
+  ];
+  const cases: Case[] = [
+    ['no header', () => null, 'Signed out'],
+    [
+      'valid token',
+      (l) => `Bearer user/${l.login_token}/${l.user_id}`,
+      'Signed in as Dana Reyes (#57)',
+    ],
+    ['valid token, other user id', (l) => `Bearer user/${l.login_token}/58`, 'Signed out'],
+    ['unknown token', () => 'Bearer user/not-a-token/57', 'Signed out'],
+    ['client-style bearer', (l) => `Bearer ${l.login_token}`, 'Signed out'],
+  ];
+
+  // Side links arrive with a doubled slash and account pages under a language segment.
+  test.each(['/', '//blog', '/es/my-account/my-bids/', '/my-hammerlyn/account'])(
+    '%s',
+    async (path) => {
+      const login = demo.controls.issueUserLogin();
+      for (const [name, header, who] of cases) {
+        const h = header(login);
+        const res = await page(path, h ? { Authorization: h } : {});
+        expect([name, res.status, whoLine(res.text)]).toEqual([name, 200, who]);
+      }
+    },
+  );
+
+  test('an expired login token shows the visitor as signed out', async () => {
+    const login = demo.controls.issueUserLogin();
+    const auth = { Authorization: `Bearer user/${login.login_token}/57` };
+    expect(whoLine((await page('/whoami', auth)).text)).toContain('Signed in');
+    demo.controls.expireUserTokens();
+    const after = await page('/whoami', auth);
+    expect(whoLine(after.text)).toBe('Signed out');
+    expect(after.text).toContain('id="login-button"');
+    expect(after.text).not.toContain('id="logout-button"');
+  });
+
+  test('pages on the other host are told apart by the Host header', async () => {
+    // fetch may not set Host; undici's request may.
+    const res = await request(at('/elsewhere'), { headers: { host: `localhost:${demo.port}` } });
+    const text = await res.body.text();
+    expect(text).toContain('data-page="elsewhere"');
+    expect(text).toContain('id="logout-button"');
+    expect(text).toContain('data-received="no"');
+  });
+});
+
+describe('CORS for the browser preview', () => {
+  test.each([
+    ['http://localhost:19006', true],
+    ['http://127.0.0.1:8081', true],
+    ['https://evil.test', false],
+    ['http://localhost.evil.test', false],
+    ['null', false],
+  ])('preflight from %s allowed: %s', async (origin, allowed) => {
+    const res = await fetch(at('/api/user/auth'), {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,usertoken,content-type',
+      },
+    });
+    expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+    if (allowed) {
+      expect(res.status).toBe(204);
+      expect(res.headers.get('access-control-allow-methods')).toBe(
+        'GET, POST, PATCH, DELETE, OPTIONS',
+      );
+      expect(res.headers.get('access-control-allow-headers')).toBe(
+        'Authorization, X-app-package, Accept-Language, UserToken, Content-Type',
+      );
+    }
+    expect(demo.controls.requests().map((r) => [r.method, r.path])).toEqual([
+      ['OPTIONS', '/api/user/auth'],
+    ]);
+  });
+
+  test('replies to an allowed origin carry the origin, also on redirects', async () => {
+    const res = await fetch(at('/redirect/1'), {
+      headers: { Origin: 'http://localhost:19006' },
+      redirect: 'manual',
+    });
+    expect(res.status).toBe(302);
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:19006');
+  });
+});
+
+describe('fault switches', () => {
+  test('a dropped connection fails only the counted request', async () => {
+    demo.controls.setFaults([{ pathPrefix: '/api/settings', drop: true, times: 1 }]);
+    await expect(fetch(at('/api/settings/list'))).rejects.toThrow();
+    // The fault is used up; the next call reaches the API (and is refused for want of a token).
+    const next = await fetch(at('/api/settings/list'));
+    expect(next.status).toBe(401);
+    expect(demo.controls.requests().filter((r) => r.path === '/api/settings/list')).toHaveLength(2);
+  });
+
+  test.each([
+    [
+      'delayed HTML error',
+      { delayMs: 30, status: 502, htmlBody: true },
+      502,
+      'text/html; charset=utf-8',
+      /Error 502/,
+    ],
+    ['empty body', { status: 500, emptyBody: true }, 500, null, /^$/],
+    ['JSON error', { status: 503 }, 503, 'application/json', /"responseCode":503/],
+  ])('%s', async (_name, fault, status, type, body) => {
+    demo.controls.setFaults([{ pathPrefix: '/api/oauth/token', times: 1, ...fault }]);
+    const res = await fetch(at('/api/oauth/token'), { method: 'POST' });
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toBe(type);
+    expect(await res.text()).toMatch(body);
+  });
+
+  test('site faults leave the API alone, and the HTTP control sets them', async () => {
+    const set = await fetch(at('/__control/faults'), {
+      method: 'POST',
+      body: JSON.stringify([{ kind: 'site', pathPrefix: '//blog', status: 503 }]),
+    });
+    expect(set.status).toBe(200);
+    expect((await page('//blog')).status).toBe(503);
+    expect((await page('/blog')).status).toBe(200);
+    expect((await fetch(at('/api/settings/list'))).status).toBe(401);
+    const bad = await fetch(at('/__control/faults'), {
+      method: 'POST',
+      body: '{"drop":true}',
+    });
+    expect(bad.status).toBe(400);
+  });
+});
+
+describe('echoed input', () => {
+  test('the search text is decoded and shown escaped', async () => {
+    const text = '<img src=x onerror="alert(1)"> & ไทย';
+    const res = await page(`/search?search=${encodeURIComponent(text)}`);
+    expect(res.text).not.toContain('<img src=x');
+    expect(res.text).toContain('&lt;img src=x onerror=&quot;alert(1)&quot;&gt; &amp; ไทย');
+    expect(res.text).toMatch(
+      /<title>Search: &lt;img src=x onerror=&quot;alert\(1\)&quot;&gt; &amp; ไทย<\/title>/,
+    );
+  });
+
+  test('a plus in the query is a space and matching ignores case', async () => {
+    const res = await page('/search?search=SHIP+clock');
+    expect(res.text).toContain('“SHIP clock”');
+    expect(res.text).toContain('id="link-item-1"');
+  });
+});
+
+test('the server refuses to listen beyond loopback', async () => {
+  await expect(startDemoMarketplace({ host: '0.0.0.0' })).rejects.toThrow(/loopback/);
+});
