@@ -1,0 +1,147 @@
+/** @jest-environment node */
+import { clearNativeStores } from './testing/nativeStores';
+
+import { createServer } from 'node:net';
+
+import { log } from '../utils/log';
+import { Api } from './Api';
+import { ApiError } from './ApiError';
+import { ErrorResponse } from './ErrorResponse';
+import { RequestController } from './RequestController';
+import { demoAccount, startDemoForSuite } from './testing/demoMarketplace';
+
+const demo = startDemoForSuite();
+const lostConnection = new ApiError({
+  responseCode: 0,
+  message: 'Error occurred while Communication with Server.',
+});
+
+/** A loopback port nobody listens on. */
+async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+beforeAll(() => log.setSink(() => undefined));
+
+beforeEach(async () => {
+  demo.current.controls.reset();
+  await clearNativeStores();
+  await new Api().getAuthToken();
+});
+
+describe('RequestController over HTTP', () => {
+  it('gives up after the time limit with 408', async () => {
+    demo.current.controls.setFaults([
+      { pathPrefix: '/api/settings/list', delayMs: 1500, times: 1 },
+    ]);
+    RequestController.instance.setRequestTimeoutDuration(150);
+    try {
+      const response = await new Api().getSettingsList();
+      expect(response.error).toEqual(
+        new ApiError({ responseCode: 408, message: 'Getaway Request Timeout' }),
+      );
+      expect(response.data).toBeUndefined();
+    } finally {
+      RequestController.instance.setRequestTimeoutDuration(180_000);
+    }
+    expect(RequestController.instance.requestTimeoutDuration()).toBe(180_000);
+    expect(RequestController.instance.requestTimeoutCallBack()).toEqual({
+      statusCode: 408,
+      headers: {},
+      body: 'Getaway Request Timeout',
+    });
+  });
+
+  it('turns a dropped connection into the communication error', async () => {
+    demo.current.controls.setFaults([{ pathPrefix: '/api/tell-us-more', drop: true, times: 1 }]);
+    expect((await new Api().getTellUsMore()).error).toEqual(lostConnection);
+  });
+
+  it('turns a refused connection into status 10004 with its JSON message', async () => {
+    const reply = await RequestController.instance.getRequest(
+      {},
+      `http://127.0.0.1:${await closedPort()}/api/`,
+    );
+    expect(reply.statusCode).toBe(10004);
+    expect(JSON.parse(reply.body)).toEqual({
+      message: 'Error occurred while Communication with Server.',
+    });
+  });
+
+  it('adds charset=utf-8 to a form Content-Type and sends UTF-8 fields', async () => {
+    demo.current.controls.clearRequests();
+    await RequestController.instance.postRequest(
+      { name: 'Peña ไทย' },
+      demo.current.url + 'api/echo',
+      {
+        headersMap: { 'content-type': 'application/x-www-form-urlencoded' },
+      },
+    );
+    const [request] = demo.current.controls.requests();
+    expect(request.headers['content-type']).toBe(
+      'application/x-www-form-urlencoded; charset=utf-8',
+    );
+    expect(request.form).toEqual([['name', 'Peña ไทย']]);
+  });
+
+  it.each([
+    [
+      'an object',
+      () => new Api().getSignIn(demoAccount.email, 'wrong-password', false),
+      new ApiError({
+        responseCode: 400,
+        message: 'Invalid email or password',
+        error: new ErrorResponse({
+          code: 'InvalidCredentials',
+          message: 'Invalid email or password',
+        }),
+      }),
+    ],
+    [
+      'a list',
+      () => new Api().getSignUp({ first_name: '', last_name: '', email: 'x', password: '1' }),
+      expect.objectContaining({
+        responseCode: 400,
+        error: [
+          expect.objectContaining({ code: 'FirstNameRequired' }),
+          expect.objectContaining({ code: 'LastNameRequired' }),
+          expect.objectContaining({ code: 'InvalidEmail' }),
+          expect.objectContaining({ code: 'PasswordTooShort' }),
+        ],
+      }),
+    ],
+    [
+      'a text',
+      () => new Api().getForgot('nobody@demo.test', false),
+      new ApiError({
+        responseCode: 404,
+        message: 'No account found for this email',
+        error: 'No account found for this email',
+      }),
+    ],
+  ])('maps an error detail that is %s', async (_name, run, expected) => {
+    expect((await run()).error).toEqual(expected);
+  });
+
+  it.each([
+    ['an HTML error page', { htmlBody: true, status: 502 }, 502],
+    ['an empty error body', { emptyBody: true, status: 500 }, 500],
+    ['an HTML page with status 200', { htmlBody: true, status: 200 }, 200],
+    ['an empty body with status 200', { emptyBody: true, status: 200 }, 200],
+  ])('yields the generic failure for %s', async (_name, fault, status) => {
+    demo.current.controls.setFaults([{ pathPrefix: '/api/settings/list', times: 1, ...fault }]);
+    expect((await new Api().getSettingsList()).error).toEqual(
+      new ApiError({ responseCode: status, message: 'Something went wrong' }),
+    );
+  });
+
+  it('reads a JSON reply without a charset as UTF-8', async () => {
+    const login = demo.current.controls.issueUserLogin();
+    const response = await new Api().getUpdateLanguage(login.user_id, login.login_token, 'th');
+    expect(response.data?.data?.message).toBe('เปลี่ยนภาษาเป็นไทยแล้ว');
+  });
+});
