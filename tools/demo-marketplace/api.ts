@@ -185,9 +185,13 @@ export function registerApi(app: Hono<AppEnv>, store: DemoStore, baseUrl: () => 
     return envelopeA({ ...store.issueClientTokens(clientId), error: '' });
   });
 
-  // The refresh token is the credential here: the bearer token is usually the expired one that
-  // made the client come, so it is not checked.
+  // The bearer token is usually the expired one that made the client come, so an expired one
+  // is accepted here; it must still be one this server issued.
   app.post('/api/oauth/refresh', (c) => {
+    const bearer = /^Bearer\s+(\S+)$/i.exec(c.req.header('authorization') ?? '')?.[1] ?? '';
+    if (store.clientTokenState(bearer) === 'unknown') {
+      return failureCode(401, 'NotAuthorized', 'The API access token is not valid');
+    }
     const f = form(c);
     const pair = store.refreshClientTokens(f.get('client_id') ?? '', f.get('refresh_token') ?? '');
     if (!pair) return failureCode(401, 'NotAuthorized', 'The refresh token is not valid');

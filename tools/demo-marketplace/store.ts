@@ -267,15 +267,15 @@ export class DemoStore {
   issueUserLogin(userId: string): UserLogin {
     const login = newToken();
     const refresh = newToken();
-    const expiresAt = Date.now() + this.lifetimes.userTokenSeconds * 1000;
+    // To the second, like the announced date, so the client and the server agree on the moment
+    // the token stops working.
+    const expiresAt = Math.floor(Date.now() / 1000 + this.lifetimes.userTokenSeconds) * 1000;
     this.userTokens.set(login, { userId, expiresAt });
     this.userRefreshTokens.set(refresh, login);
     return {
       user_id: userId,
       login_token: login,
       refresh_token: refresh,
-      // Whole seconds: the client compares the text to the second, so the server's own expiry
-      // must not outlive the date it announced.
       date_expires: formatUtc(expiresAt),
     };
   }
