@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { clearNativeStores } from './testing/nativeStores';
+import { clearNativeStores, secureItems } from './testing/nativeStores';
 
 import { createServer } from 'node:net';
 
@@ -128,15 +128,24 @@ describe('RequestController over HTTP', () => {
   });
 
   it.each([
-    ['an HTML error page', { htmlBody: true, status: 502 }, 502],
-    ['an empty error body', { emptyBody: true, status: 500 }, 500],
-    ['an HTML page with status 200', { htmlBody: true, status: 200 }, 200],
-    ['an empty body with status 200', { emptyBody: true, status: 200 }, 200],
-  ])('yields the generic failure for %s', async (_name, fault, status) => {
-    demo.current.controls.setFaults([{ pathPrefix: '/api/settings/list', times: 1, ...fault }]);
-    expect((await new Api().getSettingsList()).error).toEqual(
+    ['an HTML error page', '/api/settings/list', { htmlBody: true, status: 502 }, 502],
+    ['an empty error body', '/api/settings/list', { emptyBody: true, status: 500 }, 500],
+    ['an HTML page with status 200', '/api/settings/list', { htmlBody: true, status: 200 }, 200],
+    ['an empty body with status 200', '/api/settings/list', { emptyBody: true, status: 200 }, 200],
+    ['a status-200 JSON object that is no token reply', '/api/oauth/token', { status: 200 }, 200],
+  ])('yields the generic failure for %s', async (_name, pathPrefix, fault, status) => {
+    await clearNativeStores();
+    demo.current.controls.setFaults([{ pathPrefix, times: 1, ...fault }]);
+    const response =
+      pathPrefix === '/api/oauth/token'
+        ? await new Api().getAuthToken()
+        : await new Api().getSettingsList();
+    expect(response.error).toEqual(
       new ApiError({ responseCode: status, message: 'Something went wrong' }),
     );
+    expect(response.data).toBeUndefined();
+    // An unreadable token reply stores nothing.
+    expect(secureItems().size).toBe(0);
   });
 
   it('reads a JSON reply without a charset as UTF-8', async () => {

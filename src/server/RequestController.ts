@@ -23,9 +23,20 @@ export const NETWORK_FAILURE_STATUS = 10004;
 export const NETWORK_FAILURE_MESSAGE = 'Error occurred while Communication with Server.';
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 
-/** fetch reports every socket-level failure (refused, reset, dropped, no route) as a TypeError. */
+/**
+ * Whether fetch failed to reach the server (refused, reset, dropped, no route). Browsers and
+ * undici report that as a TypeError; Expo's native fetch as an Error of its own, not exported,
+ * whose message begins with "fetch failed".
+ */
 function isNetworkFailure(error: unknown): boolean {
-  return error instanceof TypeError || (error instanceof Error && error.name === 'TypeError');
+  if (!(error instanceof Error)) {
+    return false;
+  }
+  return (
+    error instanceof TypeError ||
+    error.name === 'TypeError' ||
+    error.message.startsWith('fetch failed')
+  );
 }
 
 /**
