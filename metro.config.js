@@ -1,10 +1,19 @@
 // Bundles exactly one edition: imports of "@edition/..." resolve into assets/$EDITION/.
+// A file the edition folder lacks (progress.json, splash_screen.json, the logo kind it does not
+// use) becomes an empty module, and an empty JSON file the text '', so any folder with a valid
+// config.json and its logos builds without code changes.
 // SVG files are imported as components (react-native-svg-transformer).
+const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const edition = process.env.EDITION || 'demo';
 const editionDir = path.resolve(__dirname, 'assets', edition);
+const emptyTextModule = path.resolve(__dirname, 'src', 'core', 'emptyEditionFile.json');
+
+function isBlankJson(file) {
+  return file.endsWith('.json') && fs.readFileSync(file, 'utf8').trim() === '';
+}
 
 const config = getDefaultConfig(__dirname);
 config.transformer.babelTransformerPath = require.resolve('react-native-svg-transformer/expo');
@@ -15,6 +24,12 @@ const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName.startsWith('@edition/')) {
     const target = path.join(editionDir, moduleName.slice('@edition/'.length));
+    if (!fs.existsSync(target)) {
+      return { type: 'empty' };
+    }
+    if (isBlankJson(target)) {
+      return { type: 'sourceFile', filePath: emptyTextModule };
+    }
     return context.resolveRequest(context, target, platform);
   }
   return upstream

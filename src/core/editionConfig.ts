@@ -1,0 +1,214 @@
+/**
+ * Reading and checking of an edition's config.json. Pure TypeScript with no React Native imports:
+ * the app reads it at start-up and app.config.ts uses the same checks when it builds an edition,
+ * so a broken file stops the build as well as the start.
+ *
+ * Error messages name the file and the key but never a value: the file holds the API client
+ * secret, and start-up errors end up in crash reports and build logs.
+ */
+
+/** The checked content of the "config" object of an edition's config.json. */
+export type EditionConfig = {
+  baseUrl: string;
+  apiUrl: string;
+  clientId: string;
+  clientSecret: string;
+  termsConditions: string;
+  /** 32-bit ARGB. */
+  primaryColor: number;
+  /** 32-bit ARGB. */
+  primaryLinkColor: number;
+  /** 32-bit ARGB. */
+  appBarColor: number;
+  isLoginWithHammerlyn: boolean;
+  isSplashScreen: boolean;
+  isSvgLogo: boolean;
+};
+
+/** A config.json (or edition.json) that cannot be used; `key` is undefined for whole-file faults. */
+export class EditionConfigError extends Error {
+  readonly file: string;
+  readonly key: string | undefined;
+
+  constructor(file: string, key: string | undefined, problem: string) {
+    super(key === undefined ? `${file}: ${problem}` : `${file}: "${key}" ${problem}`);
+    this.name = 'EditionConfigError';
+    this.file = file;
+    this.key = key;
+  }
+}
+
+/** The path of an edition's configuration file, as named in errors. */
+export function editionConfigPath(suffix: string): string {
+  return `assets/${suffix}/config.json`;
+}
+
+type JsonObject = Record<string, unknown>;
+
+function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const DECIMAL = /^[0-9]+$/;
+const HEX = /^0[xX][0-9a-fA-F]+$/;
+const MAX_ARGB = 0xffffffff;
+
+/**
+ * Reads a colour written as an integer text: decimal ("4294572537") or hexadecimal after "0x"
+ * ("0xFFF9F9F9"). Undefined for anything else, including values that do not fit in 32 bits,
+ * which would otherwise turn into a different colour than the one written.
+ */
+export function parseArgbInteger(text: string): number | undefined {
+  let value: number;
+  if (DECIMAL.test(text)) {
+    value = Number.parseInt(text, 10);
+  } else if (HEX.test(text)) {
+    value = Number.parseInt(text.slice(2), 16);
+  } else {
+    return undefined;
+  }
+  return value <= MAX_ARGB ? value : undefined;
+}
+
+/**
+ * Decodes the text of a config file. JSON.parse's own message quotes the text around the fault,
+ * which may be the secret, so only the file is named.
+ */
+export function decodeEditionConfigText(text: string, file: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new EditionConfigError(file, undefined, 'is not valid JSON');
+  }
+}
+
+/**
+ * Checks a decoded config.json and gives its values. Keys are read in the file format's order, so
+ * the first fault in that order is the one reported. Members other than the known keys are
+ * ignored; "is_splash_screen" is the only optional key and counts as false unless it is a boolean.
+ */
+export function parseEditionConfig(decoded: unknown, file: string): EditionConfig {
+  if (!isJsonObject(decoded)) {
+    throw new EditionConfigError(file, undefined, 'is not a JSON object');
+  }
+  const config = decoded.config;
+  if (!isJsonObject(config)) {
+    throw new EditionConfigError(file, 'config', 'is missing or not an object');
+  }
+
+  const text = (key: string): string => {
+    const value = config[key];
+    if (typeof value !== 'string') {
+      throw new EditionConfigError(file, `config.${key}`, 'is missing or not a string');
+    }
+    return value;
+  };
+  // Web and API addresses are joined to paths by plain concatenation.
+  const baseAddress = (key: string): string => {
+    const value = text(key);
+    if (!value.endsWith('/')) {
+      throw new EditionConfigError(file, `config.${key}`, 'must end with "/"');
+    }
+    return value;
+  };
+  const colour = (key: string): number => {
+    const value = parseArgbInteger(text(key));
+    if (value === undefined) {
+      throw new EditionConfigError(
+        file,
+        `config.${key}`,
+        'must hold a 32-bit integer, decimal or hexadecimal after "0x"',
+      );
+    }
+    return value;
+  };
+  const flag = (key: string): boolean => {
+    const value = config[key];
+    if (typeof value !== 'boolean') {
+      throw new EditionConfigError(file, `config.${key}`, 'is missing or not a boolean');
+    }
+    return value;
+  };
+
+  const baseUrl = baseAddress('base_url');
+  const apiUrl = baseAddress('api_url');
+  const clientId = text('client_id');
+  const clientSecret = text('client_secret');
+  const termsConditions = text('terms_conditions');
+  const primaryColor = colour('primary_color');
+  const primaryLinkColor = colour('primary_link_color');
+  const appBarColor = colour('appbar_color');
+  const isLoginWithHammerlyn = flag('login_with_hammer-lyn');
+  const isSplashScreen = config.is_splash_screen === true;
+  const isSvgLogo = flag('is_svg_logo');
+
+  return {
+    baseUrl,
+    apiUrl,
+    clientId,
+    clientSecret,
+    termsConditions,
+    primaryColor,
+    primaryLinkColor,
+    appBarColor,
+    isLoginWithHammerlyn,
+    isSplashScreen,
+    isSvgLogo,
+  };
+}
+
+/** The logo file names an edition folder must hold, by logo kind. */
+export function editionLogoFiles(isSvgLogo: boolean): { appLogo: string; appBarLogo: string } {
+  return isSvgLogo
+    ? { appLogo: 'logo_svg.svg', appBarLogo: 'appbar_logo_svg.svg' }
+    : { appLogo: 'logo.png', appBarLogo: 'appbar_logo.png' };
+}
+
+/** Build facts of an edition that are not part of config.json: its edition.json. */
+export type EditionManifest = {
+  /** The name shown under the app icon. */
+  name: string;
+  /** Android package and iOS bundle id; its last segment is the edition's folder name. */
+  applicationId: string;
+  /** The version name shown in the stores and sent to the store version check. */
+  version: string;
+};
+
+/** The path of an edition's build facts, as named in errors. */
+export function editionManifestPath(suffix: string): string {
+  return `assets/${suffix}/edition.json`;
+}
+
+const APPLICATION_ID = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
+const VERSION = /^[0-9]+\.[0-9]+\.[0-9]+$/;
+
+/**
+ * Checks an edition's edition.json. The application id must end in the folder's name: at run time
+ * the app finds its edition folder from that last segment.
+ */
+export function parseEditionManifest(decoded: unknown, suffix: string): EditionManifest {
+  const file = editionManifestPath(suffix);
+  if (!isJsonObject(decoded)) {
+    throw new EditionConfigError(file, undefined, 'is not a JSON object');
+  }
+  const text = (key: string): string => {
+    const value = decoded[key];
+    if (typeof value !== 'string' || value === '') {
+      throw new EditionConfigError(file, key, 'is missing or not a non-empty string');
+    }
+    return value;
+  };
+  const name = text('name');
+  const applicationId = text('applicationId');
+  if (!APPLICATION_ID.test(applicationId)) {
+    throw new EditionConfigError(file, 'applicationId', 'is not a dotted application identifier');
+  }
+  if (applicationId.slice(applicationId.lastIndexOf('.') + 1) !== suffix) {
+    throw new EditionConfigError(file, 'applicationId', `must end in ".${suffix}"`);
+  }
+  const version = text('version');
+  if (!VERSION.test(version)) {
+    throw new EditionConfigError(file, 'version', 'must be of the form major.minor.patch');
+  }
+  return { name, applicationId, version };
+}
