@@ -29,13 +29,15 @@ const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
  * whose message begins with "fetch failed".
  */
 function isNetworkFailure(error: unknown): boolean {
-  if (!(error instanceof Error)) {
-    return false;
-  }
+  // Read by shape: the error may come from another realm (a test's HTTP library, say).
+  const { name, message } = (typeof error === 'object' && error !== null ? error : {}) as {
+    name?: unknown;
+    message?: unknown;
+  };
   return (
     error instanceof TypeError ||
-    error.name === 'TypeError' ||
-    error.message.startsWith('fetch failed')
+    name === 'TypeError' ||
+    (typeof message === 'string' && message.startsWith('fetch failed'))
   );
 }
 
