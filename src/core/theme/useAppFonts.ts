@@ -4,7 +4,9 @@ import { OpenSans_500Medium } from '@expo-google-fonts/open-sans/500Medium';
 import { OpenSans_600SemiBold } from '@expo-google-fonts/open-sans/600SemiBold';
 import { OpenSans_700Bold } from '@expo-google-fonts/open-sans/700Bold';
 import { useFonts } from 'expo-font';
+import { useEffect } from 'react';
 
+import { log } from '../../utils/log';
 import { FontFamily } from './fonts';
 
 // Only the faces the app uses, imported one by one so the bundle carries no other weights.
@@ -16,15 +18,17 @@ const FONT_FILES = {
   [FontFamily.gothicA1]: GothicA1_400Regular,
 };
 
-export type AppFontsState = {
-  /** The first screen may be drawn: the fonts are loaded, or loading failed. */
-  ready: boolean;
-  /** Why loading failed; the app then draws with the system font rather than not at all. */
-  error: Error | null;
-};
-
-/** Loads the packaged Open Sans and Gothic A1 faces under the names of FontFamily. */
-export function useAppFonts(): AppFontsState {
+/**
+ * Loads the packaged Open Sans and Gothic A1 faces under the names of FontFamily. True once the
+ * first screen may be drawn: the fonts are loaded, or loading failed, in which case the app draws
+ * with the system font rather than not at all.
+ */
+export function useAppFonts(): boolean {
   const [loaded, error] = useFonts(FONT_FILES);
-  return { ready: loaded || error !== null, error };
+  useEffect(() => {
+    if (error) {
+      log.debug(`useAppFonts: fonts not loaded (${error.message}), using the system font`);
+    }
+  }, [error]);
+  return loaded || error !== null;
 }
