@@ -99,10 +99,17 @@ function isEmail(value: string): boolean {
   return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value);
 }
 
+function bearerToken(c: Context<AppEnv>): string {
+  return /^Bearer\s+(\S+)$/i.exec(c.req.header('authorization') ?? '')?.[1] ?? '';
+}
+
+function userToken(c: Context<AppEnv>): string {
+  return /^token\s+(\S+)$/i.exec(c.req.header('usertoken') ?? '')?.[1] ?? '';
+}
+
 /** Checks the bearer client token; a reply when it is refused. */
 function refuseClient(c: Context<AppEnv>, store: DemoStore): Response | null {
-  const match = /^Bearer\s+(\S+)$/i.exec(c.req.header('authorization') ?? '');
-  const state = match ? store.clientTokenState(match[1]) : 'unknown';
+  const state = store.clientTokenState(bearerToken(c));
   if (state === 'valid') return null;
   if (state === 'expired') {
     return failureCode(401, 'APIAccessTokenExpired', 'The API access token has expired');
@@ -112,17 +119,12 @@ function refuseClient(c: Context<AppEnv>, store: DemoStore): Response | null {
 
 /** Checks "UserToken: token <login token>" against the user named in the address. */
 function refuseUser(c: Context<AppEnv>, store: DemoStore, userId: string): Response | null {
-  const match = /^token\s+(\S+)$/i.exec(c.req.header('usertoken') ?? '');
-  const state = match ? store.userTokenState(match[1], userId) : 'unknown';
+  const state = store.userTokenState(userToken(c), userId);
   if (state === 'valid') return null;
   if (state === 'expired') {
     return failureCode(401, 'UserAccessTokenExpired', 'Your login session has expired');
   }
   return failureCode(401, 'NotUserAuthorized', 'You are not signed in');
-}
-
-function userToken(c: Context<AppEnv>): string {
-  return /^token\s+(\S+)$/i.exec(c.req.header('usertoken') ?? '')?.[1] ?? '';
 }
 
 const MIN_PASSWORD_LENGTH = 8;
@@ -188,8 +190,7 @@ export function registerApi(app: Hono<AppEnv>, store: DemoStore, baseUrl: () => 
   // The bearer token is usually the expired one that made the client come, so an expired one
   // is accepted here; it must still be one this server issued.
   app.post('/api/oauth/refresh', (c) => {
-    const bearer = /^Bearer\s+(\S+)$/i.exec(c.req.header('authorization') ?? '')?.[1] ?? '';
-    if (store.clientTokenState(bearer) === 'unknown') {
+    if (store.clientTokenState(bearerToken(c)) === 'unknown') {
       return failureCode(401, 'NotAuthorized', 'The API access token is not valid');
     }
     const f = form(c);

@@ -21,7 +21,7 @@ ul.items{list-style:none;margin:0;padding:0}
 ul.items li{display:flex;gap:12px;align-items:center;background:#fff;margin:0 0 8px;padding:8px;border-radius:8px}
 ul.items img{width:64px;height:64px;border-radius:6px}
 .price{font-weight:700}
-.item-image{width:100%;max-width:360px;height:auto;border-radius:8px}
+.item-image{width:100%;max-width:240px;height:auto;border-radius:8px}
 .message{padding:10px;border-radius:6px;background:#e6f4ef}
 .message.error{background:#fdecea;color:#8a1c12}
 form.bid input{padding:10px;font-size:16px;width:10em}
