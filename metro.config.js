@@ -20,6 +20,11 @@ config.transformer.babelTransformerPath = require.resolve('react-native-svg-tran
 config.resolver.assetExts = [...config.resolver.assetExts.filter((ext) => ext !== 'svg'), 'wasm'];
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 
+// Transformed files carry build settings of their edition (the app config that expo-constants
+// inlines), so each edition keeps its own transform cache; otherwise switching EDITION can ship
+// one edition's folder with another's settings.
+config.cacheVersion = `${config.cacheVersion ?? ''}:edition=${edition}`;
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName.startsWith('@edition/')) {
