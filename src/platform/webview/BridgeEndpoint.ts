@@ -1,0 +1,74 @@
+import { log } from '../../utils/log';
+import { newBridgeKey } from './bridgeScript';
+import type { JavaScriptHandler } from './types';
+
+/** How long an evaluation may wait for the page before it yields undefined (page gone, say). */
+export const EVALUATION_TIMEOUT_MS = 5000;
+
+/**
+ * The client's end of the script bridge, shared by the native web view and the browser preview:
+ * the named handlers, the trust decision for a call, and the evaluations waiting for the page.
+ */
+export class BridgeEndpoint {
+  readonly key: string = newBridgeKey();
+  private readonly handlers = new Map<string, JavaScriptHandler>();
+  private readonly evaluations = new Map<number, (value: unknown) => void>();
+  private nextEvaluationId = 1;
+
+  addJavaScriptHandler(name: string, handler: JavaScriptHandler): void {
+    this.handlers.set(name, handler);
+  }
+
+  /**
+   * The reply to a call of the page: the handler's result, or null when the call is refused
+   * (untrusted page or frame), names no handler, or the handler fails.
+   */
+  async answerCall(name: string, args: unknown[], trusted: boolean): Promise<unknown> {
+    if (!trusted) {
+      log.debug(`AuctionBridge: refused "${name}" from a page outside the marketplace`);
+      return null;
+    }
+    const handler = this.handlers.get(name);
+    if (handler === undefined) {
+      log.debug(`AuctionBridge: no handler "${name}"`);
+      return null;
+    }
+    try {
+      const value = await handler(args);
+      return value === undefined ? null : value;
+    } catch (error) {
+      log.debug(`AuctionBridge: handler "${name}" failed: ${String(error)}`);
+      return null;
+    }
+  }
+
+  /** Starts an evaluation; `send` delivers it to the page under the given id. */
+  evaluate(send: (id: number) => void): Promise<unknown> {
+    const id = this.nextEvaluationId;
+    this.nextEvaluationId += 1;
+    return new Promise((resolve) => {
+      const timer = setTimeout(
+        () => this.settleEvaluation(id, false, undefined),
+        EVALUATION_TIMEOUT_MS,
+      );
+      this.evaluations.set(id, (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      });
+      try {
+        send(id);
+      } catch {
+        this.settleEvaluation(id, false, undefined);
+      }
+    });
+  }
+
+  settleEvaluation(id: number, ok: boolean, value: unknown): void {
+    const settle = this.evaluations.get(id);
+    if (settle === undefined) {
+      return;
+    }
+    this.evaluations.delete(id);
+    settle(ok ? value : undefined);
+  }
+}
