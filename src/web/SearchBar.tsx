@@ -1,0 +1,65 @@
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import SearchIcon from '../../images/menu/Search-default.svg';
+import { CloseIcon } from './webIcons';
+
+export type SearchBarProps = {
+  value: string;
+  /** Already translated. */
+  hint: string;
+  onChangeText: (text: string) => void;
+  onSubmit: () => void;
+  onClose: () => void;
+};
+
+const WHITE = '#FFFFFF';
+
+/** The dark translucent search bar laid over the top of the web view. */
+export function SearchBar({ value, hint, onChangeText, onSubmit, onClose }: SearchBarProps) {
+  return (
+    <View style={styles.bar} testID="search-overlay">
+      <SearchIcon width={22} height={22} color={WHITE} />
+      <TextInput
+        testID="search-input"
+        style={styles.field}
+        value={value}
+        placeholder={hint}
+        placeholderTextColor="rgba(255, 255, 255, 0.7)"
+        autoFocus
+        returnKeyType="search"
+        autoCorrect={false}
+        onChangeText={onChangeText}
+        onSubmitEditing={onSubmit}
+      />
+      <Pressable
+        testID="search-close"
+        accessibilityRole="button"
+        accessibilityLabel="Close search"
+        hitSlop={8}
+        onPress={onClose}
+      >
+        <CloseIcon color={WHITE} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 55,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  },
+  field: {
+    flex: 1,
+    marginHorizontal: 10,
+    color: WHITE,
+    fontSize: 16,
+  },
+});

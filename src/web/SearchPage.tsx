@@ -1,0 +1,40 @@
+import { useCallback, useState } from 'react';
+
+import type { WebViewController } from '../platform/webview/types';
+import { URL } from '../server/URL';
+import { FromPageEnum } from './FromPageEnum';
+import { usePageRedraw } from './usePageRedraw';
+import { WebPage } from './WebPage';
+import { webValues } from './webValues';
+
+export type SearchPageProps = {
+  /** The landing page's `searchCallback`: "" returns to the home tab. */
+  searchCallback: (text: string) => void;
+  /** The landing page's `searchKeyword`. */
+  searchText: string;
+};
+
+/** The search results page: the site's search for the text, with its own search fields. */
+export function SearchPage({ searchCallback, searchText }: SearchPageProps) {
+  // The base as it was when the page was created; a later language change makes a new page.
+  const [searchBaseUrl] = useState(() => URL.searchUrl);
+  const redraw = usePageRedraw();
+  const onWebViewReady = useCallback(
+    (controller: WebViewController) => {
+      webValues.searchWebViewController = controller;
+      redraw();
+    },
+    [redraw],
+  );
+  return (
+    <WebPage
+      url={searchBaseUrl + encodeURIComponent(searchText)}
+      title="Search"
+      fromPage={FromPageEnum.SEARCH_PAGE}
+      pageCallback={searchCallback}
+      isSearchOpen={false}
+      searchText={searchText}
+      onWebViewReady={onWebViewReady}
+    />
+  );
+}

@@ -1,0 +1,167 @@
+import { useEffect, useReducer, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { editionProgressAnimation } from '../core/editionAssets';
+import { kBlueMainColor, toRNColor } from '../core/theme/colors';
+import { useAppLocalizations } from '../locale/AppLocalizations';
+import { InAppWebView } from '../platform/webview';
+import { CommonUtils } from '../utils/CommonUtils';
+import { ConnectionStatus } from '../utils/connectivity/ConnectionStatus';
+import { useConnectionStatus } from '../utils/connectivity/ConnectionStatusValueNotifier';
+import { ConnectivityWarning } from '../utils/connectivity/ConnectivityWarning';
+import { TimeoutExceptionWarning } from '../utils/connectivity/TimeoutExceptionWarning';
+import { ProgressAnimation } from '../utils/ProgressLoader';
+import { initialOptions } from '../utils/webViewOptions';
+import { SearchBar } from './SearchBar';
+import { WebPageAppBar } from './WebPageAppBar';
+import {
+  isTrustedBridgeOrigin,
+  TITLE_SEARCH,
+  WebPageState,
+  type WebPageProps,
+} from './WebPageState';
+import { webValues } from './webValues';
+
+export type { WebPageProps } from './WebPageState';
+
+const FINISHED_LINE_COLOR = 0x33dcdcdc;
+
+function ProgressBar({ progress }: { progress: number }) {
+  const percent = Math.round(progress * 100);
+  const accessibility = {
+    testID: 'progress-bar',
+    accessibilityRole: 'progressbar' as const,
+    accessibilityValue: { min: 0, max: 100, now: percent },
+  };
+  if (progress === 1) {
+    return <View {...accessibility} style={[styles.finishedLine, styles.overTop]} />;
+  }
+  const colour = kBlueMainColor();
+  return (
+    <View
+      {...accessibility}
+      style={[
+        styles.track,
+        styles.overTop,
+        { backgroundColor: toRNColor(withOpacity(colour, 0.3)) },
+      ]}
+    >
+      <View style={[styles.bar, { width: `${percent}%`, backgroundColor: toRNColor(colour) }]} />
+    </View>
+  );
+}
+
+function withOpacity(argb: number, opacity: number): number {
+  return ((Math.round(opacity * 255) << 24) | (argb & 0xffffff)) >>> 0;
+}
+
+function LoadingAnimation({ overlay = false }: { overlay?: boolean }) {
+  return (
+    <View style={[styles.centred, overlay && styles.cover]}>
+      <ProgressAnimation animation={editionProgressAnimation} testID="loading-animation" />
+    </View>
+  );
+}
+
+/**
+ * The one screen component that shows the marketplace site: the in-app web view with the
+ * client's headers on every load, a progress bar, pull-to-refresh, the app bar, the search bar,
+ * and the connectivity and time-out views in place of the page when needed.
+ */
+export function WebPage(props: WebPageProps) {
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const [page] = useState(() => new WebPageState(props, redraw));
+  page.build(props);
+  useEffect(() => {
+    page.mount();
+    return () => page.dispose();
+  }, [page]);
+
+  const localizations = useAppLocalizations();
+  const translate = (key: string) => localizations.getValue(key);
+  const status = useConnectionStatus();
+
+  const fields = page.fields;
+  const searchHint = translate(CommonUtils.instance.getSearchHintText());
+
+  const body = () => {
+    if (status === ConnectionStatus.offline) {
+      return <ConnectivityWarning />;
+    }
+    if (fields.isTimeout) {
+      return <TimeoutExceptionWarning retry={page.retryAfterTimeout} />;
+    }
+    const settled = webValues.isSessionLoad && fields.sessionRead;
+    if (!page.showsWebView(settled)) {
+      return <LoadingAnimation />;
+    }
+    const bareSearchPage =
+      props.title === TITLE_SEARCH &&
+      fields.searchText === '' &&
+      fields.searchControllerText === '';
+    if (bareSearchPage) {
+      return settled ? (
+        <View style={styles.centred}>
+          <Text>{translate('Search here...')}</Text>
+        </View>
+      ) : (
+        <LoadingAnimation />
+      );
+    }
+    return (
+      <View style={styles.fill}>
+        <InAppWebView
+          options={initialOptions()}
+          pullToRefreshController={page.pullToRefreshController}
+          onWebViewCreated={page.onWebViewCreated}
+          onLoadStart={page.onLoadStart}
+          onLoadStop={page.onLoadStop}
+          onLoadError={page.onLoadError}
+          onProgressChanged={page.onProgressChanged}
+          shouldOverrideUrlLoading={page.shouldOverrideUrlLoading}
+          onPermissionRequest={page.onPermissionRequest}
+          isTrustedBridgeOrigin={isTrustedBridgeOrigin}
+          onContentProcessGone={page.onContentProcessGone}
+        />
+        <ProgressBar progress={fields.progress} />
+        {fields.isSearchBarOpen || fields.isSearchOpen ? (
+          <SearchBar
+            value={fields.searchControllerText}
+            hint={searchHint}
+            onChangeText={page.onSearchFieldChange}
+            onSubmit={() => page.onOverlaySubmit(translate)}
+            onClose={page.onOverlayClose}
+          />
+        ) : null}
+        {settled ? null : <LoadingAnimation overlay />}
+      </View>
+    );
+  };
+
+  return (
+    <View style={styles.fill} testID="web-page">
+      <WebPageAppBar
+        title={props.title}
+        fields={fields}
+        currentPageUrl={webValues.currentPageUrl}
+        searchHint={searchHint}
+        translate={translate}
+        onBack={() => void page.backAction()}
+        onSearchIconTap={() => page.onSearchIconTap(translate)}
+        onSearchChange={page.onAppBarSearchChange}
+        onSearchSubmit={page.onAppBarSearchSubmit}
+      />
+      <View style={styles.fill}>{body()}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF' },
+  overTop: { position: 'absolute', top: 0, left: 0, right: 0 },
+  finishedLine: { height: 1, backgroundColor: toRNColor(FINISHED_LINE_COLOR) },
+  track: { height: 4 },
+  bar: { height: 4 },
+});

@@ -1,0 +1,146 @@
+import { useContext } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import NavMenuIcon from '../../images/menu/nav_menu.svg';
+import SearchIcon from '../../images/menu/Search-default.svg';
+import { AppBarLogo } from '../core/AppLogo';
+import { Constants } from '../core/Constants';
+import { isHammerLynApp } from '../core/isHammerLynApp';
+import { kBlueMainColor, kTitleColor, toRNColor } from '../core/theme/colors';
+import { URL } from '../server/URL';
+import { BackArrowIcon } from './webIcons';
+import { TITLE_HOME, TITLE_SEARCH, type WebPageFields } from './WebPageState';
+
+/** The standard toolbar height. */
+export const TOOLBAR_HEIGHT = 56;
+const OTHER_PAGE_BAR_COLOR = 0xfff5f6fb;
+const LOGO_HEIGHT = TOOLBAR_HEIGHT / 1.1;
+const LOGO_WIDTH = 160;
+
+export type WebPageAppBarProps = {
+  title: string;
+  fields: WebPageFields;
+  currentPageUrl: string;
+  /** The translated hint of the search fields. */
+  searchHint: string;
+  translate: (key: string) => string;
+  onBack: () => void;
+  onSearchIconTap: () => void;
+  onSearchChange: (text: string) => void;
+  onSearchSubmit: (text: string) => void;
+};
+
+/**
+ * The web page's app bar: the edition's logo on the site's home page, else the page title; the
+ * back arrow, the menu icon or an empty tap area before it; the search icon in the owner's
+ * edition after it.
+ */
+export function WebPageAppBar(props: WebPageAppBarProps) {
+  const { title, fields, currentPageUrl, translate } = props;
+  const insets = useContext(SafeAreaInsetsContext);
+  const onHome = currentPageUrl === URL.homeUrl;
+  const isSearchTitle = title === TITLE_SEARCH;
+  const bareSearchPage = isSearchTitle && fields.searchText === '';
+  const hideLeading = bareSearchPage && fields.searchControllerText === '';
+  const showSearchIcon = isHammerLynApp() && (title === TITLE_HOME || fields.searchText !== '');
+
+  let centre;
+  if (bareSearchPage) {
+    centre = (
+      <View style={styles.searchField}>
+        <SearchIcon width={20} height={20} color={toRNColor(kTitleColor)} />
+        <TextInput
+          testID="app-bar-search-field"
+          style={styles.searchInput}
+          value={fields.searchControllerText}
+          placeholder={props.searchHint}
+          returnKeyType="search"
+          autoCorrect={false}
+          onChangeText={props.onSearchChange}
+          onSubmitEditing={(event) => props.onSearchSubmit(event.nativeEvent.text)}
+        />
+      </View>
+    );
+  } else if (onHome) {
+    centre = (
+      <AppBarLogo
+        width={LOGO_WIDTH}
+        height={LOGO_HEIGHT}
+        testID="app-bar-logo"
+        accessibilityLabel="App Logo"
+      />
+    );
+  } else {
+    centre = (
+      <Text style={styles.title} numberOfLines={1} testID="app-bar-title">
+        {fields.pageTitle !== '' ? fields.pageTitle : translate(title)}
+      </Text>
+    );
+  }
+
+  let leadingIcon = null;
+  let leadingTestID = 'app-bar-leading';
+  if (fields.showBackButton) {
+    leadingIcon = <BackArrowIcon color={toRNColor(kBlueMainColor())} />;
+    leadingTestID = 'app-bar-back';
+  } else if ((title === TITLE_HOME || isSearchTitle) && isHammerLynApp()) {
+    leadingIcon = <NavMenuIcon width={30} height={30} color={toRNColor(kTitleColor)} />;
+    leadingTestID = 'app-bar-menu';
+  }
+
+  const background = onHome ? Constants.appBarColor : OTHER_PAGE_BAR_COLOR;
+  return (
+    <View
+      testID="app-bar"
+      style={[styles.bar, { backgroundColor: toRNColor(background), paddingTop: insets?.top ?? 0 }]}
+    >
+      <View style={styles.row}>
+        <Pressable
+          testID={leadingTestID}
+          accessibilityRole="button"
+          accessibilityLabel={fields.showBackButton ? 'Back' : 'Menu'}
+          style={[styles.side, hideLeading && styles.hidden]}
+          onPress={props.onBack}
+          disabled={hideLeading}
+        >
+          {leadingIcon}
+        </Pressable>
+        <View style={styles.centre}>{centre}</View>
+        <View style={[styles.side, hideLeading && showSearchIcon === false && styles.hidden]}>
+          {showSearchIcon ? (
+            <Pressable
+              testID="app-bar-search"
+              accessibilityRole="button"
+              accessibilityLabel="Search"
+              onPress={props.onSearchIconTap}
+            >
+              <SearchIcon width={24} height={24} color={toRNColor(kTitleColor)} />
+            </Pressable>
+          ) : null}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { width: '100%' },
+  row: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  side: {
+    width: TOOLBAR_HEIGHT,
+    height: TOOLBAR_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  hidden: { width: 0 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 18, fontWeight: '500', color: toRNColor(kTitleColor) },
+  searchField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    marginHorizontal: 12,
+  },
+  searchInput: { flex: 1, marginLeft: 8, fontSize: 16, color: toRNColor(kTitleColor) },
+});

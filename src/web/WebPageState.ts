@@ -1,0 +1,471 @@
+import { Platform } from 'react-native';
+
+import { Constants } from '../core/Constants';
+import { kBlueMainColor } from '../core/theme/colors';
+import { createPullToRefreshController } from '../platform/webview/createPullToRefreshController';
+import type {
+  NavigationAction,
+  NavigationDecision,
+  PermissionRequest,
+  PermissionResponse,
+  PullToRefreshController,
+  WebViewController,
+} from '../platform/webview/types';
+import { urlLauncher } from '../platform/urlLauncher';
+import type { LoginResponseData } from '../server/model/LoginResponse';
+import { URL } from '../server/URL';
+import { openLandingDrawer } from '../shell/shellValues';
+import { CommonUtils } from '../utils/CommonUtils';
+import { sharedConnectivity } from '../utils/connectivity/sharedConnectivity';
+import { log } from '../utils/log';
+import { FromPageEnum } from './FromPageEnum';
+import { addJavaScriptHandlers, openSignPage } from './javaScriptHandlers';
+import { isMarketplaceAddress } from './marketplaceAddress';
+import { isMarketplaceOrigin } from './marketplaceOrigin';
+import {
+  decideNavigation,
+  type NavigationEffect,
+  type NavigationPlatform,
+} from './navigationPolicy';
+import type { WebPageHost, WebPageSessionFields } from './webPageHost';
+import { getRefreshSignToken, loadSession } from './webSession';
+import {
+  callbackNewPageLoad,
+  loadUrl,
+  setWebValues,
+  subscribeWebValues,
+  webValues,
+} from './webValues';
+
+/** The inputs of a `WebPage`, fixed by the page that hosts it. */
+export type WebPageProps = {
+  /** Called once the web view exists, with its controller and `callbackNewPageLoad`. */
+  onWebViewReady?: (controller: WebViewController, load: (text: string) => void) => void;
+  /** The address to open. */
+  url: string;
+  /** Page kind and title key: "Home", "Search", "My Items", "Auction", "My Account", ... or "". */
+  title: string;
+  /** The overlay search bar is shown from the start. */
+  isSearchOpen: boolean;
+  /** Search text of a search-results page; "" otherwise. */
+  searchText: string;
+  fromPage: FromPageEnum;
+  /** Leaves the page (with "") or hands a search text upward. */
+  pageCallback?: (text: string) => void;
+};
+
+/** Everything a `WebPage` draws from. */
+export type WebPageFields = WebPageSessionFields & {
+  /** Load progress, 0 to 1; at exactly 1 the bar gives way to a thin finished line. */
+  progress: number;
+  initialUrl: string;
+  /** The overlay search bar was opened by the search icon. */
+  isSearchBarOpen: boolean;
+  /** What was typed in a search field. */
+  searchFieldText: string;
+  searchText: string;
+  showBackButton: boolean;
+  /** The text both search fields show (pre-filled with the page's search text). */
+  searchControllerText: string;
+  /** The document title, once read. */
+  pageTitle: string;
+  isSearchOpen: boolean;
+};
+
+export const TITLE_HOME = 'Home';
+export const TITLE_SEARCH = 'Search';
+
+// Android's names of the capture resources, and the generic ones.
+const CAPTURE_RESOURCE = /VIDEO_CAPTURE|AUDIO_CAPTURE|camera|microphone/i;
+
+/**
+ * May a page at this address call the script handlers? Android names the caller by its bare
+ * origin ("https://shop.example.com/"), which lacks the base path of an edition whose site lives
+ * under one; the origin then has to match. Every handler checks the full address again.
+ */
+export function isTrustedBridgeOrigin(address: string): boolean {
+  if (isMarketplaceAddress(address)) {
+    return true;
+  }
+  try {
+    const parsed = new globalThis.URL(address);
+    const bareOrigin =
+      parsed.pathname === '/' &&
+      parsed.search === '' &&
+      parsed.hash === '' &&
+      parsed.username === '' &&
+      parsed.password === '';
+    return bareOrigin && isMarketplaceOrigin(address);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The state and the behaviour of one `WebPage`: its web view callbacks, the navigation policy's
+ * outcome, the back action and the search fields. Page-local changes are skipped once the page
+ * is gone; process-wide values change regardless, as the newest page relies on them.
+ */
+export class WebPageState implements WebPageHost {
+  props: WebPageProps;
+  readonly fields: WebPageFields;
+  readonly pullToRefreshController: PullToRefreshController;
+  private webViewShown = false;
+
+  private mounted = false;
+  private stopListening: (() => void) | undefined;
+  private readonly redraw: () => void;
+
+  constructor(props: WebPageProps, redraw: () => void) {
+    this.props = props;
+    this.redraw = redraw;
+    this.fields = {
+      progress: 0,
+      userData: undefined,
+      initialUrl: props.url,
+      isSearchBarOpen: false,
+      searchFieldText: '',
+      searchText: props.searchText,
+      showBackButton: props.fromPage === FromPageEnum.OTHER_PAGE,
+      searchControllerText: props.searchText,
+      pageTitle: '',
+      isSearchOpen: props.isSearchOpen,
+      isTimeout: false,
+      sessionRead: false,
+    };
+    this.pullToRefreshController = createPullToRefreshController({
+      enabled: true,
+      color: kBlueMainColor(),
+      onRefresh: () => {
+        if (this.platform === 'android') {
+          webValues.webViewController?.reload();
+        } else {
+          loadUrl(webValues.currentPageUrl);
+        }
+      },
+    });
+  }
+
+  // --- WebPageHost
+
+  get fromPage(): FromPageEnum {
+    return this.props.fromPage;
+  }
+
+  get url(): string {
+    return this.props.url;
+  }
+
+  /** The browser preview behaves like Android: every own navigation is re-issued with headers. */
+  get platform(): NavigationPlatform {
+    return Platform.OS === 'ios' ? 'ios' : 'android';
+  }
+
+  get userData(): LoginResponseData | undefined {
+    return this.fields.userData;
+  }
+
+  isMounted(): boolean {
+    return this.mounted;
+  }
+
+  setState(change: Partial<WebPageFields>): void {
+    if (!this.mounted) {
+      return;
+    }
+    Object.assign(this.fields, change);
+    this.redraw();
+  }
+
+  setSessionState(change: Partial<WebPageSessionFields>): void {
+    this.setState(change);
+  }
+
+  openSignPage(): Promise<void> {
+    return openSignPage(this);
+  }
+
+  getRefreshSignToken(userId: string, refreshToken: string): Promise<void> {
+    return getRefreshSignToken(this, userId, refreshToken);
+  }
+
+  // --- life cycle
+
+  /** Each build: take the latest inputs; an input that opens the search bar keeps it open. */
+  build(props: WebPageProps): void {
+    this.props = props;
+    if (props.isSearchOpen) {
+      this.fields.isSearchOpen = true;
+    }
+  }
+
+  /**
+   * Whether the web view is shown. It is created only once this page knows its user, so that its
+   * first load carries the user's token; after that it stays, covered by the loading animation
+   * while the session settles again (sign in), so its history survives.
+   */
+  showsWebView(sessionSettled: boolean): boolean {
+    if (sessionSettled) {
+      this.webViewShown = true;
+    }
+    return this.webViewShown;
+  }
+
+  /** The page's start: take over the process-wide values and settle the session. */
+  mount(): void {
+    this.mounted = true;
+    this.stopListening = subscribeWebValues(this.redraw);
+    setWebValues({
+      currentPageUrl: this.props.url,
+      authorizationHeader: '',
+      pullToRefreshController: this.pullToRefreshController,
+    });
+    void loadSession(this);
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.stopListening?.();
+    this.stopListening = undefined;
+  }
+
+  // --- web view callbacks
+
+  onWebViewCreated = (controller: WebViewController): void => {
+    setWebValues({ webViewController: controller });
+    this.props.onWebViewReady?.(controller, callbackNewPageLoad);
+    if (webValues.authorizationHeader === '') {
+      controller.clearCache();
+    }
+    loadUrl(webValues.currentPageUrl);
+    addJavaScriptHandlers(controller, this);
+  };
+
+  onLoadStart = (address: string): void => {
+    if (isMarketplaceAddress(address)) {
+      setWebValues({ currentPageUrl: address });
+      this.setState({ progress: 1 });
+    } else {
+      this.setState({ progress: 0 });
+    }
+    void this.getInnerPageTitle();
+  };
+
+  onProgressChanged = (percent: number): void => {
+    if (percent === 10) {
+      void this.getInnerPageTitle();
+    }
+    this.setState({ progress: percent / 100 });
+    if (percent > 99) {
+      this.pullToRefreshController.endRefreshing();
+    }
+  };
+
+  onLoadStop = (address: string): void => {
+    this.pullToRefreshController.endRefreshing();
+    const { initialUrl, searchText } = this.fields;
+    if (address !== initialUrl || searchText !== '') {
+      this.setState({ showBackButton: true });
+    } else if (this.props.title === TITLE_HOME || this.props.title === TITLE_SEARCH) {
+      this.setState({ showBackButton: false });
+    }
+    void this.getInnerPageTitle();
+  };
+
+  onLoadError = (): void => {
+    this.setState({ progress: 1 });
+    this.pullToRefreshController.endRefreshing();
+  };
+
+  shouldOverrideUrlLoading = (action: NavigationAction): NavigationDecision => {
+    const outcome = decideNavigation(action, this.platform, {
+      currentPageUrl: webValues.currentPageUrl,
+      baseUrl: Constants.baseUrl,
+      termsConditions: Constants.termsConditions,
+    });
+    outcome.effects.forEach(this.applyNavigationEffect);
+    return outcome.decision;
+  };
+
+  /**
+   * Only the marketplace's own pages get what they ask for, and never the camera or the
+   * microphone: the client declares neither and the site needs neither.
+   */
+  onPermissionRequest = (request: PermissionRequest): PermissionResponse => {
+    if (!isMarketplaceOrigin(request.origin)) {
+      return { resources: request.resources, action: 'deny' };
+    }
+    const granted = request.resources.filter((resource) => !CAPTURE_RESOURCE.test(resource));
+    return granted.length === 0
+      ? { resources: request.resources, action: 'deny' }
+      : { resources: granted, action: 'grant' };
+  };
+
+  /** A dead renderer leaves a white page: load the page again, with the client's headers. */
+  onContentProcessGone = (): void => {
+    log.debug('WebPage: the web content process is gone, reloading');
+    loadUrl(webValues.currentPageUrl);
+  };
+
+  private applyNavigationEffect = (effect: NavigationEffect): void => {
+    switch (effect.type) {
+      case 'launchExternal':
+        void launchExternal(effect.url);
+        return;
+      case 'reloadAt':
+        this.setState({ progress: 0 });
+        setWebValues({ currentPageUrl: effect.url });
+        webValues.webViewController?.reload();
+        return;
+      case 'loadWithHeaders':
+        this.setState({ progress: 0 });
+        setWebValues({ currentPageUrl: effect.url });
+        loadUrl(effect.url, effect.body);
+        return;
+    }
+  };
+
+  /** Reads the document title into `pageTitle`; any failure is ignored. */
+  async getInnerPageTitle(): Promise<void> {
+    const controller = webValues.webViewController;
+    if (controller === undefined) {
+      return;
+    }
+    try {
+      const title = await controller.evaluateJavascript('window.document.title');
+      if (typeof title === 'string') {
+        this.setState({ pageTitle: title });
+      }
+    } catch {
+      // The title is decoration; a page that cannot tell it keeps the translated title key.
+    }
+  }
+
+  // --- app bar
+
+  /** Tap on the app bar's leading area. */
+  backAction = async (): Promise<void> => {
+    const { pageCallback, title } = this.props;
+    const network = await sharedConnectivity.checkConnectivity();
+    if (network === 'none') {
+      pageCallback?.('');
+      return;
+    }
+    if (title === TITLE_SEARCH) {
+      if (this.fields.searchText !== '') {
+        this.setState({ isSearchBarOpen: false });
+        pageCallback?.('');
+        return;
+      }
+      this.setState({
+        searchControllerText: '',
+        searchFieldText: '',
+        showBackButton: false,
+        isSearchBarOpen: false,
+      });
+      setWebValues({ currentPageUrl: this.fields.initialUrl });
+      return;
+    }
+    if (!this.fields.showBackButton && title === TITLE_HOME) {
+      openLandingDrawer();
+      return;
+    }
+    const controller = webValues.webViewController;
+    if (controller !== undefined && (await controller.canGoBack())) {
+      controller.goBack();
+      return;
+    }
+    pageCallback?.('');
+  };
+
+  /** The time-out view's "Reload": send the refresh again with the page's user. */
+  retryAfterTimeout = (): void => {
+    this.setState({ isTimeout: false });
+    const user = this.fields.userData;
+    if (user !== undefined) {
+      void this.getRefreshSignToken(user.userId, user.refreshToken);
+    }
+  };
+
+  // --- search
+
+  /**
+   * Loads the site's search for the text. The text goes percent-encoded as the value of "search",
+   * so "&", "#" or "+" in it stay part of the search instead of changing the address.
+   */
+  submitSearchText(text: string): void {
+    const address = URL.searchUrl + encodeURIComponent(text);
+    if (this.mounted) {
+      setWebValues({ currentPageUrl: address });
+    }
+    loadUrl(address);
+  }
+
+  /** On a results page a new search replaces the latest results in the web view's history. */
+  private searchFor(text: string): void {
+    if (this.fields.searchText !== '') {
+      webValues.webViewController?.goBack();
+      this.submitSearchText(text);
+    } else {
+      this.props.pageCallback?.(text);
+    }
+  }
+
+  private toastEnterSearchHint(translate: (key: string) => string): void {
+    CommonUtils.instance.toastMessage(translate(CommonUtils.instance.getEnterSearchHintText()));
+  }
+
+  onSearchIconTap = (translate: (key: string) => string): void => {
+    if (this.props.pageCallback === undefined) {
+      return;
+    }
+    if (this.fields.searchFieldText !== '') {
+      this.searchFor(this.fields.searchFieldText);
+    } else if (this.fields.isSearchBarOpen) {
+      this.toastEnterSearchHint(translate);
+    } else {
+      this.setState({ isSearchBarOpen: true });
+    }
+  };
+
+  onSearchFieldChange = (text: string): void => {
+    this.setState({ searchControllerText: text, searchFieldText: text });
+  };
+
+  onOverlaySubmit = (translate: (key: string) => string): void => {
+    if (this.fields.searchFieldText === '') {
+      this.toastEnterSearchHint(translate);
+      return;
+    }
+    this.searchFor(this.fields.searchFieldText);
+  };
+
+  onOverlayClose = (): void => {
+    if (this.fields.searchControllerText !== '') {
+      this.setState({ searchControllerText: '', searchFieldText: '' });
+    } else {
+      this.setState({ isSearchBarOpen: false, isSearchOpen: false });
+    }
+    this.props.pageCallback?.('');
+  };
+
+  onAppBarSearchChange = (text: string): void => {
+    this.setState({ searchControllerText: text });
+  };
+
+  onAppBarSearchSubmit = (text: string): void => {
+    this.setState({ searchFieldText: text });
+    this.submitSearchText(text);
+    this.setState({ searchFieldText: '' });
+  };
+}
+
+/** Asks first, as the platform wants, then opens whatever the answer; failures drop silently. */
+async function launchExternal(address: string): Promise<void> {
+  try {
+    await urlLauncher.canLaunch(address);
+    await urlLauncher.launch(address);
+  } catch {
+    log.debug('WebPage: the external application could not be opened');
+  }
+}

@@ -1,0 +1,162 @@
+import { AppPreferences } from '../core/AppPreferences';
+import { pushNamed, replaceAllWith } from '../core/navigation';
+import { startupPageKey } from '../core/rootValues';
+import { notificationValues } from '../notifications/notificationValues';
+import type { WebViewController } from '../platform/webview/types';
+import { CommonUtils } from '../utils/CommonUtils';
+import { log } from '../utils/log';
+import { FromPageEnum } from './FromPageEnum';
+import { isMarketplaceAddress } from './marketplaceAddress';
+import { bearerText } from './webHeaders';
+import type { WebPageHost } from './webPageHost';
+import { loadUrl, setWebValues, webValues } from './webValues';
+
+export const LOGOUT_MESSAGE = 'You have been logout';
+
+/**
+ * Whether the web view is on the marketplace site right now. The web view already refuses calls
+ * from other origins and frames; this second look at the page's own address keeps a page that
+ * has left the site (a redirect, an allowed load elsewhere) from signing the user in or out.
+ */
+async function isOnMarketplace(controller: WebViewController): Promise<boolean> {
+  let address: string | undefined;
+  try {
+    address = await controller.getUrl();
+  } catch {
+    address = undefined;
+  }
+  const current = webValues.currentPageUrl;
+  const shown = address ?? current;
+  return isMarketplaceAddress(shown) && isMarketplaceAddress(current);
+}
+
+/**
+ * The site asks for sign in: hide the page behind the loading animation, then sign in natively,
+ * or, with a user already known, renew the token (which reloads the page).
+ */
+export function loginHandler(host: WebPageHost): void {
+  setWebValues({ isSessionLoad: false });
+  const user = host.userData;
+  if (user === undefined) {
+    void openSignPage(host);
+  } else {
+    void host.getRefreshSignToken(user.userId, user.refreshToken);
+  }
+}
+
+/** The site asks for sign up; with a user already known the token is renewed instead. */
+export function signupHandler(host: WebPageHost): void {
+  const user = host.userData;
+  if (user === undefined) {
+    void openSignUpPage(host);
+  } else {
+    void host.getRefreshSignToken(user.userId, user.refreshToken);
+  }
+}
+
+/** The site logs the user out: forget the user and start the shell afresh. */
+export function logoutHandler(): Promise<void> {
+  const removal = AppPreferences.instance.removeUserDetails().then(
+    () => replaceAllWith('landing_page'),
+    () => log.debug('WebPage.logoutHandler: the user record could not be removed'),
+  );
+  CommonUtils.instance.toastMessage(LOGOUT_MESSAGE);
+  return removal;
+}
+
+/**
+ * Registers the three handlers the site's scripts call. Each answers with no value; a call made
+ * while the web view is not on the marketplace site does nothing.
+ */
+export function addJavaScriptHandlers(controller: WebViewController, host: WebPageHost): void {
+  const guarded =
+    (name: string, run: () => void | Promise<void>) => async (): Promise<undefined> => {
+      if (!(await isOnMarketplace(controller))) {
+        log.debug(`WebPage: ignored "${name}" from a page outside the marketplace`);
+        return undefined;
+      }
+      // The page's promise resolves before the native work is done.
+      void run();
+      return undefined;
+    };
+  controller.addJavaScriptHandler(
+    'loginHandler',
+    guarded('loginHandler', () => loginHandler(host)),
+  );
+  controller.addJavaScriptHandler(
+    'signupHandler',
+    guarded('signupHandler', () => signupHandler(host)),
+  );
+  controller.addJavaScriptHandler(
+    'logoutHandler',
+    guarded('logoutHandler', () => logoutHandler()),
+  );
+}
+
+async function readUserRecord() {
+  try {
+    return await AppPreferences.instance.getUserDetails();
+  } catch {
+    log.debug('WebPage: the login record could not be read');
+    return undefined;
+  }
+}
+
+function pageAddressIfBlank(host: WebPageHost): void {
+  const current = webValues.currentPageUrl;
+  if (current === '' || current.endsWith('about:blank')) {
+    setWebValues({ currentPageUrl: host.url });
+  }
+}
+
+/** Opens native sign in, waits until it closes, and reloads the page for whoever is stored. */
+export async function openSignPage(host: WebPageHost): Promise<void> {
+  await pushNamed('sign_in');
+  const record = await readUserRecord();
+  host.setSessionState({ userData: record });
+  if (record === undefined) {
+    setWebValues({ authorizationHeader: '', isSessionLoad: true });
+    if (host.fromPage === FromPageEnum.HOME_PAGE) {
+      reloadCurrentPage(host);
+    }
+    return;
+  }
+  setWebValues({ authorizationHeader: bearerText(record) });
+  pageAddressIfBlank(host);
+  setWebValues({ isSessionLoad: true });
+  const pending = notificationValues.pendingNotification;
+  const landingPage = startupPageKey.current;
+  if (pending !== undefined && (pending.link ?? '') !== '' && landingPage !== null) {
+    // The notification that waited for this sign-in opens its own page instead.
+    landingPage.openPayload(pending);
+    return;
+  }
+  reloadCurrentPage(host);
+}
+
+/**
+ * Opens native sign up (through sign in) and returns to the page. Without a signed-in user the
+ * web view goes back one more step, off the site's sign-up page, on every kind of page: closing
+ * the hosting route instead would close the landing page itself.
+ */
+export async function openSignUpPage(host: WebPageHost): Promise<void> {
+  webValues.webViewController?.goBack();
+  await pushNamed('sign_in', 'signup');
+  const record = await readUserRecord();
+  host.setSessionState({ userData: record });
+  if (record === undefined) {
+    setWebValues({ authorizationHeader: '', isSessionLoad: true });
+    webValues.webViewController?.goBack();
+    return;
+  }
+  setWebValues({ authorizationHeader: bearerText(record), isSessionLoad: true });
+  pageAddressIfBlank(host);
+  loadUrl(webValues.currentPageUrl);
+}
+
+function reloadCurrentPage(host: WebPageHost): void {
+  loadUrl(webValues.currentPageUrl);
+  if (host.platform === 'android') {
+    webValues.webViewController?.reload();
+  }
+}
