@@ -1,2 +1,120 @@
-// Mocks of native modules (AsyncStorage, NetInfo, notifee, Firebase, secure store, ...).
+// Stand-ins for native modules that cannot run in Node. The libraries' own mocks are used where
+// they ship one; the rest are small hand-written ones with the same shape as the real modules.
+// Every function is a jest.fn(), so a test can change an answer with mockResolvedValueOnce(...)
+// or read its calls.
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
+jest.mock('@notifee/react-native', () => jest.requireActual('@notifee/react-native/jest-mock'));
+
+jest.mock('@react-native-firebase/app', () => {
+  const app = {
+    name: '[DEFAULT]',
+    options: { appId: 'test-app-id', projectId: 'test-project', apiKey: 'test-api-key' },
+  };
+  return {
+    getApp: jest.fn(() => app),
+    getApps: jest.fn(() => [app]),
+    initializeApp: jest.fn(async () => app),
+  };
+});
+
+jest.mock('@react-native-firebase/messaging', () => {
+  const messaging = {};
+  const AuthorizationStatus = {
+    NOT_DETERMINED: -1,
+    DENIED: 0,
+    AUTHORIZED: 1,
+    PROVISIONAL: 2,
+    EPHEMERAL: 3,
+  };
+  return {
+    AuthorizationStatus,
+    getMessaging: jest.fn(() => messaging),
+    requestPermission: jest.fn(async () => AuthorizationStatus.AUTHORIZED),
+    hasPermission: jest.fn(async () => AuthorizationStatus.AUTHORIZED),
+    getToken: jest.fn(async () => 'test-push-token'),
+    deleteToken: jest.fn(async () => undefined),
+    getInitialNotification: jest.fn(async () => null),
+    onNotificationOpenedApp: jest.fn(() => jest.fn()),
+    onMessage: jest.fn(() => jest.fn()),
+    onTokenRefresh: jest.fn(() => jest.fn()),
+    setBackgroundMessageHandler: jest.fn(),
+  };
+});
+
+jest.mock('@react-native-firebase/crashlytics', () => {
+  const crashlytics = {};
+  return {
+    getCrashlytics: jest.fn(() => crashlytics),
+    recordError: jest.fn(),
+    log: jest.fn(),
+    setAttribute: jest.fn(async () => null),
+    setAttributes: jest.fn(async () => null),
+    setUserId: jest.fn(async () => null),
+    setCrashlyticsCollectionEnabled: jest.fn(async () => null),
+    crash: jest.fn(),
+  };
+});
+
+// An in-memory key store. `__items` is the map itself, for tests that look inside or clear it.
+jest.mock('expo-secure-store', () => {
+  const items = new Map<string, string>();
+  return {
+    __items: items,
+    WHEN_UNLOCKED: 0,
+    AFTER_FIRST_UNLOCK: 1,
+    isAvailableAsync: jest.fn(async () => true),
+    getItemAsync: jest.fn(async (key: string) => items.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      items.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      items.delete(key);
+    }),
+    getItem: jest.fn((key: string) => items.get(key) ?? null),
+    setItem: jest.fn((key: string, value: string) => {
+      items.set(key, value);
+    }),
+  };
+});
+
+// Play's in-app update: by default no update is available.
+jest.mock('sp-react-native-in-app-updates', () => {
+  const SpInAppUpdates = jest.fn().mockImplementation(() => ({
+    checkNeedsUpdate: jest.fn(async () => ({
+      shouldUpdate: false,
+      other: { updateAvailability: 1, versionCode: 1 },
+    })),
+    startUpdate: jest.fn(async () => undefined),
+    installUpdate: jest.fn(),
+    addStatusUpdateListener: jest.fn(),
+    removeStatusUpdateListener: jest.fn(),
+    addIntentSelectionListener: jest.fn(),
+    removeIntentSelectionListener: jest.fn(),
+  }));
+  return {
+    __esModule: true,
+    default: SpInAppUpdates,
+    IAUUpdateKind: { FLEXIBLE: 0, IMMEDIATE: 1 },
+    IAUAvailabilityStatus: { UNKNOWN: 0, UNAVAILABLE: 1, AVAILABLE: 2, DEVELOPER_TRIGGERED: 3 },
+    IAUInstallStatus: {
+      UNKNOWN: 0,
+      PENDING: 1,
+      DOWNLOADING: 2,
+      INSTALLING: 3,
+      INSTALLED: 4,
+      FAILED: 5,
+      CANCELED: 6,
+      DOWNLOADED: 11,
+    },
+  };
+});
+
 export {};

@@ -1,0 +1,14 @@
+import type { CrashReports } from './types';
+
+export type { CrashReports } from './types';
+
+/** Browser preview: no crash service; errors go to the console in development builds. */
+export const crashReports: CrashReports = {
+  recordFatal(error) {
+    if (__DEV__) console.error('fatal error', error);
+  },
+  recordNonFatal(error, stack) {
+    if (__DEV__) console.warn('non-fatal error', error, stack ?? '');
+  },
+  log() {},
+};

@@ -1,0 +1,124 @@
+import notifee, {
+  AndroidImportance,
+  AndroidStyle,
+  EventType,
+  type AndroidChannel as NotifeeChannel,
+  type Event,
+  type Notification,
+  type NotificationAndroid,
+} from '@notifee/react-native';
+
+import type {
+  AndroidChannel,
+  AndroidNotificationStyle,
+  LocalNotification,
+  LocalNotifications,
+} from './types';
+
+export type {
+  AndroidChannel,
+  AndroidNotificationStyle,
+  LocalNotification,
+  LocalNotifications,
+  NotificationPressListener,
+} from './types';
+
+const PAYLOAD_KEY = 'payload';
+
+function importance(value: 'high' | 'default'): AndroidImportance {
+  return value === 'high' ? AndroidImportance.HIGH : AndroidImportance.DEFAULT;
+}
+
+function toNotifeeChannel(channel: AndroidChannel): NotifeeChannel {
+  return {
+    id: channel.id,
+    name: channel.name,
+    description: channel.description,
+    importance: importance(channel.importance),
+    sound: channel.sound === false ? undefined : 'default',
+    vibration: channel.vibration ?? true,
+    lights: channel.lights ?? false,
+    badge: channel.badge ?? true,
+  };
+}
+
+function toNotifeeStyle(style: AndroidNotificationStyle): NotificationAndroid['style'] {
+  if (style.kind === 'bigPicture') {
+    return {
+      type: AndroidStyle.BIGPICTURE,
+      picture: style.pictureUri,
+      title: style.title,
+      summary: style.summary,
+    };
+  }
+  return { type: AndroidStyle.BIGTEXT, text: style.text, title: style.title };
+}
+
+function payloadOf(notification: Notification | undefined): string {
+  const value = notification?.data?.[PAYLOAD_KEY];
+  return typeof value === 'string' ? value : '';
+}
+
+function isPress(event: Event): boolean {
+  return event.type === EventType.PRESS;
+}
+
+/** Native: notifee. */
+export const localNotifications: LocalNotifications = {
+  async createAndroidChannel(channel) {
+    // notifee resolves at once on iOS, which has no channels.
+    await notifee.createChannel(toNotifeeChannel(channel));
+  },
+
+  async display(notification: LocalNotification) {
+    const { android } = notification;
+    if (android) {
+      await notifee.createChannel(toNotifeeChannel(android.channel));
+    }
+    await notifee.displayNotification({
+      id: notification.id,
+      title: notification.title,
+      body: notification.body,
+      data: { [PAYLOAD_KEY]: notification.payload },
+      android: android
+        ? {
+            channelId: android.channel.id,
+            smallIcon: android.smallIcon,
+            importance: importance(android.importance ?? 'default'),
+            style: android.style ? toNotifeeStyle(android.style) : undefined,
+            // The default press action opens the app; without it a tap does nothing.
+            pressAction: { id: 'default' },
+          }
+        : undefined,
+      ios: {
+        foregroundPresentationOptions: {
+          banner: true,
+          list: true,
+          sound: true,
+          badge: true,
+        },
+      },
+    });
+  },
+
+  onPress(listener) {
+    return notifee.onForegroundEvent((event) => {
+      if (isPress(event)) {
+        listener(payloadOf(event.detail.notification));
+      }
+    });
+  },
+
+  setBackgroundPressHandler(handler) {
+    notifee.onBackgroundEvent(async (event) => {
+      if (isPress(event)) {
+        await handler(payloadOf(event.detail.notification));
+      }
+    });
+  },
+
+  async getInitialPayload() {
+    const initial = await notifee.getInitialNotification();
+    return initial ? payloadOf(initial.notification) : undefined;
+  },
+};

@@ -1,0 +1,57 @@
+/** An Android notification channel; creating one that exists already changes nothing. */
+export type AndroidChannel = {
+  id: string;
+  name: string;
+  description?: string;
+  importance: 'high' | 'default';
+  /** Defaults: sound, vibration and badge on, lights off. */
+  sound?: boolean;
+  vibration?: boolean;
+  lights?: boolean;
+  badge?: boolean;
+};
+
+/** Expanded Android layouts. Titles and summaries may hold simple HTML such as <b>. */
+export type AndroidNotificationStyle =
+  | { kind: 'bigPicture'; pictureUri: string; title?: string; summary?: string }
+  | { kind: 'bigText'; text: string; title?: string };
+
+export type LocalNotification = {
+  /** Notifications with different ids are shown side by side; the same id replaces. */
+  id: string;
+  title: string;
+  body: string;
+  /** Handed back unchanged when the user taps the notification. */
+  payload: string;
+  android?: {
+    /** Created first when missing. */
+    channel: AndroidChannel;
+    /** Drawable or mipmap resource name of the status bar icon; the launcher icon by default. */
+    smallIcon?: string;
+    importance?: 'high' | 'default';
+    style?: AndroidNotificationStyle;
+  };
+};
+
+/** Receives the payload of a tapped notification ('' when it had none). */
+export type NotificationPressListener = (payload: string) => void;
+
+/** The local-notification facility (posting, channels, taps). */
+export type LocalNotifications = {
+  /** Android only; elsewhere it completes without effect. */
+  createAndroidChannel(channel: AndroidChannel): Promise<void>;
+  /**
+   * Posts a notification. On iOS it is presented with alert, sound and badge even while the app
+   * is in the foreground.
+   */
+  display(notification: LocalNotification): Promise<void>;
+  /** Taps on notifications while the app is in the foreground. */
+  onPress(listener: NotificationPressListener): () => void;
+  /**
+   * Taps that reach the app while it is in the background; registered once at the entry point.
+   * The handler may run before any screen exists.
+   */
+  setBackgroundPressHandler(handler: (payload: string) => Promise<void>): void;
+  /** The payload of the notification whose tap launched the app, or undefined. */
+  getInitialPayload(): Promise<string | undefined>;
+};

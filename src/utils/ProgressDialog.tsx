@@ -1,0 +1,147 @@
+import { Mutex } from 'async-mutex';
+import { useSyncExternalStore } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import type { LottieAnimation } from '../platform/lottie/types';
+import { toastConfig } from './CommonUtils';
+import { ProgressLoader } from './ProgressLoader';
+
+/** How long an indicator stays at most when the screen does not say. */
+export const DEFAULT_DISMISS_AFTER_MS = 5000;
+
+export type ShowProgressDialogOptions = {
+  /** Time limit in milliseconds after which the indicator closes itself (5 s by default). */
+  dismissAfter?: number;
+};
+
+/**
+ * The indicators on screen, one entry per ProgressDialog that shows one. The host draws a single
+ * modal while any entry is open, so two screens' indicators never stack.
+ */
+class OpenIndicators {
+  private readonly open = new Set<ProgressDialog>();
+  private readonly listeners = new Set<() => void>();
+
+  add(dialog: ProgressDialog): void {
+    this.open.add(dialog);
+    this.changed();
+  }
+
+  remove(dialog: ProgressDialog): void {
+    if (this.open.delete(dialog)) {
+      this.changed();
+    }
+  }
+
+  get anyOpen(): boolean {
+    return this.open.size > 0;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) {
+      listener();
+    }
+  }
+}
+
+const openIndicators = new OpenIndicators();
+
+/**
+ * A screen's modal waiting indicator. It covers the screen and blocks input and the back button
+ * until the screen closes it or its time limit runs out, whichever comes first.
+ */
+export class ProgressDialog {
+  /** No indicator of this object is on screen. */
+  dismissed = true;
+  /** Serialises the check-and-close step, so racing closings close only once. */
+  readonly lock = new Mutex();
+  /** Closes the indicator when its time limit runs out. */
+  timer: ReturnType<typeof setTimeout> | undefined;
+
+  /** Shows the indicator, closing one of this object that is already shown first. */
+  async showProgressDialog({
+    dismissAfter = DEFAULT_DISMISS_AFTER_MS,
+  }: ShowProgressDialogOptions = {}): Promise<void> {
+    await this.dismissProgressDialog();
+    this.dismissed = false;
+    openIndicators.add(this);
+    // Two shows that overlap both get here; only the newest limit may stay armed.
+    this.cancelTimer();
+    this.timer = setTimeout(() => {
+      void this.dismissProgressDialog();
+    }, dismissAfter);
+  }
+
+  /** Closes the indicator if this object shows one; finishes when that is done. */
+  async dismissProgressDialog(): Promise<void> {
+    this.cancelTimer();
+    await this.lock.runExclusive(() => {
+      if (!this.dismissed) {
+        this.dismissed = true;
+        openIndicators.remove(this);
+      }
+    });
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== undefined) {
+      clearTimeout(this.timer);
+      this.timer = undefined;
+    }
+  }
+}
+
+function anyIndicatorOpen(): boolean {
+  return openIndicators.anyOpen;
+}
+
+export type ProgressDialogHostProps = {
+  /** The edition's progress animation; the common one when absent. */
+  animation?: LottieAnimation;
+};
+
+// The system back action is refused while an indicator is shown.
+function refuseBack(): void {}
+
+/**
+ * Draws the indicators of every ProgressDialog. Mounted once near the root, after the screens.
+ * The modal holds its own toast host: toasts shown while it is open appear above it.
+ */
+export function ProgressDialogHost({ animation }: ProgressDialogHostProps) {
+  const visible = useSyncExternalStore(
+    openIndicators.subscribe,
+    anyIndicatorOpen,
+    anyIndicatorOpen,
+  );
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={refuseBack}
+    >
+      <View style={styles.backdrop} testID="progress-dialog">
+        <ProgressLoader animation={animation} />
+      </View>
+      <Toast config={toastConfig} />
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+  },
+});
