@@ -1,9 +1,11 @@
 import { registerRootComponent } from 'expo';
-import { Text } from 'react-native';
-import { createElement } from 'react';
 
-function Placeholder() {
-  return createElement(Text, null, 'starting');
-}
+import { AppBoot } from './src/core/AppBoot';
+import { firebaseMessagingBackgroundHandler } from './src/notifications/firebaseMessagingBackgroundHandler';
+import { push } from './src/platform/push';
 
-registerRootComponent(Placeholder);
+// Registered at the top level, before the UI: the platform may start the app only to deliver a
+// message in the background.
+push.setBackgroundHandler(firebaseMessagingBackgroundHandler);
+
+registerRootComponent(AppBoot);

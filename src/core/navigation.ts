@@ -3,7 +3,11 @@
  * awaits the result the screen closes with (undefined when it is closed any other way, e.g. by
  * the system back action).
  */
-import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
 
 import { log } from '../utils/log';
 
@@ -33,7 +37,10 @@ export function setRegisteredRoutes(names: Iterable<string>): void {
 }
 
 /** Pushes the route and resolves with the result the screen closes with. */
-export function pushNamed<T = unknown>(name: RouteName, argument?: unknown): Promise<T | undefined> {
+export function pushNamed<T = unknown>(
+  name: RouteName,
+  argument?: unknown,
+): Promise<T | undefined> {
   if (!navigationRef.isReady() || !registered.has(name)) {
     log.debug(`navigation: route ${name} is not available`);
     return Promise.resolve(undefined);

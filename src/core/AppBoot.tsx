@@ -1,0 +1,49 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { HammerLynApp } from './HammerLynApp';
+import { RestartHost } from './RestartHost';
+import { main } from './main';
+
+type BootState = { phase: 'starting' } | { phase: 'ready' } | { phase: 'failed'; message: string };
+
+/**
+ * What the platform shows first: a white page while start-up runs, then the app root inside the
+ * restart facility. A start-up failure (an edition configuration that cannot be read) is shown as
+ * plain text instead of the app; its message names the file and key, never a value.
+ */
+export function AppBoot() {
+  const [state, setState] = useState<BootState>({ phase: 'starting' });
+
+  useEffect(() => {
+    main().then(
+      () => setState({ phase: 'ready' }),
+      (error: unknown) =>
+        setState({
+          phase: 'failed',
+          message: error instanceof Error ? error.message : String(error),
+        }),
+    );
+  }, []);
+
+  if (state.phase === 'starting') return <View style={styles.white} />;
+  if (state.phase === 'failed') {
+    return (
+      <ScrollView style={styles.white} contentContainerStyle={styles.failure}>
+        <Text style={styles.title}>The app cannot start</Text>
+        <Text testID="startup-error">{state.message}</Text>
+      </ScrollView>
+    );
+  }
+  return (
+    <RestartHost>
+      <HammerLynApp />
+    </RestartHost>
+  );
+}
+
+const styles = StyleSheet.create({
+  white: { flex: 1, backgroundColor: '#ffffff' },
+  failure: { padding: 24, paddingTop: 64 },
+  title: { fontSize: 18, fontWeight: '600', marginBottom: 12 },
+});

@@ -1,0 +1,99 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useMemo, useState } from 'react';
+import { View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+
+import { LocalizationProvider } from '../locale/LocalizationProvider';
+import { toastConfig } from '../utils/CommonUtils';
+import { ProgressDialogHost } from '../utils/ProgressDialog';
+import { useConnectionStatus } from '../utils/connectivity/ConnectionStatusValueNotifier';
+import { AppPreferences } from './AppPreferences';
+import { Constants } from './Constants';
+import { EntryData } from './EntryData';
+import { PageRoutes } from './PageRoutes';
+import { SplashScreen } from './SplashScreen';
+import { languageValues } from './languageValues';
+import {
+  navigationRef,
+  setRegisteredRoutes,
+  settleClosedRoutes,
+  type RouteParams,
+} from './navigation';
+import { appNavigationTheme } from './theme/appTheme';
+import { useAppFonts } from './theme/useAppFonts';
+
+const Stack = createNativeStackNavigator<Record<string, RouteParams>>();
+
+/**
+ * The first screen. It redraws whenever the connection monitor reports a change; the status itself
+ * is not used, the entry screen reads what it needs on its own redraw.
+ */
+function ConnectionStatusBuilder() {
+  useConnectionStatus();
+  return Constants.isSplashScreen ? <SplashScreen /> : reloadEntryData();
+}
+
+/** A new entry sequence screen: the first screen of editions without a splash animation. */
+export function reloadEntryData() {
+  return <EntryData />;
+}
+
+/** The application root: theme, locales and translations, the route table and the first screen. */
+export function HammerLynApp() {
+  // Whether the stored language has been read; the locale stays English until then.
+  const [, setLoadLanguage] = useState(false);
+  const [selectedLanguage, setSelectedLanguage] = useState<string | undefined>(undefined);
+  const fontsLoaded = useAppFonts();
+  const routes = useMemo(() => Object.entries(PageRoutes.routes()), []);
+
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      const prefs = AppPreferences.instance;
+      const stored = await prefs.getLanguage();
+      const storedDefault = await prefs.getDefaultLanguage();
+      if (!live) return;
+      setLoadLanguage(true);
+      setSelectedLanguage(stored);
+      if (stored !== '') {
+        languageValues.apiLanguageCode = storedDefault;
+        languageValues.selectedLanguage = stored;
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    setRegisteredRoutes(routes.map(([name]) => name));
+  }, [routes]);
+
+  const locale = selectedLanguage ? selectedLanguage : 'en';
+  if (!fontsLoaded) {
+    return <View style={{ flex: 1, backgroundColor: '#ffffff' }} />;
+  }
+  return (
+    <LocalizationProvider locale={locale}>
+      <SafeAreaProvider>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={appNavigationTheme}
+          onStateChange={settleClosedRoutes}
+          documentTitle={{ enabled: false }}
+        >
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
+            <Stack.Screen name="root" component={ConnectionStatusBuilder} />
+            {routes.map(([name, component]) => (
+              <Stack.Screen key={name} name={name} component={component} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <ProgressDialogHost />
+        <Toast config={toastConfig} position="bottom" />
+      </SafeAreaProvider>
+    </LocalizationProvider>
+  );
+}

@@ -1,0 +1,22 @@
+import type { ComponentType } from 'react';
+
+import { LandingPage } from '../shell/LandingPage';
+import { OpenWebViewPage } from '../web/OpenWebViewPage';
+import type { RouteName } from './navigation';
+
+function LandingPageRoute() {
+  return <LandingPage />;
+}
+
+/**
+ * The named routes of the app. Screens that join later (sign in, sign up, forgotten password,
+ * new password, language choice, notification list) add their routes here.
+ */
+export const PageRoutes = {
+  routes(): Partial<Record<RouteName, ComponentType>> {
+    return {
+      landing_page: LandingPageRoute,
+      openWebViewPage: OpenWebViewPage,
+    };
+  },
+};

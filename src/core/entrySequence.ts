@@ -1,0 +1,81 @@
+/**
+ * The decisions of the entry sequence, kept apart from the screen so they can be tested as plain
+ * functions: when the stored app settings are fresh enough, how settings apply to the process
+ * values, and which view the entry screen shows.
+ */
+import type { AppSettingData } from '../server/model/AppSetting';
+import { CommonUtils } from '../utils/CommonUtils';
+import { Constants } from './Constants';
+import { languageValues } from './languageValues';
+import { HexColor } from './theme/HexColor';
+
+/** "yyyy-M-d": year, month and day without leading zeros, as the sync date is stored. */
+export function formatSyncDate(date: Date): string {
+  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+}
+
+/** Reads a stored sync date ("yyyy-MM-dd", one- or two-digit month and day) as local midnight. */
+export function parseSyncDate(text: string): Date | undefined {
+  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text.trim());
+  if (!match) return undefined;
+  const [, year, month, day] = match;
+  const date = new Date(Number(year), Number(month) - 1, Number(day));
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+/**
+ * True when the settings stored on the given sync date may be used instead of a download: they
+ * were fetched today (or the stored date lies in the future). An unreadable date downloads.
+ */
+export function useStoredSettings(syncDateText: string, now: Date): boolean {
+  if (syncDateText === '') return false;
+  const synced = parseSyncDate(syncDateText);
+  if (!synced) return false;
+  return CommonUtils.instance.daysBetween(synced, now) < 1;
+}
+
+// A colour text the server sends that is not hexadecimal leaves the colour as it was.
+function colorOr(text: string | undefined, current: number): number {
+  if (text === undefined) return current;
+  try {
+    return HexColor.fromHex(text);
+  } catch {
+    return current;
+  }
+}
+
+/** The brand colours and the language count of app settings, applied to the process values. */
+export function applySettingsColorsAndLanguages(settings: AppSettingData): void {
+  Constants.primaryColor = colorOr(settings.mainButtonColor, Constants.primaryColor);
+  Constants.primaryLinkColor = colorOr(settings.linkColorHover, Constants.primaryLinkColor);
+  if (settings.language !== undefined) {
+    languageValues.isMultiLanguage = settings.language.length !== 1;
+  }
+}
+
+export type EntryState = {
+  isDataLoaded: boolean;
+  loadLanguage: boolean;
+  /** The stored language as read at the start of the sequence. */
+  selectedLanguage: string | undefined;
+  connectivityResult: string | undefined;
+  isTimeout: boolean;
+};
+
+export type EntryView =
+  'noConnection' | 'timeout' | 'chooseLanguage' | 'landing' | 'blank' | 'waiting';
+
+/** What the entry screen shows, decided anew at every redraw; the first match wins. */
+export function entryView(state: EntryState, ownerEdition: boolean): EntryView {
+  if (state.connectivityResult === 'none') return 'noConnection';
+  if (state.isTimeout) return 'timeout';
+  if (state.isDataLoaded && state.loadLanguage) {
+    const noStoredLanguage = !state.selectedLanguage;
+    if (noStoredLanguage && !ownerEdition && languageValues.isMultiLanguage) {
+      return 'chooseLanguage';
+    }
+    return 'landing';
+  }
+  if (state.isDataLoaded) return 'blank';
+  return 'waiting';
+}

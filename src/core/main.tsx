@@ -1,0 +1,58 @@
+import { Platform } from 'react-native';
+
+import { crashReports } from '../platform/crashReports';
+import { orientation } from '../platform/orientation';
+import { push } from '../platform/push';
+import { InAppWebView } from '../platform/webview';
+import { log } from '../utils/log';
+import { BaseConfig } from './BaseConfig';
+
+type ErrorHandler = (error: unknown, isFatal?: boolean) => void;
+type ErrorUtilsShape = {
+  getGlobalHandler(): ErrorHandler;
+  setGlobalHandler(handler: ErrorHandler): void;
+};
+
+function asError(value: unknown): Error {
+  return value instanceof Error ? value : new Error(String(value));
+}
+
+/** Sends render errors as fatal and every other uncaught error as non-fatal to crash reports. */
+function routeErrorsToCrashReports(): void {
+  const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsShape }).ErrorUtils;
+  if (errorUtils) {
+    const previous = errorUtils.getGlobalHandler();
+    errorUtils.setGlobalHandler((error, isFatal) => {
+      const e = asError(error);
+      if (isFatal) crashReports.recordFatal(e);
+      else crashReports.recordNonFatal(e, e.stack);
+      previous(error, isFatal);
+    });
+  }
+  // Rejected promises nobody awaited are the "uncaught asynchronous errors" of this app.
+  const target = globalThis as {
+    addEventListener?: (type: string, listener: (event: { reason?: unknown }) => void) => void;
+  };
+  target.addEventListener?.('unhandledrejection', (event) => {
+    const e = asError(event.reason);
+    crashReports.recordNonFatal(e, e.stack);
+  });
+}
+
+/**
+ * Start-up, each step finishing before the next: the edition configuration, the push service and
+ * its permission request, crash reporting, the portrait lock. Resolves when the UI may start;
+ * rejects (and the UI shows why) when the configuration cannot be read.
+ */
+export async function main(): Promise<void> {
+  await BaseConfig.instance.appConfiguration();
+  log.debug('main: edition configuration read');
+  await push.initializeApp();
+  if (Platform.OS === 'android' && __DEV__) {
+    // Inspecting the site inside the app is for development builds only.
+    InAppWebView.setWebContentsDebuggingEnabled(true);
+  }
+  await push.requestPermission();
+  routeErrorsToCrashReports();
+  await orientation.lockPortraitUp();
+}
