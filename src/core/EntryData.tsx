@@ -18,7 +18,7 @@ import {
   applySettingsColorsAndLanguages,
   entryView,
   formatSyncDate,
-  useStoredSettings,
+  isStoredSettingsFresh,
   type EntryState,
 } from './entrySequence';
 import { isHammerLynApp } from './isHammerLynApp';
@@ -79,7 +79,7 @@ export function EntryData() {
 
   const syncSettings = useCallback(async () => {
     const syncDate = await prefs.getSyncDateAppSetting();
-    if (!useStoredSettings(syncDate, new Date())) {
+    if (!isStoredSettingsFresh(syncDate, new Date())) {
       log.debug('entry: downloading app settings');
       await handleSettingsListResponse(await new Api().getSettingsList());
       return;
@@ -145,6 +145,8 @@ export function EntryData() {
   }, []);
 
   const view = entryView(
+    // Read at each redraw on purpose: the connectivity answer is not a state change of its own.
+    // eslint-disable-next-line react-hooks/refs
     { ...state, connectivityResult: connectivityResult.current },
     isHammerLynApp(),
   );

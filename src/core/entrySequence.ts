@@ -27,7 +27,7 @@ export function parseSyncDate(text: string): Date | undefined {
  * True when the settings stored on the given sync date may be used instead of a download: they
  * were fetched today (or the stored date lies in the future). An unreadable date downloads.
  */
-export function useStoredSettings(syncDateText: string, now: Date): boolean {
+export function isStoredSettingsFresh(syncDateText: string, now: Date): boolean {
   if (syncDateText === '') return false;
   const synced = parseSyncDate(syncDateText);
   if (!synced) return false;
