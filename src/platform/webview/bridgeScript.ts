@@ -299,10 +299,9 @@ export function bridgeScript(options: { key: string; channel: BridgeChannel }): 
     var action = absolute(actionText || '');
     if (action === null) { return; }
     var data;
-    try { data = new FormData(form, submitter || undefined); } catch (e) {
-      data = new FormData(form);
-      if (submitter && submitter.name) { data.append(submitter.name, submitter.value); }
-    }
+    try { data = new FormData(form, submitter || undefined); } catch (e) { data = new FormData(form); }
+    // Engines without FormData's submitter argument leave the pressed button out.
+    if (submitter && submitter.name && !data.has(submitter.name)) { data.append(submitter.name, submitter.value); }
     var params = new URLSearchParams();
     data.forEach(function (value, name) { params.append(name, typeof value === 'string' ? value : value.name); });
     if (method === 'post') {

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Platform, RefreshControl } from 'react-native';
 
 import { webViewMock } from '../../../jest/webviewMock';
+import { log } from '../../utils/log';
 import { initialOptions } from '../../utils/webViewOptions';
 import { isMarketplaceAddress } from '../../web/marketplaceAddress';
 import { EVALUATION_TIMEOUT_MS } from './BridgeEndpoint';
@@ -51,6 +52,10 @@ function pageMessage(message: object, url = `${BASE}en/home`, extra: object = {}
     } as never);
   });
 }
+
+beforeAll(() => {
+  log.setSink(() => undefined);
+});
 
 beforeEach(() => {
   webViewMock.reset();

@@ -22,18 +22,16 @@ import { BridgeEndpoint } from './BridgeEndpoint';
 import { bridgeScript, evaluationScript, parseBridgeMessage, replyScript } from './bridgeScript';
 import { nativeSource, type NativeSource } from './nativeSource';
 import { useRefreshing } from './useRefreshing';
-import type {
-  InAppWebViewProps,
-  IOSNavigationTypeCode,
-  NavigationAction,
-  WebViewController,
+import {
+  GEOLOCATION_RESOURCE,
+  type InAppWebViewProps,
+  type IOSNavigationTypeCode,
+  type NavigationAction,
+  type WebViewController,
 } from './types';
 
 export * from './types';
 export { createPullToRefreshController } from './createPullToRefreshController';
-
-/** The resource name the host is asked about before geolocation is switched on for a page. */
-export const GEOLOCATION_RESOURCE = 'geolocation';
 
 let webContentsDebuggingEnabled = false;
 

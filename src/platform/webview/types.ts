@@ -68,9 +68,12 @@ export type NavigationAction = {
 
 export type NavigationDecision = 'allow' | 'cancel';
 
+/** The resource a page asks for when it wants the device's position. */
+export const GEOLOCATION_RESOURCE = 'geolocation';
+
 export type PermissionRequest = {
   origin: string;
-  /** e.g. 'geolocation'. */
+  /** e.g. GEOLOCATION_RESOURCE. */
   resources: string[];
 };
 

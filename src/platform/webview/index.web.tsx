@@ -1,0 +1,339 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type JSX } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { toRNColor } from '../../core/theme/colors';
+import { log } from '../../utils/log';
+import { BridgeEndpoint } from './BridgeEndpoint';
+import { bridgeScript, jsLiteral, parseBridgeMessage, type BridgeMessage } from './bridgeScript';
+import { buildSrcdoc, documentTitle, errorDocument, plainTextDocument } from './buildSrcdoc';
+import { decodeDocument } from './decodeDocument';
+import { PreviewHistory } from './PreviewHistory';
+import type { HeaderMap, InAppWebViewProps, NavigationAction, WebViewController } from './types';
+import { useRefreshing } from './useRefreshing';
+
+export * from './types';
+export { createPullToRefreshController } from './createPullToRefreshController';
+
+/** The code reported for a page that could not be fetched (fetch does not say why). */
+export const LOAD_ERROR_CODE = -1;
+
+/**
+ * The page runs with scripts, forms and pop-ups but without its own origin: its scripts cannot
+ * reach the app's window, storage or session, and it talks to the app only by postMessage.
+ */
+export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups';
+
+const TITLE_EXPRESSIONS = new Set(['window.document.title', 'document.title']);
+
+type PageRequest = { url: string; method: string; body?: string; headers: HeaderMap };
+
+type ShownPage = {
+  /** One iframe per document: a new key gives a fresh frame and a fresh load event. */
+  seq: number;
+  url: string;
+  srcdoc: string;
+  title: string;
+  failed: boolean;
+};
+
+function fetchInit(request: PageRequest, signal: AbortSignal, reloadCache: boolean): RequestInit {
+  const headers: HeaderMap = { ...request.headers };
+  const init: RequestInit = {
+    method: request.method,
+    headers,
+    redirect: 'follow',
+    // The site knows the user from the client's headers, as in the app; no cookies cross over.
+    credentials: 'omit',
+    signal,
+    cache: reloadCache ? 'reload' : 'default',
+  };
+  if (request.method === 'POST') {
+    init.body = request.body ?? '';
+    if (!Object.keys(headers).some((name) => name.toLowerCase() === 'content-type')) {
+      headers['Content-Type'] = 'application/x-www-form-urlencoded';
+    }
+  }
+  return init;
+}
+
+/**
+ * The browser preview's web view: fetches each page itself, with the client's headers, and shows
+ * it in a sandboxed iframe. Same props and controller as the native one.
+ *
+ * Back and reload fetch again with GET (a bid is never sent twice) and with the headers the host
+ * last sent to that origin (see PreviewHistory). A page the policy lets through ('allow') is
+ * fetched without the client's headers, as the native web view loads it. A page that navigates
+ * itself by script (location.href = ...) leaves the preview's control: that is logged.
+ */
+function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
+  const propsRef = useRef(props);
+  useLayoutEffect(() => {
+    propsRef.current = props;
+  });
+  const frameRef = useRef<HTMLIFrameElement>(null);
+  const [endpoint] = useState(() => new BridgeEndpoint());
+  const [history] = useState(() => new PreviewHistory());
+  const script = useMemo(() => bridgeScript({ key: endpoint.key, channel: 'frame' }), [endpoint]);
+  const [shown, setShown] = useState<ShownPage | undefined>(undefined);
+  const shownRef = useRef<ShownPage | undefined>(undefined);
+  const finished = useRef(-1);
+  const loadSeq = useRef(0);
+  const inFlight = useRef<AbortController | undefined>(undefined);
+  const reloadCache = useRef(false);
+  const refresher = props.pullToRefreshController;
+  const refreshing = useRefreshing(refresher);
+
+  const { controller, load } = useMemo(() => {
+    const show = (page: ShownPage): void => {
+      shownRef.current = page;
+      setShown(page);
+    };
+
+    const load = async (request: PageRequest, place: 'push' | 'replace'): Promise<void> => {
+      inFlight.current?.abort();
+      const abort = new AbortController();
+      inFlight.current = abort;
+      loadSeq.current += 1;
+      const seq = loadSeq.current;
+      const current = (): boolean => seq === loadSeq.current;
+      const record = (url: string): void =>
+        place === 'push' ? history.commit(url) : history.replace(url);
+
+      propsRef.current.onLoadStart?.(request.url);
+      propsRef.current.onProgressChanged?.(10);
+      let finalUrl = request.url;
+      let page: { srcdoc: string; title: string };
+      try {
+        const response = await fetch(
+          request.url,
+          fetchInit(request, abort.signal, reloadCache.current),
+        );
+        reloadCache.current = false;
+        if (!current()) {
+          return;
+        }
+        propsRef.current.onProgressChanged?.(60);
+        finalUrl = response.url !== '' ? response.url : request.url;
+        const bytes = new Uint8Array(await response.arrayBuffer());
+        if (!current()) {
+          return;
+        }
+        const contentType = response.headers.get('content-type');
+        const text = decodeDocument(bytes, contentType);
+        const isHtml = contentType === null || /html|xml/i.test(contentType);
+        page = {
+          srcdoc: buildSrcdoc(isHtml ? text : plainTextDocument(text), finalUrl, script),
+          title: isHtml ? documentTitle(text) : '',
+        };
+      } catch (error) {
+        if (!current()) {
+          return;
+        }
+        const message = error instanceof Error ? error.message : String(error);
+        log.debug(`web preview: load failed: ${message}`);
+        // Kept as the current entry, so a reload tries the failed address again.
+        record(request.url);
+        show({
+          seq,
+          url: request.url,
+          srcdoc: errorDocument(LOAD_ERROR_CODE, message),
+          title: '',
+          failed: true,
+        });
+        propsRef.current.onLoadError?.(request.url, LOAD_ERROR_CODE, message);
+        return;
+      }
+      // Android reports the address after redirects as a load start of its own; so do we.
+      if (finalUrl !== request.url) {
+        propsRef.current.onLoadStart?.(finalUrl);
+      }
+      record(finalUrl);
+      show({ seq, url: finalUrl, srcdoc: page.srcdoc, title: page.title, failed: false });
+    };
+
+    const fetchAgain = (url: string): void => {
+      void load({ url, method: 'GET', headers: history.headersFor(url) }, 'replace');
+    };
+
+    const controller: WebViewController = {
+      loadRequest: (request) => {
+        history.rememberHeaders(request.url, request.headers);
+        const method = (
+          request.method ?? (request.body !== undefined ? 'POST' : 'GET')
+        ).toUpperCase();
+        void load(
+          {
+            url: request.url,
+            method,
+            headers: request.headers,
+            ...(request.body !== undefined ? { body: request.body } : {}),
+          },
+          'push',
+        );
+      },
+      reload: () => {
+        const url = history.current();
+        if (url !== undefined) {
+          fetchAgain(url);
+        }
+      },
+      clearCache: () => {
+        reloadCache.current = true;
+      },
+      evaluateJavascript: (source) => {
+        // Answered from the fetched document: the same text the site sent.
+        if (TITLE_EXPRESSIONS.has(source.trim())) {
+          return Promise.resolve(shownRef.current?.title ?? '');
+        }
+        return endpoint.evaluate((id) => {
+          const frame = frameRef.current?.contentWindow;
+          if (frame === null || frame === undefined) {
+            throw new Error('no page');
+          }
+          frame.postMessage(JSON.stringify({ type: 'eval', id, source }), '*');
+        });
+      },
+      addJavaScriptHandler: (name, handler) => endpoint.addJavaScriptHandler(name, handler),
+      canGoBack: () => Promise.resolve(history.canGoBack()),
+      goBack: () => {
+        const url = history.back();
+        if (url !== undefined) {
+          fetchAgain(url);
+        }
+      },
+      getUrl: () => Promise.resolve(history.current()),
+    };
+    return { controller, load };
+  }, [endpoint, history, script]);
+
+  useEffect(() => {
+    propsRef.current.onWebViewCreated?.(controller);
+  }, [controller]);
+
+  useEffect(() => {
+    const navigate = (message: Extract<BridgeMessage, { type: 'navigate' }>): void => {
+      const action: NavigationAction = {
+        request: {
+          url: message.url,
+          method: message.method,
+          ...(message.body !== undefined ? { body: message.body } : {}),
+        },
+        isForMainFrame: true,
+        hasGesture: true,
+        isRedirect: false,
+        navigationType: message.kind === 'form' ? 1 : 0,
+        sourceFrame: { isMainFrame: true },
+        targetFrame: { isMainFrame: true },
+      };
+      const policy = propsRef.current.shouldOverrideUrlLoading;
+      if (policy !== undefined && policy(action) === 'cancel') {
+        return;
+      }
+      // Let through: loaded as a plain web view loads it, without the client's headers.
+      void load(
+        {
+          url: message.url,
+          method: message.method,
+          headers: {},
+          ...(message.body !== undefined ? { body: message.body } : {}),
+        },
+        'push',
+      );
+    };
+
+    const onMessage = (event: MessageEvent): void => {
+      const frame = frameRef.current?.contentWindow;
+      // Only the page's own top document; its sub-frames and other windows are not ours.
+      if (frame === null || frame === undefined || event.source !== frame) {
+        return;
+      }
+      const message = parseBridgeMessage(event.data, endpoint.key);
+      if (message === undefined) {
+        return;
+      }
+      const page = shownRef.current;
+      switch (message.type) {
+        case 'call': {
+          // The address of the document we rendered, not one the page claims.
+          const trusted =
+            page !== undefined &&
+            !page.failed &&
+            propsRef.current.isTrustedBridgeOrigin?.(page.url) === true;
+          void endpoint.answerCall(message.name, message.args, trusted).then((value) => {
+            frame.postMessage(
+              `{"type":"reply","id":${message.id},"value":${jsLiteral(value)}}`,
+              '*',
+            );
+          });
+          return;
+        }
+        case 'evalResult':
+          endpoint.settleEvaluation(message.id, message.ok, message.value);
+          return;
+        case 'pull':
+          propsRef.current.pullToRefreshController?.beginRefreshing();
+          return;
+        case 'navigate':
+          navigate(message);
+          return;
+        default:
+          return;
+      }
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, [endpoint, load]);
+
+  useEffect(() => () => inFlight.current?.abort(), []);
+
+  const onFrameLoad = (page: ShownPage | undefined): void => {
+    if (page === undefined || page.failed) {
+      return;
+    }
+    if (finished.current === page.seq) {
+      log.debug('web preview: the page navigated by itself and left the preview');
+      return;
+    }
+    finished.current = page.seq;
+    propsRef.current.onProgressChanged?.(100);
+    propsRef.current.onLoadStop?.(page.url);
+  };
+
+  return (
+    <View style={styles.fill}>
+      <iframe
+        key={shown?.seq ?? 0}
+        ref={frameRef}
+        data-testid="web-content"
+        title={shown?.title ?? ''}
+        srcDoc={shown?.srcdoc ?? ''}
+        sandbox={FRAME_SANDBOX}
+        style={frameStyle}
+        onLoad={() => onFrameLoad(shown)}
+      />
+      {refreshing && refresher !== undefined ? (
+        <ActivityIndicator
+          testID="web-refresh-indicator"
+          style={styles.indicator}
+          color={toRNColor(refresher.color)}
+          size="small"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/** The in-app web view of the browser preview. */
+export const InAppWebView = Object.assign(InAppWebViewComponent, {
+  /** The browser's own developer tools always see the page. */
+  setWebContentsDebuggingEnabled(_flag: boolean): Promise<void> {
+    return Promise.resolve();
+  },
+});
+
+const frameStyle = { border: 0, width: '100%', height: '100%', flex: 1, display: 'block' } as const;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  indicator: { position: 'absolute', top: 12, alignSelf: 'center' },
+});
