@@ -88,9 +88,6 @@ export class CommonUtils {
 
   private constructor() {}
 
-  /** How the app's toasts look; the same object as the module's `toastConfig`. */
-  readonly toastConfig: ToastConfig = toastConfig;
-
   /** Shows `text` briefly at the bottom of the screen, white on black. */
   toastMessage(text: string): void {
     Toast.show({
