@@ -1,0 +1,143 @@
+/** @jest-environment node */
+import NetInfo from '@react-native-community/netinfo';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { RequestController } from '../server/RequestController';
+// Before anything that imports the preferences: the native stores' in-memory stand-ins.
+import { clearNativeStores } from '../server/testing/nativeStores';
+import { startDemoForSuite } from '../server/testing/demoMarketplace';
+import { CommonUtils } from '../utils/CommonUtils';
+import { AppPreferences } from './AppPreferences';
+import { Constants } from './Constants';
+import { EntryData } from './EntryData';
+import { formatSyncDate } from './entrySequence';
+import { languageValues } from './languageValues';
+
+jest.mock('../shell/LandingPage', () => ({
+  LandingPage: () => {
+    const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
+    return <T testID="landing-page">landing</T>;
+  },
+}));
+
+const demo = startDemoForSuite();
+const prefs = AppPreferences.instance;
+const netInfoFetch = NetInfo.fetch as jest.Mock;
+const connected = { type: 'wifi', isConnected: true, isInternetReachable: true };
+
+function apiCalls(): string[] {
+  return demo.current.controls
+    .requests()
+    .filter((r) => r.kind === 'api' && r.method !== 'OPTIONS')
+    .map((r) => `${r.method} ${r.path}`);
+}
+
+let toasts: string[];
+
+beforeEach(async () => {
+  await clearNativeStores();
+  demo.current.controls.reset();
+  Constants.packageName = 'com.example.auction.demo';
+  Constants.primaryColor = 0xff101010;
+  Object.assign(languageValues, {
+    selectedLanguage: '',
+    apiLanguageCode: '',
+    isMultiLanguage: true,
+  });
+  netInfoFetch.mockResolvedValue(connected);
+  toasts = [];
+  jest.spyOn(CommonUtils.instance, 'toastMessage').mockImplementation((text) => {
+    toasts.push(text);
+  });
+  RequestController.instance.setRequestTimeoutDuration(180_000);
+});
+
+describe('the entry sequence against the demo marketplace', () => {
+  it('on a first start fetches the token and the settings, stores them and goes on', async () => {
+    render(<EntryData />);
+    expect(screen.getByTestId('entry-waiting')).toBeTruthy();
+    await screen.findByTestId('landing-page', {}, { timeout: 5000 });
+
+    expect(apiCalls()).toEqual(['POST /api/oauth/token', 'GET /api/settings/list']);
+    expect(await prefs.getAuthToken()).not.toBe('');
+    expect(await prefs.getSyncDateAppSetting()).toBe(formatSyncDate(new Date()));
+    expect(await prefs.getLanguage()).toBe('en');
+    expect(await prefs.getDefaultLanguage()).toBe('en');
+    expect((await prefs.getAppSetting())?.language?.map((l) => l.code)).toEqual(['en', 'es', 'th']);
+    expect(languageValues).toMatchObject({ apiLanguageCode: 'en', selectedLanguage: 'en' });
+    expect(languageValues.isMultiLanguage).toBe(true);
+    expect(Constants.primaryColor).not.toBe(0xff101010);
+  });
+
+  it('on a later start the same day uses the stored settings without asking the server', async () => {
+    render(<EntryData />);
+    await screen.findByTestId('landing-page', {}, { timeout: 5000 });
+    screen.unmount();
+    demo.current.controls.clearRequests();
+    Constants.primaryColor = 0xff101010;
+    await prefs.saveLanguage('es');
+
+    render(<EntryData />);
+    await screen.findByTestId('landing-page', {}, { timeout: 5000 });
+    expect(apiCalls()).toEqual(['POST /api/oauth/token']);
+    expect(Constants.primaryColor).not.toBe(0xff101010);
+    expect(languageValues.selectedLanguage).toBe('es');
+  });
+
+  it('downloads again on a new day and resets the selected language to the default', async () => {
+    await prefs.saveSyncDateAppSetting('2020-1-1');
+    await prefs.saveLanguage('th');
+    render(<EntryData />);
+    await screen.findByTestId('landing-page', {}, { timeout: 5000 });
+    expect(apiCalls()).toEqual(['POST /api/oauth/token', 'GET /api/settings/list']);
+    expect(await prefs.getLanguage()).toBe('en');
+  });
+
+  it('asks no settings in the owner edition', async () => {
+    Constants.packageName = 'com.hammerlyn';
+    render(<EntryData />);
+    await screen.findByTestId('landing-page', {}, { timeout: 5000 });
+    expect(apiCalls()).toEqual(['POST /api/oauth/token']);
+  });
+
+  it('shows the time-out view when the token request times out, and Reload recovers', async () => {
+    RequestController.instance.setRequestTimeoutDuration(200);
+    demo.current.controls.setFaults([{ pathPrefix: '/api/oauth/token', delayMs: 1000, times: 1 }]);
+    render(<EntryData />);
+    await screen.findByTestId('timeout-view', {}, { timeout: 5000 });
+
+    fireEvent.press(screen.getByTestId('timeout-reload'));
+    await screen.findByTestId('landing-page', {}, { timeout: 5000 });
+  });
+
+  it('keeps waiting with a toast when the settings download fails', async () => {
+    demo.current.controls.setFaults([{ pathPrefix: '/api/settings/list', status: 500 }]);
+    render(<EntryData />);
+    await waitFor(() => expect(toasts).toEqual(['Something went wrong']), { timeout: 5000 });
+    expect(screen.getByTestId('entry-waiting')).toBeTruthy();
+    expect(screen.queryByTestId('landing-page')).toBeNull();
+  });
+
+  it('without network shows a toast, then the no-connection view at the next redraw', async () => {
+    netInfoFetch.mockResolvedValue({
+      type: 'none',
+      isConnected: false,
+      isInternetReachable: false,
+    });
+    demo.current.controls.setFaults([{ pathPrefix: '/api/oauth/token', drop: true }]);
+    const { rerender } = render(<EntryData />);
+    await waitFor(() => expect(toasts).toEqual(['Check your internet connection and try again']), {
+      timeout: 5000,
+    });
+    // The root's connection-status builder redraws the entry screen when the monitor reports.
+    rerender(<EntryData />);
+    expect(screen.getByTestId('entry-no-connection')).toBeTruthy();
+
+    netInfoFetch.mockResolvedValue(connected);
+    demo.current.controls.setFaults([]);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('entry-try-again'));
+    });
+    await screen.findByTestId('landing-page', {}, { timeout: 5000 });
+  });
+});
