@@ -136,6 +136,8 @@ export function buildEditionConfig(
       package: manifest.applicationId,
       // The web pages need neither; the site's own scripts must not be able to ask for them.
       blockedPermissions: ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO'],
+      // Android 13 asks the user before an app may show notifications.
+      permissions: ['android.permission.POST_NOTIFICATIONS'],
       ...(androidFirebase !== undefined ? { googleServicesFile: androidFirebase } : {}),
     },
     ios: {
