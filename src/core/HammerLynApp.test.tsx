@@ -1,0 +1,73 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen } from '@testing-library/react-native';
+
+import { HammerLynApp } from './HammerLynApp';
+import { RestartHost, restartApp } from './RestartHost';
+import { languageValues } from './languageValues';
+import { rootValues } from './rootValues';
+
+// The first screen reports the locale it is drawn in and how often it was created.
+let entryScreensCreated = 0;
+jest.mock('./EntryData', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { useAppLocalizations } = jest.requireActual<typeof import('../locale/AppLocalizations')>(
+    '../locale/AppLocalizations',
+  );
+  return {
+    EntryData: () => {
+      const t = useAppLocalizations();
+      useEffect(() => {
+        entryScreensCreated += 1;
+      }, []);
+      return <Text testID="first-screen">{`${t.locale}:${t.getValue('Home')}`}</Text>;
+    },
+  };
+});
+jest.mock('./theme/useAppFonts', () => ({ useAppFonts: () => true }));
+
+async function renderApp() {
+  render(
+    <RestartHost>
+      <HammerLynApp />
+    </RestartHost>,
+  );
+  await act(async () => undefined);
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  entryScreensCreated = 0;
+  Object.assign(languageValues, { selectedLanguage: '', apiLanguageCode: '' });
+});
+
+describe('the app root', () => {
+  it('draws in English while no language is stored', async () => {
+    await renderApp();
+    expect(screen.getByTestId('first-screen')).toHaveTextContent('en:Home');
+    expect(languageValues.selectedLanguage).toBe('');
+  });
+
+  it('switches to the stored language and sets the process-wide language values', async () => {
+    await AsyncStorage.multiSet([
+      ['language_data', 'th'],
+      ['default_language_code', 'en'],
+    ]);
+    await renderApp();
+    expect(screen.getByTestId('first-screen')).toHaveTextContent('th:หน้าหลัก');
+    expect(languageValues).toMatchObject({ selectedLanguage: 'th', apiLanguageCode: 'en' });
+  });
+
+  it('a restart builds the root anew and reads the language again; process values survive', async () => {
+    await renderApp();
+    rootValues.openedNotificationPayload = '{"id":"1"}';
+    await AsyncStorage.setItem('language_data', 'es');
+
+    await act(async () => restartApp());
+    await act(async () => undefined);
+
+    expect(screen.getByTestId('first-screen')).toHaveTextContent('es:Casa');
+    expect(entryScreensCreated).toBe(2);
+    expect(rootValues.openedNotificationPayload).toBe('{"id":"1"}');
+  });
+});
