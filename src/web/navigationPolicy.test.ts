@@ -137,6 +137,14 @@ const rows: Row[] = [
     expected: loadWithHeaders(ITEM),
   },
   {
+    name: 'android: a form posted to an own page is re-issued with its body',
+    platform: 'android',
+    url: `${ITEM}/bid`,
+    action: { navigationType: 1 },
+    body: 'amount=5',
+    expected: loadWithHeaders(`${ITEM}/bid`, 'amount=5'),
+  },
+  {
     name: 'android: other host is re-issued (the host leaves out Authorization)',
     platform: 'android',
     url: 'https://example.org/page',

@@ -109,17 +109,20 @@ export function decideNavigation(
     if (address !== state.currentPageUrl && fragment !== undefined && fragment.startsWith('st-')) {
       return cancel({ type: 'reloadAt', url: address });
     }
-    return cancel({ type: 'loadWithHeaders', url: address });
+    // Android's own web view never asks about a POST (it has no body to hand over), but the
+    // browser preview does: re-issuing a bid without its body would turn it into a GET.
+    return cancel(withBody(address, action.request.body));
   }
 
   const navigationType = action.navigationType ?? IOSNavigationType.other;
   if (navigationType !== IOSNavigationType.linkActivated || address === state.currentPageUrl) {
     return allow;
   }
-  const body = action.request.body;
-  return cancel(
-    body === undefined
-      ? { type: 'loadWithHeaders', url: address }
-      : { type: 'loadWithHeaders', url: address, body },
-  );
+  return cancel(withBody(address, action.request.body));
+}
+
+function withBody(url: string, body: string | undefined): NavigationEffect {
+  return body === undefined
+    ? { type: 'loadWithHeaders', url }
+    : { type: 'loadWithHeaders', url, body };
 }
