@@ -1,0 +1,163 @@
+import { NavigationContext } from '@react-navigation/native';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useState,
+  useSyncExternalStore,
+  type Ref,
+} from 'react';
+import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
+
+import type { LandingPageHandle } from '../core/rootValues';
+import { kBlueMainColor, toRNColor } from '../core/theme/colors';
+import type { PendingNotification } from '../notifications/notificationValues';
+import { ExitDialog } from './ExitDialog';
+import { highlightedTabIndex, LandingController } from './landingLogic';
+import { SelectedTabLoad } from './SelectedTabLoad';
+import { SideDrawer } from './SideDrawer';
+import { TabBar } from './TabBar';
+import { setLandingDrawerOpener } from './shellValues';
+
+const BACKGROUND = 0xfff5f6fb;
+
+/**
+ * What the object behind the landing page's ref offers: the handle the notification handlers
+ * use, and the shell's own actions. The system back action is among them because the browser
+ * preview's back button never reaches it.
+ */
+export type LandingPageControls = LandingPageHandle & {
+  openPayload(notification: PendingNotification): Promise<void>;
+  handleNotification(link: string): void;
+  onTabTapped(index: number): Promise<void>;
+  /** The system back action; true when the user chose to leave the app. */
+  onWillPop(): Promise<boolean>;
+};
+
+export type LandingPageProps = {
+  /** JSON text of the notification to open once the page is up. */
+  notificationPayload?: string;
+  /** The entry sequence passes `startupPageKey`; the object behind it is `LandingPageControls`. */
+  ref?: Ref<LandingPageHandle>;
+};
+
+/** Whether the screen is the one on top (always, outside a navigator). */
+function useIsTopScreen(): boolean {
+  const navigation = useContext(NavigationContext);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (navigation === undefined) return () => {};
+      const offFocus = navigation.addListener('focus', onChange);
+      const offBlur = navigation.addListener('blur', onChange);
+      return () => {
+        offFocus();
+        offBlur();
+      };
+    },
+    [navigation],
+  );
+  const isFocused = () => navigation?.isFocused() ?? true;
+  return useSyncExternalStore(subscribe, isFocused, isFocused);
+}
+
+/** The main screen: the page of the selected index, the tab bar, the side drawer, back handling. */
+export function LandingPage({ notificationPayload, ref }: LandingPageProps) {
+  const [controller] = useState(() => new LandingController());
+  // The page opens the notification it was created with, once.
+  const [initialPayload] = useState(notificationPayload);
+  const state = useSyncExternalStore(
+    controller.subscribe,
+    controller.getSnapshot,
+    controller.getSnapshot,
+  );
+
+  useImperativeHandle(
+    ref,
+    (): LandingPageControls => ({
+      openPayload: controller.openPayload,
+      handleNotification: controller.handleNotification,
+      onTabTapped: controller.onTabTapped,
+      onWillPop: controller.onWillPop,
+    }),
+    [controller],
+  );
+
+  useEffect(() => {
+    controller.start(initialPayload);
+    return () => controller.dispose();
+  }, [controller, initialPayload]);
+
+  useEffect(() => {
+    setLandingDrawerOpener(controller.openDrawer);
+    return () => setLandingDrawerOpener(undefined);
+  }, [controller]);
+
+  const isTopScreen = useIsTopScreen();
+  useEffect(() => {
+    // Only while no other screen (sign in, say) lies over the landing page: that one goes back.
+    if (!isTopScreen) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (controller.getSnapshot().isDrawerOpen) {
+        controller.closeDrawer();
+      } else {
+        void controller.onWillPop();
+      }
+      return true;
+    });
+    return () => subscription.remove();
+  }, [controller, isTopScreen]);
+
+  const answerExitDialog = (leave: boolean) => {
+    controller.answerExitDialog(leave);
+    // Android leaves through the system. iOS has no sanctioned way for an app to end itself and
+    // the browser preview none at all, so there "Yes" only closes the dialog (exitApp does
+    // nothing on those platforms).
+    if (leave) BackHandler.exitApp();
+  };
+
+  return (
+    <View style={styles.screen} testID="landing-page">
+      <View style={styles.body}>
+        {state.isDataLoaded ? (
+          <SelectedTabLoad
+            index={state.selectedTabIndex}
+            isSignedIn={state.isSignedIn}
+            webPageUrl={state.webPageUrl}
+            searchKeyword={state.searchKeyword}
+            homeCallback={controller.homeCallback}
+            searchCallback={controller.searchCallback}
+            backButtonCallback={controller.backButtonCallback}
+            moreMenuCallbackValue={controller.moreMenuCallbackValue}
+            onOpenNotifications={controller.onOpenNotifications}
+            handleNotification={controller.handleNotification}
+          />
+        ) : (
+          <View style={styles.centred} testID="landing-progress">
+            <ActivityIndicator size="large" color={toRNColor(kBlueMainColor())} />
+          </View>
+        )}
+      </View>
+      <TabBar
+        hidden={state.searchKeyword !== ''}
+        highlightedIndex={highlightedTabIndex(state.selectedTabIndex, state.previousTabIndex)}
+        onTabTapped={(index) => void controller.onTabTapped(index)}
+      />
+      {state.isDrawerOpen ? (
+        <SideDrawer
+          isExpanded={state.isExpanded}
+          onToggleAuctions={controller.toggleAuctionsGroup}
+          onClose={controller.closeDrawer}
+          onOpenLink={controller.openDrawerLink}
+        />
+      ) : null}
+      <ExitDialog visible={state.isExitDialogShown} onAnswer={answerExitDialog} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: toRNColor(BACKGROUND) },
+  body: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

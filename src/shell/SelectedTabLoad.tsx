@@ -1,0 +1,190 @@
+import { useEffect, useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { editionProgressAnimation } from '../core/editionAssets';
+import { isHammerLynApp } from '../core/isHammerLynApp';
+import { kWhiteColor, toRNColor } from '../core/theme/colors';
+import { useAppLocalizations } from '../locale/AppLocalizations';
+import { LottiePlayer } from '../platform/lottie';
+import type { LottieAnimation } from '../platform/lottie/types';
+import { URL } from '../server/URL';
+import { HomePage } from '../web/HomePage';
+import { MyItem } from '../web/MyItem';
+import { OtherPage } from '../web/OtherPage';
+import { SearchPage } from '../web/SearchPage';
+import { CommonAppBar } from './CommonAppBar';
+import { shellValues, TabIndex, type TabPageKind } from './shellValues';
+
+const commonProgressAnimation = require('../../images/logos/progress.json') as LottieAnimation;
+
+export type SelectedTabLoadProps = {
+  /** The landing page's `selectedTabIndex`. */
+  index: number;
+  /** A user is signed in (`currentUser`): my items and the owner's auctions need one. */
+  isSignedIn: boolean;
+  /** The address of the web page entries 5, 6 and 8. */
+  webPageUrl: string | undefined;
+  /** The text the search results page searches for. */
+  searchKeyword: string;
+  homeCallback: (text: string) => void;
+  searchCallback: (text: string) => void;
+  backButtonCallback: (text: string) => void;
+  /** The more menu's web page entries (index 4). */
+  moreMenuCallbackValue: (address: string) => void;
+  /** The more menu's "Notifications" entry (index 4). */
+  onOpenNotifications: () => void;
+  /** A tapped row of the notification list (index 3). */
+  handleNotification?: (link: string) => void;
+};
+
+/** The kind of page the tab loader builds for an index. */
+export function tabPageKind(index: number, isSignedIn: boolean): TabPageKind {
+  switch (index) {
+    case TabIndex.search:
+      if (!isHammerLynApp()) return 'home';
+      return isSignedIn ? 'other' : 'blank';
+    case TabIndex.myItems:
+      return isSignedIn ? 'myItem' : 'blank';
+    case TabIndex.notifications:
+      return 'notifications';
+    case TabIndex.moreMenu:
+      return 'moreMenu';
+    case TabIndex.moreMenuWebPage:
+    case TabIndex.drawerWebPage:
+    case TabIndex.notificationWebPage:
+      return 'other';
+    case TabIndex.searchResults:
+      return 'search';
+    case TabIndex.loading:
+      return 'loading';
+    default:
+      return 'home';
+  }
+}
+
+/** White, with the edition's progress animation bouncing in the middle. */
+export function LoadingPage() {
+  return (
+    <View style={[styles.white, styles.centred]} testID="tab-loading">
+      <LottiePlayer
+        animation={editionProgressAnimation ?? commonProgressAnimation}
+        style={styles.animation}
+        bounce
+      />
+    </View>
+  );
+}
+
+/** Stands in for a native tab whose page joins the app later. */
+function NativeTabPlaceholder({ titleKey, message }: { titleKey: string; message: string }) {
+  const t = useAppLocalizations();
+  return (
+    <View style={styles.white} testID={`tab-page-${titleKey}`}>
+      <CommonAppBar title={t.getValue(titleKey)} />
+      <View style={[styles.fill, styles.centred]}>
+        <Text style={styles.message}>{message}</Text>
+      </View>
+    </View>
+  );
+}
+
+const WEB_PAGE_TITLES: Readonly<Record<number, string>> = {
+  [TabIndex.moreMenuWebPage]: 'My Account',
+  [TabIndex.drawerWebPage]: '',
+  [TabIndex.notificationWebPage]: 'Notification',
+};
+
+/**
+ * Builds the page for the landing page's index and records its kind in `currentTabPage`.
+ *
+ * Every page has a stable key, so a redraw of the landing page (the drawer's group opening, a
+ * user record read, the update check) never recreates a page or its web view; a page is new
+ * only when the index, or a web page entry's address, changes. In particular the home page shown
+ * stays as it is: it is rebuilt only when the user asks for the home page while it is shown
+ * (`LandingController.homeCallback` / `searchCallback`), through the loading animation. Reloading
+ * it on every redraw would throw away the page the user is reading and load it twice at start.
+ */
+export function SelectedTabLoad(props: SelectedTabLoadProps) {
+  const { index, isSignedIn, webPageUrl, searchKeyword, homeCallback } = props;
+  const kind = tabPageKind(index, isSignedIn);
+
+  useEffect(() => {
+    shellValues.currentTabPage = kind;
+  }, [kind]);
+
+  // One element for the home tab: returned unchanged, it is not even drawn again on a redraw.
+  const homeTab = useMemo(
+    () => <HomePage key="home-0" homeCallback={homeCallback} isSearchOpen={false} />,
+    [homeCallback],
+  );
+
+  switch (index) {
+    case TabIndex.home:
+      URL.webUrlRebuild();
+      return homeTab;
+    case TabIndex.search:
+      if (kind === 'home') {
+        // The search tab of the other editions: the home page with its search bar open.
+        return <HomePage key="home-1" homeCallback={homeCallback} isSearchOpen />;
+      }
+      if (kind === 'blank') return <View key="blank-1" style={styles.white} testID="tab-blank" />;
+      return (
+        <OtherPage
+          key="auctions"
+          url={URL.auctionsUrl}
+          title="Auction"
+          backButtonCallback={props.backButtonCallback}
+        />
+      );
+    case TabIndex.myItems:
+      // Blank while the sign-in screen opened by the landing page lies over it.
+      if (kind === 'blank') return <View key="blank-2" style={styles.white} testID="tab-blank" />;
+      return <MyItem key="my-item" />;
+    case TabIndex.notifications:
+      return (
+        <NativeTabPlaceholder
+          key="notifications"
+          titleKey="Notifications"
+          message="Your notifications will be listed here."
+        />
+      );
+    case TabIndex.moreMenu:
+      return (
+        <NativeTabPlaceholder
+          key="more-menu"
+          titleKey="My Account"
+          message="Your account menu will be shown here."
+        />
+      );
+    case TabIndex.moreMenuWebPage:
+    case TabIndex.drawerWebPage:
+    case TabIndex.notificationWebPage: {
+      const url = webPageUrl ?? '';
+      return (
+        <OtherPage
+          key={`other-${index}-${url}`}
+          url={url}
+          title={WEB_PAGE_TITLES[index]}
+          backButtonCallback={props.backButtonCallback}
+        />
+      );
+    }
+    case TabIndex.searchResults:
+      // One results page per search from the home page: later searches run inside it.
+      return (
+        <SearchPage key="search" searchCallback={props.searchCallback} searchText={searchKeyword} />
+      );
+    case TabIndex.loading:
+      return <LoadingPage key="loading" />;
+    default:
+      return <HomePage key={`home-${index}`} homeCallback={homeCallback} isSearchOpen={false} />;
+  }
+}
+
+const styles = StyleSheet.create({
+  white: { flex: 1, backgroundColor: toRNColor(kWhiteColor) },
+  fill: { flex: 1 },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  animation: { width: 60, height: 60 },
+  message: { fontSize: 14, color: '#757575', textAlign: 'center', paddingHorizontal: 24 },
+});

@@ -1,0 +1,111 @@
+import type { FC } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { SvgProps } from 'react-native-svg';
+
+import AccountDefault from '../../images/menu/Account-default.svg';
+import AccountPressed from '../../images/menu/Account-pressed.svg';
+import AuctionsDefault from '../../images/menu/Auctions-default.svg';
+import AuctionsPressed from '../../images/menu/Auctions-pressed.svg';
+import HomeDefault from '../../images/menu/Home-default.svg';
+import HomePressed from '../../images/menu/Home-pressed.svg';
+import MyItemDefault from '../../images/menu/MyItem-default.svg';
+import MyItemPressed from '../../images/menu/MyItem-pressed.svg';
+import NotificationDefault from '../../images/menu/Notification-default.svg';
+import NotificationPressed from '../../images/menu/notification-pressed.svg';
+import SearchDefault from '../../images/menu/Search-default.svg';
+import SearchPressed from '../../images/menu/Search-pressed.svg';
+import { isHammerLynApp } from '../core/isHammerLynApp';
+import { kBlueMainColor, kWhiteColor, toRNColor } from '../core/theme/colors';
+import { useAppLocalizations } from '../locale/AppLocalizations';
+
+const UNSELECTED_COLOR = 0xff979797;
+const ICON_SIZE = 24;
+
+type TabItem = { label: string; Default: FC<SvgProps>; Selected: FC<SvgProps> };
+
+/** The five items, by position; the owner's edition has auctions and favourites instead. */
+function tabItems(ownerEdition: boolean): TabItem[] {
+  return [
+    { label: 'Home', Default: HomeDefault, Selected: HomePressed },
+    ownerEdition
+      ? { label: 'Auctions', Default: AuctionsDefault, Selected: AuctionsPressed }
+      : { label: 'Search', Default: SearchDefault, Selected: SearchPressed },
+    {
+      label: ownerEdition ? 'Favorite' : 'My Items',
+      Default: MyItemDefault,
+      Selected: MyItemPressed,
+    },
+    { label: 'Notifications', Default: NotificationDefault, Selected: NotificationPressed },
+    { label: 'My Account', Default: AccountDefault, Selected: AccountPressed },
+  ];
+}
+
+export type TabBarProps = {
+  /** The item drawn as selected. */
+  highlightedIndex: number;
+  /** A zero-height box instead of the bar (while a search is shown). */
+  hidden: boolean;
+  onTabTapped: (index: number) => void;
+};
+
+/** The landing page's bottom tab bar. */
+export function TabBar({ highlightedIndex, hidden, onTabTapped }: TabBarProps) {
+  const t = useAppLocalizations();
+  const insets = useSafeAreaInsets();
+  if (hidden) {
+    return <View style={styles.hidden} testID="tab-bar-hidden" />;
+  }
+  const selectedColor = toRNColor(kBlueMainColor());
+  return (
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="tab-bar">
+      {tabItems(isHammerLynApp()).map((item, index) => {
+        const selected = index === highlightedIndex;
+        // The default icons are drawn black; only the selected one takes the brand colour.
+        const Icon = selected ? item.Selected : item.Default;
+        const label = t.getValue(item.label);
+        return (
+          <Pressable
+            key={item.label}
+            style={styles.item}
+            onPress={() => onTabTapped(index)}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            accessibilityState={{ selected }}
+            testID={`tab-${index}`}
+          >
+            <Icon
+              width={ICON_SIZE}
+              height={ICON_SIZE}
+              color={selected ? selectedColor : '#000000'}
+            />
+            <Text
+              style={[
+                styles.label,
+                { color: selected ? selectedColor : toRNColor(UNSELECTED_COLOR) },
+              ]}
+              numberOfLines={1}
+            >
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  hidden: { height: 0 },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: toRNColor(kWhiteColor),
+    elevation: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.1,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: -1 },
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+  label: { fontSize: 10, marginTop: 2 },
+});

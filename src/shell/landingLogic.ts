@@ -1,0 +1,450 @@
+import { AppPreferences } from '../core/AppPreferences';
+import { Constants } from '../core/Constants';
+import { isHammerLynApp } from '../core/isHammerLynApp';
+import { pushNamed } from '../core/navigation';
+import { notificationValues, type PendingNotification } from '../notifications/notificationValues';
+import { inAppUpdate, UpdateAvailability, type InAppUpdate } from '../platform/inAppUpdate';
+import type { WebViewController } from '../platform/webview/types';
+import type { LoginResponseData } from '../server/model/LoginResponse';
+import { URL } from '../server/URL';
+import { CommonUtils } from '../utils/CommonUtils';
+import { sharedConnectivity } from '../utils/connectivity/sharedConnectivity';
+import { log } from '../utils/log';
+import { webValues } from '../web/webValues';
+import { checkAppStoreVersion } from './appStoreCheck';
+import { shellValues, TabIndex, type TabPageKind } from './shellValues';
+
+/** Leaving a menu, drawer or notification web page shows the loading animation this long. */
+export const LEAVE_WEB_PAGE_PAUSE_MS = 1000;
+/** The home page is rebuilt behind the loading animation shown this long. */
+export const HOME_REBUILD_PAUSE_MS = 1000;
+/** A notification page replaces the one shown after the loading animation, shown this long. */
+export const NOTIFICATION_PAUSE_MS = 2000;
+
+/** Indexes at which the tab bar highlights the tab the page was reached from. */
+const PAGES_OFF_THE_TAB_BAR: readonly number[] = [
+  TabIndex.moreMenuWebPage,
+  TabIndex.drawerWebPage,
+  TabIndex.searchResults,
+  TabIndex.notificationWebPage,
+  TabIndex.loading,
+];
+
+/** The web page entries that are left through the loading animation. */
+const WEB_PAGE_ENTRIES: readonly number[] = [
+  TabIndex.moreMenuWebPage,
+  TabIndex.drawerWebPage,
+  TabIndex.notificationWebPage,
+];
+
+/** The tab bar item to highlight for the page shown. */
+export function highlightedTabIndex(selectedTabIndex: number, previousTabIndex: number): number {
+  return PAGES_OFF_THE_TAB_BAR.includes(selectedTabIndex) ? previousTabIndex : selectedTabIndex;
+}
+
+/** The controller of the web view the shown page keeps, if it keeps one. */
+export function webViewControllerFor(kind: TabPageKind | undefined): WebViewController | undefined {
+  switch (kind) {
+    case 'home':
+      return webValues.homeWebViewController;
+    case 'other':
+      return webValues.otherWebViewController;
+    case 'search':
+      return webValues.searchWebViewController;
+    default:
+      // My items keeps no controller; the native pages and the loading animation have no web view.
+      return undefined;
+  }
+}
+
+/** Whether the user's login has expired at `now`; undefined when its expiry cannot be read. */
+export function isLoginExpired(user: LoginResponseData, now: Date): boolean | undefined {
+  try {
+    return CommonUtils.instance.isExpired(user.dateExpires, now);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Decodes a notification's JSON payload text; undefined when it is not a JSON object. */
+export function decodeNotificationPayload(payload: string): PendingNotification | undefined {
+  try {
+    const json: unknown = JSON.parse(payload);
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
+    const link = (json as Record<string, unknown>).link;
+    return { ...(json as Record<string, unknown>), link: typeof link === 'string' ? link : '' };
+  } catch {
+    return undefined;
+  }
+}
+
+/** What the landing page draws; a new object after every change. */
+export type LandingSnapshot = {
+  readonly isDataLoaded: boolean;
+  readonly isExpanded: boolean;
+  readonly isDrawerOpen: boolean;
+  readonly isExitDialogShown: boolean;
+  readonly canUpdate: boolean;
+  readonly selectedTabIndex: number;
+  readonly previousTabIndex: number;
+  readonly searchKeyword: string;
+  readonly isSignedIn: boolean;
+  readonly webPageUrl: string | undefined;
+};
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function afterFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Google Play's flexible update: when an update is available, download it while the app stays
+ * usable and install it once downloaded. Any failure is shown as a toast of its text.
+ */
+export async function runFlexibleUpdate(
+  update: InAppUpdate,
+  toast: (text: string) => void,
+): Promise<void> {
+  try {
+    const availability = await update.checkUpdateAvailability();
+    if (availability !== UpdateAvailability.updateAvailable) return;
+    const result = await update.startFlexibleUpdate();
+    if (result === 'success') await update.completeFlexibleUpdate();
+  } catch (error) {
+    toast(errorText(error));
+  }
+}
+
+/**
+ * The landing page's behaviour: every tab, drawer link, menu entry and notification sets the
+ * process-wide shell values and redraws, and the tab loader builds the page for the index. The
+ * screen reads it as an external store (`subscribe` / `getSnapshot`).
+ */
+export class LandingController {
+  private isDataLoaded = false;
+  /** The drawer's "Auctions" group is open. */
+  private isExpanded = false;
+  private isDrawerOpen = false;
+  /** Set by the App Store check once it can tell that a newer version exists. */
+  private canUpdate = false;
+  private exitAnswer: ((leave: boolean) => void) | undefined;
+
+  private started = false;
+  private disposed = false;
+  // Counts changes of the selected index, so that a loading pause whose page has been replaced
+  // by a later choice does not bring its own page back over the user's choice.
+  private indexChanges = 0;
+
+  private readonly listeners = new Set<() => void>();
+  private snapshot: LandingSnapshot = this.takeSnapshot();
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = (): LandingSnapshot => this.snapshot;
+
+  private takeSnapshot(): LandingSnapshot {
+    return {
+      isDataLoaded: this.isDataLoaded,
+      isExpanded: this.isExpanded,
+      isDrawerOpen: this.isDrawerOpen,
+      isExitDialogShown: this.exitAnswer !== undefined,
+      canUpdate: this.canUpdate,
+      selectedTabIndex: shellValues.selectedTabIndex,
+      previousTabIndex: shellValues.previousTabIndex,
+      searchKeyword: shellValues.searchKeyword,
+      isSignedIn: shellValues.currentUser !== undefined,
+      webPageUrl: shellValues.webPageUrl,
+    };
+  }
+
+  /** The state change: the screen draws again from the values of now. */
+  private redraw(): void {
+    // A landing page that is gone keeps its late replies off the screen.
+    if (this.disposed) return;
+    this.snapshot = this.takeSnapshot();
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** The landing page is gone (or hidden by a remount): an open exit dialog counts as "No". */
+  dispose(): void {
+    this.answerExitDialog(false);
+    this.disposed = true;
+  }
+
+  private select(index: number): void {
+    if (shellValues.selectedTabIndex !== index) this.indexChanges += 1;
+    shellValues.selectedTabIndex = index;
+  }
+
+  /** Shows the loading animation for `ms`; false when another page was chosen meanwhile. */
+  private async loadingPause(ms: number): Promise<boolean> {
+    this.select(TabIndex.loading);
+    this.redraw();
+    const mark = this.indexChanges;
+    await wait(ms);
+    return this.indexChanges === mark && !this.disposed;
+  }
+
+  /** Shows the exit dialog; true when the user chose "Yes". */
+  private showExitDialog(): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      // A dialog still open from an earlier back press counts as "No".
+      this.answerExitDialog(false);
+      this.exitAnswer = resolve;
+      this.redraw();
+    });
+  }
+
+  /** The exit dialog's buttons (and its dismissal, which counts as "No"). */
+  answerExitDialog = (leave: boolean): void => {
+    const answer = this.exitAnswer;
+    if (answer === undefined) return;
+    this.exitAnswer = undefined;
+    this.redraw();
+    answer(leave);
+  };
+
+  /** Start: the user record, the notification the app was opened with, the update check. */
+  start(notificationPayload: string | undefined): void {
+    // A screen shown again after dispose (a remounted effect) draws again; the work runs once.
+    this.disposed = false;
+    if (this.started) {
+      this.redraw();
+      return;
+    }
+    this.started = true;
+    void this.getUserData(notificationPayload);
+    setTimeout(() => void this.checkForUpdate(), 0);
+  }
+
+  private async getUserData(notificationPayload: string | undefined): Promise<void> {
+    shellValues.currentUser = await AppPreferences.instance.getUserDetails();
+    this.isDataLoaded = true;
+    this.redraw();
+    if (notificationPayload === undefined) return;
+
+    notificationValues.pendingNotification = undefined;
+    const notification = decodeNotificationPayload(notificationPayload);
+    if (notification === undefined) {
+      log.debug('landing: the notification payload is not a JSON object, nothing opened');
+      return;
+    }
+    const user = shellValues.currentUser;
+    if (user === undefined) {
+      this.handleNotification(notification.link ?? '');
+      return;
+    }
+    const expired = isLoginExpired(user, new Date());
+    if (expired === undefined) {
+      log.debug('landing: the login expiry cannot be read, the notification is not opened');
+    } else if (expired) {
+      // Opened after the next sign-in through the web page.
+      notificationValues.pendingNotification = notification;
+    } else {
+      this.handleNotification(notification.link ?? '');
+    }
+  }
+
+  /** The store update check, one turn after start. */
+  private async checkForUpdate(): Promise<void> {
+    if (!inAppUpdate.isSupported) {
+      await checkAppStoreVersion((canUpdate) => {
+        this.canUpdate = canUpdate;
+        this.redraw();
+      });
+      return;
+    }
+    await runFlexibleUpdate(inAppUpdate, (text) => CommonUtils.instance.toastMessage(text));
+  }
+
+  private async readCurrentUser(): Promise<LoginResponseData | undefined> {
+    const user = await AppPreferences.instance.getUserDetails();
+    shellValues.currentUser = user;
+    this.redraw();
+    return user;
+  }
+
+  /** Switches to the tab or page at `index`; the tab bar's tap handler. */
+  onTabTapped = async (index: number): Promise<void> => {
+    if (index === shellValues.selectedTabIndex) return;
+
+    if (WEB_PAGE_ENTRIES.includes(shellValues.selectedTabIndex)) {
+      // The bar highlights the target tab during the pause.
+      shellValues.previousTabIndex = index;
+      if (!(await this.loadingPause(LEAVE_WEB_PAGE_PAUSE_MS))) return;
+    }
+
+    // The loading animation is no page to return to: a page reached from it returns home.
+    const leaving = shellValues.selectedTabIndex;
+    shellValues.previousTabIndex = leaving === TabIndex.loading ? TabIndex.home : leaving;
+    this.select(index);
+    this.redraw();
+
+    if (index === TabIndex.myItems || (index === TabIndex.search && isHammerLynApp())) {
+      const user = await this.readCurrentUser();
+      if (user === undefined) {
+        const result = await pushNamed('sign_in');
+        if (result === undefined || result === null) {
+          await this.onTabTapped(TabIndex.home);
+        }
+        await this.readCurrentUser();
+      }
+    }
+
+    if (index !== TabIndex.moreMenu) shellValues.webPageUrl = undefined;
+  };
+
+  /** The home page's page callback: a search text opens the results, "" the home tab. */
+  homeCallback = (text: string): void => {
+    const wasHome = shellValues.selectedTabIndex === TabIndex.home;
+    shellValues.searchKeyword = text;
+    shellValues.previousTabIndex = shellValues.selectedTabIndex;
+    this.select(text !== '' ? TabIndex.searchResults : TabIndex.home);
+    this.redraw();
+    // A request for the home page while it is shown rebuilds it (see SelectedTabLoad).
+    if (text === '' && wasHome) this.onReloadHomePage();
+  };
+
+  /** The search page's page callback: back to the home tab. */
+  searchCallback = (text: string): void => {
+    const wasHome = shellValues.selectedTabIndex === TabIndex.home;
+    shellValues.searchKeyword = text;
+    shellValues.previousTabIndex = shellValues.selectedTabIndex;
+    this.select(TabIndex.home);
+    this.redraw();
+    if (text === '' && wasHome) this.onReloadHomePage();
+  };
+
+  /** The other pages' page callback: back to the index they were opened from. */
+  backButtonCallback = (_text: string): void => {
+    this.select(shellValues.previousTabIndex);
+    shellValues.previousTabIndex = TabIndex.home;
+    this.redraw();
+  };
+
+  /** The more menu's web page entries. */
+  moreMenuCallbackValue = (address: string): void => {
+    shellValues.previousTabIndex = shellValues.selectedTabIndex;
+    this.select(TabIndex.moreMenuWebPage);
+    shellValues.webPageUrl = address;
+    this.redraw();
+  };
+
+  /** The more menu's "Notifications" entry. */
+  onOpenNotifications = (): void => {
+    void this.onTabTapped(TabIndex.notifications);
+  };
+
+  /** Rebuilds the home page: the loading animation for a second, then a new web view. */
+  onReloadHomePage = (): void => {
+    void (async () => {
+      await afterFrame();
+      if (!(await this.loadingPause(HOME_REBUILD_PAUSE_MS))) return;
+      this.select(TabIndex.home);
+      this.redraw();
+    })();
+  };
+
+  /** Opens a link in the notification web page, without a login check. */
+  handleNotification = (link: string): void => {
+    void (async () => {
+      await afterFrame();
+      const shown = shellValues.selectedTabIndex;
+      if (shown === TabIndex.home || shown === TabIndex.notificationWebPage) {
+        if (!(await this.loadingPause(NOTIFICATION_PAUSE_MS))) return;
+      }
+      this.showNotificationPage(link);
+    })();
+  };
+
+  /** Opens a tapped notification; a user whose login has expired signs in first. */
+  openPayload = async (notification: PendingNotification): Promise<void> => {
+    const user = await AppPreferences.instance.getUserDetails();
+    notificationValues.pendingNotification = undefined;
+    if (user !== undefined) {
+      const expired = isLoginExpired(user, new Date());
+      if (expired === undefined) {
+        log.debug('landing: the login expiry cannot be read, the notification is not opened');
+        return;
+      }
+      if (expired) {
+        notificationValues.pendingNotification = notification;
+        return;
+      }
+    }
+    if (shellValues.selectedTabIndex === TabIndex.notificationWebPage) {
+      if (!(await this.loadingPause(NOTIFICATION_PAUSE_MS))) return;
+    }
+    this.showNotificationPage(notification.link ?? '');
+  };
+
+  private showNotificationPage(link: string): void {
+    shellValues.previousTabIndex = TabIndex.home;
+    this.select(TabIndex.notificationWebPage);
+    shellValues.webPageUrl = link;
+    this.redraw();
+  }
+
+  openDrawer = (): void => {
+    this.isDrawerOpen = true;
+    this.redraw();
+  };
+
+  closeDrawer = (): void => {
+    this.isDrawerOpen = false;
+    this.redraw();
+  };
+
+  toggleAuctionsGroup = (): void => {
+    this.isExpanded = !this.isExpanded;
+    this.redraw();
+  };
+
+  /** A side link: closes the drawer and shows the address as the drawer's web page. */
+  openDrawerLink = (address: string): void => {
+    this.isDrawerOpen = false;
+    shellValues.previousTabIndex = shellValues.selectedTabIndex;
+    this.select(TabIndex.drawerWebPage);
+    shellValues.webPageUrl = address;
+    this.redraw();
+  };
+
+  /** The system back action; true when the app may close (the user confirmed the exit). */
+  onWillPop = async (): Promise<boolean> => {
+    if ((await sharedConnectivity.checkConnectivity()) === 'none') {
+      return this.showExitDialog();
+    }
+    shellValues.searchKeyword = '';
+    this.redraw();
+
+    const controller = webViewControllerFor(shellValues.currentTabPage);
+    const canGoBack = controller !== undefined && (await controller.canGoBack());
+    const selected = shellValues.selectedTabIndex;
+    if (selected !== TabIndex.home && !canGoBack) {
+      const returnsToOrigin =
+        selected === TabIndex.moreMenuWebPage || selected === TabIndex.notificationWebPage;
+      await this.onTabTapped(returnsToOrigin ? shellValues.previousTabIndex : TabIndex.home);
+      return false;
+    }
+
+    const address = controller === undefined ? undefined : await controller.getUrl();
+    const atHomeAddress = address === Constants.baseUrl || address === URL.homeUrl;
+    if (atHomeAddress && selected === TabIndex.home) {
+      return this.showExitDialog();
+    }
+    controller?.goBack();
+    return false;
+  };
+}
