@@ -1,0 +1,414 @@
+import NetInfo from '@react-native-community/netinfo';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { Constants } from '../core/Constants';
+import { languageValues } from '../core/languageValues';
+import { urlLauncher } from '../platform/urlLauncher';
+import { IOSNavigationType } from '../platform/webview/types';
+import { URL } from '../server/URL';
+import { setLandingDrawerOpener } from '../shell/shellValues';
+import { log } from '../utils/log';
+import { FromPageEnum } from './FromPageEnum';
+import { fakeWebViews, type FakeWebView } from './testing/fakeInAppWebView';
+import {
+  resetWebPageState,
+  storeUser,
+  TEST_BASE_URL,
+  TEST_PACKAGE,
+} from './testing/webPageTestSetup';
+import { WebPage, type WebPageProps } from './WebPage';
+import { webValues } from './webValues';
+
+jest.mock('../platform/webview', () => require('./testing/fakeInAppWebView').fakeWebViewModule);
+
+const BEARER_42 = 'Bearer user/login-token-42/42';
+const ITEM = TEST_BASE_URL + 'item/7';
+
+function setPlatform(os: 'android' | 'ios'): void {
+  jest.replaceProperty(Platform, 'OS', os);
+}
+
+async function renderPage(props: Partial<WebPageProps> = {}): Promise<FakeWebView> {
+  render(
+    <WebPage
+      url={TEST_BASE_URL + 'auctions'}
+      title="Auction"
+      isSearchOpen={false}
+      searchText=""
+      fromPage={FromPageEnum.AUCTION_PAGE}
+      {...props}
+    />,
+  );
+  await waitFor(() => expect(fakeWebViews.created).toHaveLength(1));
+  const web = fakeWebViews.last();
+  await waitFor(() => expect(web.controller.loadRequest).toHaveBeenCalled());
+  return web;
+}
+
+function lastLoad(web: FakeWebView) {
+  return web.controller.loadRequest.mock.calls.at(-1)?.[0];
+}
+
+beforeAll(() => {
+  log.setSink(() => undefined);
+});
+
+beforeEach(async () => {
+  await resetWebPageState();
+  setPlatform('android');
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('the headers of every load', () => {
+  it('sends the package and language but no token while signed out, and clears the cache', async () => {
+    const web = await renderPage();
+
+    expect(web.controller.loadRequest).toHaveBeenCalledTimes(1);
+    expect(lastLoad(web)).toEqual({
+      url: TEST_BASE_URL + 'auctions',
+      headers: { 'X-app-package': TEST_PACKAGE, 'Accept-Language': 'en' },
+    });
+    expect(web.controller.clearCache).toHaveBeenCalled();
+  });
+
+  it('carries the stored token on the very first load of a signed-in user', async () => {
+    await storeUser();
+    const web = await renderPage();
+
+    expect(web.controller.loadRequest).toHaveBeenCalledTimes(1);
+    expect(lastLoad(web)?.headers.Authorization).toBe(BEARER_42);
+    expect(web.controller.clearCache).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a marketplace page', TEST_BASE_URL + 'my-account/items/', BEARER_42],
+    ['another host', 'https://other.example.org/page', undefined],
+    ['a look-alike host', 'http://127.0.0.1.evil.test:8787/', undefined],
+    ['the base as user name', 'http://127.0.0.1:8787@evil.test/', undefined],
+    ['the base in the query', 'https://evil.test/?next=http://127.0.0.1:8787/', undefined],
+  ])('gives the token to %s only when it is the marketplace', async (_case, address, expected) => {
+    await storeUser();
+    const load = jest.fn<void, [string]>();
+    const web = await renderPage({
+      onWebViewReady: (_controller, loadPage) => load.mockImplementation(loadPage),
+    });
+
+    act(() => load(address));
+
+    const request = lastLoad(web);
+    expect(request?.url).toBe(address);
+    expect(request?.headers.Authorization).toBe(expected);
+    expect(request?.headers['X-app-package']).toBe(TEST_PACKAGE);
+  });
+
+  it('builds the headers anew for each load', async () => {
+    const web = await renderPage();
+    languageValues.selectedLanguage = 'es';
+
+    act(() => {
+      web.navigate(ITEM);
+    });
+
+    expect(lastLoad(web)?.headers['Accept-Language']).toBe('es');
+  });
+
+  it('loads the current address again when the content process dies', async () => {
+    await storeUser();
+    const web = await renderPage();
+    webValues.currentPageUrl = ITEM;
+
+    act(() => web.props.onContentProcessGone?.());
+
+    expect(lastLoad(web)).toEqual(
+      expect.objectContaining({
+        url: ITEM,
+        headers: expect.objectContaining({ Authorization: BEARER_42 }),
+      }),
+    );
+  });
+});
+
+describe('the navigation policy applied', () => {
+  it('cancels an own link on Android and loads it again with the headers', async () => {
+    await storeUser();
+    const web = await renderPage();
+
+    let decision;
+    act(() => {
+      decision = web.navigate(ITEM);
+    });
+
+    expect(decision).toBe('cancel');
+    expect(webValues.currentPageUrl).toBe(ITEM);
+    expect(lastLoad(web)).toEqual(
+      expect.objectContaining({
+        url: ITEM,
+        headers: expect.objectContaining({ Authorization: BEARER_42 }),
+      }),
+    );
+    expect(screen.getByTestId('progress-bar').props.accessibilityValue.now).toBe(0);
+  });
+
+  it('reloads instead of loading when Android reports a redirect to the current address', async () => {
+    const web = await renderPage();
+    const loads = web.controller.loadRequest.mock.calls.length;
+
+    act(() => {
+      web.navigate(webValues.currentPageUrl, { isRedirect: true });
+    });
+
+    expect(web.controller.reload).toHaveBeenCalledTimes(1);
+    expect(web.controller.loadRequest).toHaveBeenCalledTimes(loads);
+  });
+
+  it('asks the launcher first and then opens the address outside, whatever the answer', async () => {
+    const order: string[] = [];
+    jest.spyOn(urlLauncher, 'canLaunch').mockImplementation(async (url) => {
+      order.push(`can ${url}`);
+      return false;
+    });
+    jest.spyOn(urlLauncher, 'launch').mockImplementation(async (url) => {
+      order.push(`launch ${url}`);
+      return false;
+    });
+    const web = await renderPage();
+    const loads = web.controller.loadRequest.mock.calls.length;
+
+    let decision;
+    act(() => {
+      decision = web.navigate('mailto:bids@example.org');
+    });
+
+    expect(decision).toBe('cancel');
+    await waitFor(() =>
+      expect(order).toEqual(['can mailto:bids@example.org', 'launch mailto:bids@example.org']),
+    );
+    expect(web.controller.loadRequest).toHaveBeenCalledTimes(loads);
+  });
+
+  it('lets iOS submit a form itself and re-issues a link with its body', async () => {
+    setPlatform('ios');
+    const web = await renderPage();
+    const loads = web.controller.loadRequest.mock.calls.length;
+
+    let formDecision;
+    act(() => {
+      formDecision = web.navigate(ITEM, { navigationType: IOSNavigationType.formSubmitted });
+    });
+    expect(formDecision).toBe('allow');
+    expect(web.controller.loadRequest).toHaveBeenCalledTimes(loads);
+
+    act(() => {
+      web.props.shouldOverrideUrlLoading?.({
+        request: { url: ITEM, method: 'POST', body: 'bid=10' },
+        isForMainFrame: true,
+        navigationType: IOSNavigationType.linkActivated,
+        targetFrame: { isMainFrame: true },
+      });
+    });
+    expect(lastLoad(web)).toEqual(expect.objectContaining({ url: ITEM, body: 'bid=10' }));
+  });
+});
+
+describe('page permissions', () => {
+  it.each([
+    [
+      'geolocation on the site',
+      'http://127.0.0.1:8787/',
+      ['geolocation'],
+      'grant',
+      ['geolocation'],
+    ],
+    [
+      'geolocation elsewhere',
+      'https://maps.example.org/',
+      ['geolocation'],
+      'deny',
+      ['geolocation'],
+    ],
+    ['a look-alike origin', 'http://127.0.0.1:8788/', ['geolocation'], 'deny', ['geolocation']],
+    [
+      'the camera on the site',
+      'http://127.0.0.1:8787/',
+      ['android.webkit.resource.VIDEO_CAPTURE'],
+      'deny',
+      ['android.webkit.resource.VIDEO_CAPTURE'],
+    ],
+    [
+      'location with the microphone',
+      'http://127.0.0.1:8787/',
+      ['geolocation', 'android.webkit.resource.AUDIO_CAPTURE'],
+      'grant',
+      ['geolocation'],
+    ],
+  ])('%s', async (_case, origin, resources, action, answered) => {
+    const web = await renderPage();
+    expect(web.props.onPermissionRequest?.({ origin, resources })).toEqual({
+      action,
+      resources: answered,
+    });
+  });
+});
+
+describe('progress, title and pull-to-refresh', () => {
+  it('starts own loads finished and others empty, and reads the title at 10 percent', async () => {
+    const web = await renderPage();
+    web.controller.evaluateJavascript.mockResolvedValue('Lot 7: a clock');
+    const progress = () => screen.getByTestId('progress-bar').props.accessibilityValue.now;
+
+    act(() => web.props.onLoadStart?.('https://other.example.org/'));
+    expect(progress()).toBe(0);
+    act(() => web.props.onLoadStart?.(ITEM));
+    expect(progress()).toBe(100);
+    expect(webValues.currentPageUrl).toBe(ITEM);
+
+    web.controller.evaluateJavascript.mockClear();
+    act(() => web.props.onProgressChanged?.(10));
+    expect(progress()).toBe(10);
+    expect(web.controller.evaluateJavascript).toHaveBeenCalledWith('window.document.title');
+    expect(await screen.findByText('Lot 7: a clock')).toBeTruthy();
+
+    act(() => web.props.onLoadError?.(ITEM, -2, 'offline'));
+    expect(progress()).toBe(100);
+  });
+
+  it.each([
+    ['android', 'reloads the web view', 1, 0],
+    ['ios', 'loads the current address with the headers', 0, 1],
+  ] as const)('on %s a pull %s', async (os, _what, reloads, loads) => {
+    setPlatform(os);
+    const web = await renderPage();
+    web.controller.loadRequest.mockClear();
+
+    act(() => web.props.pullToRefreshController?.beginRefreshing());
+    expect(web.controller.reload).toHaveBeenCalledTimes(reloads);
+    expect(web.controller.loadRequest).toHaveBeenCalledTimes(loads);
+
+    act(() => web.props.onProgressChanged?.(100));
+    expect(web.props.pullToRefreshController?.isRefreshing()).toBe(false);
+  });
+});
+
+describe('the app bar', () => {
+  it('shows the logo on the home address and the translated title elsewhere', async () => {
+    await renderPage({ url: URL.homeUrl, title: 'Home', fromPage: FromPageEnum.HOME_PAGE });
+    expect(screen.getByTestId('app-bar-logo')).toBeTruthy();
+    expect(screen.queryByTestId('app-bar-title')).toBeNull();
+  });
+
+  it.each([
+    ['a side link', '', FromPageEnum.OTHER_PAGE, true],
+    ['the auctions tab', 'Auction', FromPageEnum.AUCTION_PAGE, false],
+  ])('%s shows the back arrow at once: %s', async (_case, title, fromPage, arrow) => {
+    await renderPage({ title, fromPage });
+    expect(screen.queryByTestId('app-bar-back') !== null).toBe(arrow);
+  });
+
+  it('shows the menu and search icons on the home page of the owner edition only', async () => {
+    Constants.packageName = 'com.hammerlyn';
+    await renderPage({ url: URL.homeUrl, title: 'Home', fromPage: FromPageEnum.HOME_PAGE });
+    expect(screen.getByTestId('app-bar-menu')).toBeTruthy();
+    expect(screen.getByTestId('app-bar-search')).toBeTruthy();
+  });
+
+  it('shows the back arrow after leaving the first address and hides it on return home', async () => {
+    const web = await renderPage({
+      url: URL.homeUrl,
+      title: 'Home',
+      fromPage: FromPageEnum.HOME_PAGE,
+    });
+    expect(screen.queryByTestId('app-bar-back')).toBeNull();
+
+    act(() => web.props.onLoadStop?.(ITEM));
+    expect(screen.getByTestId('app-bar-back')).toBeTruthy();
+
+    act(() => web.props.onLoadStop?.(URL.homeUrl));
+    expect(screen.queryByTestId('app-bar-back')).toBeNull();
+  });
+});
+
+describe('the back action', () => {
+  type Row = {
+    name: string;
+    props: Partial<WebPageProps>;
+    offline?: boolean;
+    leaveFirstAddress?: boolean;
+    canGoBack?: boolean;
+    expectCallback: boolean;
+    expectGoBack: boolean;
+    expectDrawer: boolean;
+  };
+  const home = { url: TEST_BASE_URL, title: 'Home', fromPage: FromPageEnum.HOME_PAGE };
+  const rows: Row[] = [
+    {
+      name: 'offline: leaves the page',
+      props: home,
+      offline: true,
+      expectCallback: true,
+      expectGoBack: false,
+      expectDrawer: false,
+    },
+    {
+      name: 'results page: leaves the search',
+      props: { title: 'Search', searchText: 'clock', fromPage: FromPageEnum.SEARCH_PAGE },
+      expectCallback: true,
+      expectGoBack: false,
+      expectDrawer: false,
+    },
+    {
+      name: 'home without arrow: opens the drawer',
+      props: home,
+      expectCallback: false,
+      expectGoBack: false,
+      expectDrawer: true,
+    },
+    {
+      name: 'with arrow and history: goes back',
+      props: home,
+      leaveFirstAddress: true,
+      canGoBack: true,
+      expectCallback: false,
+      expectGoBack: true,
+      expectDrawer: false,
+    },
+    {
+      name: 'with arrow, no history: leaves the page',
+      props: { title: '', fromPage: FromPageEnum.OTHER_PAGE },
+      canGoBack: false,
+      expectCallback: true,
+      expectGoBack: false,
+      expectDrawer: false,
+    },
+  ];
+
+  it.each(rows)('$name', async (row) => {
+    const drawer = jest.fn();
+    setLandingDrawerOpener(drawer);
+    const pageCallback = jest.fn();
+    if (row.offline) {
+      jest
+        .mocked(NetInfo.fetch)
+        .mockResolvedValueOnce({ type: 'none', isConnected: false } as never);
+    }
+    const web = await renderPage({ ...row.props, pageCallback });
+    web.controller.canGoBack.mockResolvedValue(row.canGoBack ?? false);
+    if (row.leaveFirstAddress) {
+      act(() => web.props.onLoadStop?.(ITEM));
+    }
+
+    const leading =
+      screen.queryByTestId('app-bar-back') ?? screen.getByTestId(/^app-bar-(menu|leading)$/);
+    fireEvent.press(leading);
+
+    await waitFor(() => expect(NetInfo.fetch).toHaveBeenCalled());
+    await act(async () => undefined);
+    expect(pageCallback.mock.calls).toEqual(row.expectCallback ? [['']] : []);
+    expect(web.controller.goBack).toHaveBeenCalledTimes(row.expectGoBack ? 1 : 0);
+    expect(drawer).toHaveBeenCalledTimes(row.expectDrawer ? 1 : 0);
+    setLandingDrawerOpener(undefined);
+  });
+});

@@ -1,0 +1,197 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { AppPreferences } from '../core/AppPreferences';
+import { pushNamed, replaceAllWith } from '../core/navigation';
+import { startupPageKey } from '../core/rootValues';
+import { notificationValues } from '../notifications/notificationValues';
+import { AuthResponseData } from '../server/model/AuthResponse';
+import { CommonUtils } from '../utils/CommonUtils';
+import { log } from '../utils/log';
+import { FromPageEnum } from './FromPageEnum';
+import { fakeWebViews, type FakeWebView } from './testing/fakeInAppWebView';
+import { resetWebPageState, storeUser, TEST_BASE_URL } from './testing/webPageTestSetup';
+import { WebPage } from './WebPage';
+import { webValues } from './webValues';
+
+jest.mock('../platform/webview', () => require('./testing/fakeInAppWebView').fakeWebViewModule);
+jest.mock('../core/navigation', () => ({
+  ...jest.requireActual('../core/navigation'),
+  // No sign-in screen is registered: a push resolves at once, as if it was closed unused.
+  pushNamed: jest.fn(async () => undefined),
+  replaceAllWith: jest.fn(),
+}));
+
+const HOME = TEST_BASE_URL;
+const BEARER_42 = 'Bearer user/login-token-42/42';
+const toast = () => jest.mocked(CommonUtils.instance.toastMessage);
+
+async function renderHomePage(): Promise<FakeWebView> {
+  render(
+    <WebPage
+      url={HOME}
+      title="Home"
+      isSearchOpen={false}
+      searchText=""
+      fromPage={FromPageEnum.HOME_PAGE}
+    />,
+  );
+  await waitFor(() => expect(fakeWebViews.created).toHaveLength(1));
+  const web = fakeWebViews.last();
+  await waitFor(() => expect(web.controller.loadRequest).toHaveBeenCalled());
+  return web;
+}
+
+function loads(web: FakeWebView) {
+  return web.controller.loadRequest.mock.calls.map(([request]) => request);
+}
+
+beforeAll(() => {
+  log.setSink(() => undefined);
+});
+
+beforeEach(async () => {
+  await resetWebPageState();
+  jest.replaceProperty(Platform, 'OS', 'android');
+  jest.spyOn(CommonUtils.instance, 'toastMessage').mockImplementation(() => undefined);
+  jest.mocked(pushNamed).mockClear();
+  jest.mocked(replaceAllWith).mockClear();
+  notificationValues.pendingNotification = undefined;
+  startupPageKey.current = null;
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('loginHandler', () => {
+  it('opens sign in and, closed without signing in, shows the page again signed out', async () => {
+    const web = await renderHomePage();
+    let signIn: () => void = () => undefined;
+    jest
+      .mocked(pushNamed)
+      .mockImplementationOnce(() => new Promise((resolve) => (signIn = () => resolve(undefined))));
+    web.controller.loadRequest.mockClear();
+
+    let reply: unknown = 'not answered';
+    await act(async () => {
+      reply = await web.callHandler('loginHandler');
+    });
+
+    expect(reply).toBeUndefined();
+    expect(pushNamed).toHaveBeenCalledWith('sign_in');
+    expect(screen.getByTestId('loading-animation')).toBeTruthy();
+
+    await act(async () => signIn());
+
+    await waitFor(() => expect(screen.queryByTestId('loading-animation')).toBeNull());
+    expect(loads(web)).toEqual([expect.objectContaining({ url: HOME })]);
+    expect(loads(web)[0].headers.Authorization).toBeUndefined();
+    expect(web.controller.reload).toHaveBeenCalledTimes(1);
+    expect(webValues.isSessionLoad).toBe(true);
+  });
+
+  it('reloads the page with the new user once sign in has stored one', async () => {
+    const web = await renderHomePage();
+    jest.mocked(pushNamed).mockImplementationOnce(async () => {
+      await storeUser();
+      return true;
+    });
+    web.controller.loadRequest.mockClear();
+
+    await act(async () => {
+      await web.callHandler('loginHandler');
+    });
+
+    await waitFor(() => expect(loads(web)).toHaveLength(1));
+    expect(loads(web)[0]).toEqual(
+      expect.objectContaining({
+        url: HOME,
+        headers: expect.objectContaining({ Authorization: BEARER_42 }),
+      }),
+    );
+  });
+
+  it('opens the notification that waited for the sign-in instead of reloading', async () => {
+    const openPayload = jest.fn();
+    startupPageKey.current = { openPayload };
+    notificationValues.pendingNotification = { link: TEST_BASE_URL + 'item/3' };
+    const web = await renderHomePage();
+    jest.mocked(pushNamed).mockImplementationOnce(async () => {
+      await storeUser();
+      return true;
+    });
+    web.controller.loadRequest.mockClear();
+
+    await act(async () => {
+      await web.callHandler('loginHandler');
+    });
+
+    await waitFor(() =>
+      expect(openPayload).toHaveBeenCalledWith({ link: TEST_BASE_URL + 'item/3' }),
+    );
+    expect(web.controller.loadRequest).not.toHaveBeenCalled();
+    expect(webValues.authorizationHeader).toBe(BEARER_42);
+  });
+});
+
+describe('signupHandler', () => {
+  it('steps back, opens sign up through sign in, and steps back again without a new user', async () => {
+    const web = await renderHomePage();
+
+    await act(async () => {
+      await web.callHandler('signupHandler');
+    });
+
+    await waitFor(() => expect(web.controller.goBack).toHaveBeenCalledTimes(2));
+    expect(pushNamed).toHaveBeenCalledWith('sign_in', 'signup');
+    expect(webValues.authorizationHeader).toBe('');
+  });
+});
+
+describe('logoutHandler', () => {
+  it('forgets the user only, tells so and starts a fresh landing page', async () => {
+    await storeUser();
+    await AppPreferences.instance.saveTokenDetails(
+      new AuthResponseData({ accessToken: 'client-access', refreshToken: 'client-refresh' }),
+    );
+    const web = await renderHomePage();
+
+    await act(async () => {
+      await web.callHandler('logoutHandler');
+    });
+
+    await waitFor(() => expect(replaceAllWith).toHaveBeenCalledWith('landing_page'));
+    expect(await AppPreferences.instance.getUserDetails()).toBeUndefined();
+    expect(await AppPreferences.instance.getAuthToken()).toBe('client-access');
+    expect(toast()).toHaveBeenCalledWith('You have been logout');
+  });
+});
+
+describe('calls while the web view is not on the marketplace', () => {
+  it.each([
+    ['the web view reports another host', 'https://other.example.org/', HOME],
+    ['the page address is another host', undefined, 'https://other.example.org/'],
+    ['a look-alike host', 'http://127.0.0.1.evil.test:8787/', HOME],
+  ])('%s: nothing happens', async (_case, shown, current) => {
+    const user = await storeUser();
+    const web = await renderHomePage();
+    web.controller.getUrl.mockResolvedValue(shown);
+    webValues.currentPageUrl = current;
+
+    for (const name of ['loginHandler', 'signupHandler', 'logoutHandler']) {
+      let reply: unknown = 'not answered';
+      await act(async () => {
+        reply = await web.callHandler(name);
+      });
+      expect(reply).toBeUndefined();
+    }
+
+    await act(async () => undefined);
+    expect(await AppPreferences.instance.getUserDetails()).toEqual(user);
+    expect(replaceAllWith).not.toHaveBeenCalled();
+    expect(pushNamed).not.toHaveBeenCalled();
+    expect(toast()).not.toHaveBeenCalled();
+    expect(webValues.isSessionLoad).toBe(true);
+  });
+});

@@ -1,0 +1,51 @@
+/** Shared set-up of the web page tests: edition values, process-wide web values, a user. */
+import { AppPreferences } from '../../core/AppPreferences';
+import { Constants } from '../../core/Constants';
+import { languageValues } from '../../core/languageValues';
+import { LoginResponseData } from '../../server/model/LoginResponse';
+import { webValues } from '../webValues';
+import { fakeWebViews } from './fakeInAppWebView';
+
+export const TEST_BASE_URL = 'http://127.0.0.1:8787/';
+export const TEST_PACKAGE = 'com.example.auctions.demo';
+
+/** A fresh program state: signed out, no web view yet, the values of a demo-like edition. */
+export async function resetWebPageState(baseUrl: string = TEST_BASE_URL): Promise<void> {
+  Constants.packageName = TEST_PACKAGE;
+  Constants.baseUrl = baseUrl;
+  Constants.termsConditions = baseUrl + 'terms';
+  languageValues.selectedLanguage = 'en';
+  languageValues.apiLanguageCode = 'en';
+  Object.assign(webValues, {
+    currentPageUrl: '',
+    authorizationHeader: '',
+    isSessionLoad: false,
+    webViewController: undefined,
+    pullToRefreshController: undefined,
+    homeWebViewController: undefined,
+    otherWebViewController: undefined,
+    searchWebViewController: undefined,
+  });
+  fakeWebViews.reset();
+  await AppPreferences.instance.removeUserDetails();
+}
+
+/** "yyyy-MM-dd HH:mm:ss" in UTC, as the server writes expiries. */
+export function utcText(date: Date): string {
+  return date.toISOString().slice(0, 19).replace('T', ' ');
+}
+
+/** Stores a signed-in user (id 42 unless told) whose token expires in an hour unless told. */
+export async function storeUser(
+  fields: Partial<ConstructorParameters<typeof LoginResponseData>[0]> = {},
+): Promise<LoginResponseData> {
+  const record = new LoginResponseData({
+    userId: '42',
+    loginToken: 'login-token-42',
+    refreshToken: 'refresh-token-42',
+    dateExpires: utcText(new Date(Date.now() + 3600_000)),
+    ...fields,
+  });
+  await AppPreferences.instance.saveUserDetails(record);
+  return record;
+}
