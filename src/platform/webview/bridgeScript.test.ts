@@ -66,6 +66,10 @@ describe('bridge script, native channel', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(sent(post)).toContainEqual({ type: 'evalResult', id: 4, ok: true, value: 'Lot 7' });
 
+    window.eval(evaluationScript(KEY, 6, 'document.title;'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(sent(post)).toContainEqual({ type: 'evalResult', id: 6, ok: true, value: 'Lot 7' });
+
     window.eval(evaluationScript(KEY, 5, 'window.noSuchThing.title'));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(sent(post)).toContainEqual({ type: 'evalResult', id: 5, ok: false, value: undefined });

@@ -121,12 +121,14 @@ export function replyScript(id: number, value: unknown): string {
  * its value (awaited when it is a promise) back as an 'evalResult' message.
  */
 export function evaluationScript(key: string, id: number, expression: string): string {
+  // Written inside parentheses, so a closing semicolon would be a syntax error.
+  const body = expression.trim().replace(/;+$/, '');
   return `(function(){
 var post=function(m){m.key=${jsLiteral(key)};m.id=${jsLiteral(id)};
 try{window.ReactNativeWebView.postMessage(JSON.stringify(m));}
 catch(e){window.ReactNativeWebView.postMessage(JSON.stringify({key:m.key,id:m.id,type:'evalResult',ok:false}));}};
 try{Promise.resolve((
-${expression}
+${body}
 )).then(function(v){post({type:'evalResult',ok:true,value:v===undefined?null:v});},
 function(){post({type:'evalResult',ok:false});});}
 catch(e){post({type:'evalResult',ok:false});}
