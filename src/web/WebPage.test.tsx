@@ -10,7 +10,7 @@ import { URL } from '../server/URL';
 import { setLandingDrawerOpener } from '../shell/shellValues';
 import { log } from '../utils/log';
 import { FromPageEnum } from './FromPageEnum';
-import { fakeWebViews, type FakeWebView } from './testing/fakeInAppWebView';
+import { fakeWebViews, type FakeWebView, type FakeWebViewModule } from './testing/fakeInAppWebView';
 import {
   resetWebPageState,
   storeUser,
@@ -20,7 +20,10 @@ import {
 import { WebPage, type WebPageProps } from './WebPage';
 import { webValues } from './webValues';
 
-jest.mock('../platform/webview', () => require('./testing/fakeInAppWebView').fakeWebViewModule);
+jest.mock(
+  '../platform/webview',
+  () => jest.requireActual<FakeWebViewModule>('./testing/fakeInAppWebView').fakeWebViewModule,
+);
 
 const BEARER_42 = 'Bearer user/login-token-42/42';
 const ITEM = TEST_BASE_URL + 'item/7';

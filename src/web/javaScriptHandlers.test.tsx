@@ -9,12 +9,15 @@ import { AuthResponseData } from '../server/model/AuthResponse';
 import { CommonUtils } from '../utils/CommonUtils';
 import { log } from '../utils/log';
 import { FromPageEnum } from './FromPageEnum';
-import { fakeWebViews, type FakeWebView } from './testing/fakeInAppWebView';
+import { fakeWebViews, type FakeWebView, type FakeWebViewModule } from './testing/fakeInAppWebView';
 import { resetWebPageState, storeUser, TEST_BASE_URL } from './testing/webPageTestSetup';
 import { WebPage } from './WebPage';
 import { webValues } from './webValues';
 
-jest.mock('../platform/webview', () => require('./testing/fakeInAppWebView').fakeWebViewModule);
+jest.mock(
+  '../platform/webview',
+  () => jest.requireActual<FakeWebViewModule>('./testing/fakeInAppWebView').fakeWebViewModule,
+);
 jest.mock('../core/navigation', () => ({
   ...jest.requireActual('../core/navigation'),
   // No sign-in screen is registered: a push resolves at once, as if it was closed unused.

@@ -12,14 +12,17 @@ import { demoClient, startDemoForSuite } from '../server/testing/demoMarketplace
 import { CommonUtils } from '../utils/CommonUtils';
 import { log } from '../utils/log';
 import { FromPageEnum } from './FromPageEnum';
-import { fakeWebViews, type FakeWebView } from './testing/fakeInAppWebView';
+import { fakeWebViews, type FakeWebView, type FakeWebViewModule } from './testing/fakeInAppWebView';
 import { resetWebPageState, storeUser, utcText } from './testing/webPageTestSetup';
 import { WebPage } from './WebPage';
 import type { WebPageHost } from './webPageHost';
 import { handleRefreshSignTokenResponse } from './webSession';
 import { webValues } from './webValues';
 
-jest.mock('../platform/webview', () => require('./testing/fakeInAppWebView').fakeWebViewModule);
+jest.mock(
+  '../platform/webview',
+  () => jest.requireActual<FakeWebViewModule>('./testing/fakeInAppWebView').fakeWebViewModule,
+);
 jest.mock('../core/navigation', () => ({
   ...jest.requireActual('../core/navigation'),
   pushNamed: jest.fn(async () => undefined),

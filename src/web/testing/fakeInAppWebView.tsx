@@ -2,9 +2,11 @@
  * A stand-in for the in-app web view in component tests: it keeps the props it is given and
  * hands the page a controller that records what the page asks of it. Install it with
  *
- *     jest.mock('../platform/webview', () => require('./testing/fakeInAppWebView').fakeWebViewModule);
+ *     jest.mock('../platform/webview', () =>
+ *       jest.requireActual<FakeWebViewModule>('./testing/fakeInAppWebView').fakeWebViewModule,
+ *     );
  */
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import type {
@@ -33,6 +35,8 @@ export type FakeWebView = {
   /** The address the web view shows: the latest load, or what a test sets. */
   shownUrl: string | undefined;
   mounted: boolean;
+  /** Each render: the props the page gave. */
+  update(props: InAppWebViewProps): void;
   /** Calls a script handler as the page's script would, with the page's arguments. */
   callHandler(name: string, ...args: unknown[]): Promise<unknown>;
   /** Asks the page's navigation policy about a navigation to the address. */
@@ -64,6 +68,9 @@ function newFake(props: InAppWebViewProps): FakeWebView {
     handlers,
     shownUrl: undefined,
     mounted: true,
+    update(next: InAppWebViewProps) {
+      fake.props = next;
+    },
     async callHandler(name: string, ...args: unknown[]) {
       const handler = handlers.get(name);
       if (handler === undefined) {
@@ -83,20 +90,18 @@ function newFake(props: InAppWebViewProps): FakeWebView {
 }
 
 function FakeInAppWebView(props: InAppWebViewProps) {
-  const fake = useRef<FakeWebView | null>(null);
-  if (fake.current === null) {
-    fake.current = newFake(props);
-    created.push(fake.current);
-  }
-  fake.current.props = props;
+  const [fake] = useState(() => {
+    const made = newFake(props);
+    created.push(made);
+    return made;
+  });
+  fake.update(props);
   useEffect(() => {
-    const current = fake.current;
-    if (current === null) return;
-    current.props.onWebViewCreated?.(current.controller);
+    fake.props.onWebViewCreated?.(fake.controller);
     return () => {
-      current.mounted = false;
+      fake.mounted = false;
     };
-  }, []);
+  }, [fake]);
   return <View testID="in-app-web-view" />;
 }
 
@@ -116,3 +121,4 @@ export const fakeWebViews = {
 };
 
 export const fakeWebViewModule = { InAppWebView: FakeInAppWebView };
+export type FakeWebViewModule = { fakeWebViewModule: typeof fakeWebViewModule };
