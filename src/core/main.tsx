@@ -6,6 +6,7 @@ import { push } from '../platform/push';
 import { InAppWebView } from '../platform/webview';
 import { log } from '../utils/log';
 import { BaseConfig } from './BaseConfig';
+import { applyPreviewSettings } from './previewSettings';
 
 type ErrorHandler = (error: unknown, isFatal?: boolean) => void;
 type ErrorUtilsShape = {
@@ -45,6 +46,7 @@ function routeErrorsToCrashReports(): void {
  * rejects (and the UI shows why) when the configuration cannot be read.
  */
 export async function main(): Promise<void> {
+  applyPreviewSettings();
   await BaseConfig.instance.appConfiguration();
   log.debug('main: edition configuration read');
   await push.initializeApp();

@@ -315,7 +315,7 @@ export function registerApi(app: Hono<AppEnv>, store: DemoStore, baseUrl: () => 
   app.get('/api/settings/list', (c) => {
     const refused = refuseClient(c, store);
     if (refused) return refused;
-    return envelopeB(seed.settings, 1, 1);
+    return envelopeB(store.appSettings(), 1, 1);
   });
 
   // The client asks for "/api//notification/list/..."; routing folds that onto this path.

@@ -172,6 +172,51 @@ describe('fault switches', () => {
   });
 });
 
+describe('languages of the app settings', () => {
+  async function settingsLanguages(): Promise<{ codes: string[]; defaultCode: string }> {
+    const token = await fetch(at('/api/oauth/token'), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'client_id=demo-client&client_secret=demo-secret-change-me',
+    });
+    const { data } = (await token.json()) as { data: { access_token: string } };
+    const res = await fetch(at('/api/settings/list'), {
+      headers: { Authorization: `Bearer ${data.access_token}` },
+    });
+    const body = (await res.json()) as {
+      data: { language: { code: string }[]; defaultLanguage: { code: string } };
+    };
+    return {
+      codes: body.data.language.map((l) => l.code),
+      defaultCode: body.data.defaultLanguage.code,
+    };
+  }
+
+  async function choose(body: string): Promise<number> {
+    return (await fetch(at('/__control/settings-languages'), { method: 'POST', body })).status;
+  }
+
+  test.each([
+    ['one language', '{"codes":["en"]}', { codes: ['en'], defaultCode: 'en' }],
+    // The default language moves to the first one offered when it is cut out.
+    ['without the default', '{"codes":["th","es"]}', { codes: ['es', 'th'], defaultCode: 'th' }],
+    ['a bare list', '["es"]', { codes: ['es'], defaultCode: 'es' }],
+  ])('%s', async (_name, body, expected) => {
+    expect(await choose(body)).toBe(200);
+    expect(await settingsLanguages()).toEqual(expected);
+  });
+
+  test('unknown or missing codes are refused, and reset offers every language again', async () => {
+    for (const bad of ['{"codes":[]}', '{"codes":["fr"]}', '{"codes":"en"}', 'not json']) {
+      expect([bad, await choose(bad)]).toEqual([bad, 400]);
+    }
+    expect(() => demo.controls.setSettingsLanguages(['xx'])).toThrow(/not a language/);
+    demo.controls.setSettingsLanguages(['es']);
+    demo.controls.reset();
+    expect(await settingsLanguages()).toEqual({ codes: ['en', 'es', 'th'], defaultCode: 'en' });
+  });
+});
+
 describe('echoed input', () => {
   test('the search text is decoded and shown escaped', async () => {
     const text = '<img src=x onerror="alert(1)"> & ไทย';

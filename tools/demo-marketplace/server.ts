@@ -32,6 +32,11 @@ export type DemoControls = {
   expireUserTokens(): void;
   /** a valid login of the demo account, for seeding a signed-in user */
   issueUserLogin(): UserLogin;
+  /**
+   * The languages the app settings offer, by code (a non-empty subset of en, es, th); the default
+   * language becomes the first code given unless it is among them. Until reset.
+   */
+  setSettingsLanguages(codes: string[]): void;
 };
 
 export type DemoMarketplace = {
@@ -151,6 +156,18 @@ function parseFaults(value: unknown): Fault[] | string {
   return faults;
 }
 
+/** Why a list of language codes cannot be offered, or null when it can. */
+function checkLanguageCodes(codes: unknown): string | null {
+  if (!Array.isArray(codes) || codes.length === 0) return 'expected a non-empty list of codes';
+  const known = DemoStore.seedLanguageCodes();
+  for (const code of codes) {
+    if (typeof code !== 'string' || !known.includes(code)) {
+      return `not a language of the seed: ${String(code)} (known: ${known.join(', ')})`;
+    }
+  }
+  return null;
+}
+
 function parseLifetimes(value: unknown): Partial<Lifetimes> | string {
   if (typeof value !== 'object' || value === null) return 'expected a JSON object';
   const v = value as Record<string, unknown>;
@@ -238,6 +255,11 @@ export async function startDemoMarketplace(options: DemoOptions = {}): Promise<D
     expireClientTokens: () => store.expireClientTokens(),
     expireUserTokens: () => store.expireUserTokens(),
     issueUserLogin: () => store.issueUserLogin(seed.account.user_id),
+    setSettingsLanguages: (codes) => {
+      const problem = checkLanguageCodes(codes);
+      if (problem !== null) throw new Error(problem);
+      store.settingsLanguageCodes = [...codes];
+    },
   };
 
   const app = new Hono<AppEnv>({ getPath: routePath });
@@ -391,5 +413,16 @@ function registerControls(app: Hono<AppEnv>, controls: DemoControls): void {
     return ok();
   });
   app.post('/__control/user-login', () => jsonReply(200, controls.issueUserLogin()));
+  app.post('/__control/settings-languages', (c) => {
+    const value = body(c);
+    const codes =
+      typeof value === 'object' && value !== null && !Array.isArray(value)
+        ? (value as { codes?: unknown }).codes
+        : value;
+    const problem = checkLanguageCodes(codes);
+    if (problem !== null) return jsonReply(400, { ok: false, message: problem });
+    controls.setSettingsLanguages(codes as string[]);
+    return ok();
+  });
   app.all('/__control/*', () => jsonReply(404, { ok: false, message: 'unknown control' }));
 }

@@ -149,6 +149,8 @@ export class DemoStore {
   devices: Device[] = [];
   log: LoggedRequest[] = [];
   faults: Fault[] = [];
+  /** Codes of the languages the app settings offer; null = all of the seed. */
+  settingsLanguageCodes: string[] | null = null;
 
   constructor(defaults: Lifetimes) {
     this.defaults = { ...defaults };
@@ -164,6 +166,7 @@ export class DemoStore {
     this.userRefreshTokens.clear();
     this.log = [];
     this.faults = [];
+    this.settingsLanguageCodes = null;
     this.bids = [];
     this.devices = [];
     this.users.clear();
@@ -306,6 +309,31 @@ export class DemoStore {
   expireUserTokens(): void {
     const past = Date.now() - 1000;
     for (const t of this.userTokens.values()) t.expiresAt = past;
+  }
+
+  // --- app settings
+
+  /** The codes of the seed's languages, in their order. */
+  static seedLanguageCodes(): string[] {
+    return (seed.settings.language as LanguageRecord[]).map((l) => l.code);
+  }
+
+  /**
+   * The app settings as the API hands them out: the seed, with the language list cut down to
+   * the chosen codes (in the seed's order) and the default language moved to the first code
+   * given when it was cut out.
+   */
+  appSettings(): Seed['settings'] {
+    const codes = this.settingsLanguageCodes;
+    if (codes === null) return seed.settings;
+    const offered = (seed.settings.language as LanguageRecord[]).filter((l) =>
+      codes.includes(l.code),
+    );
+    const current = seed.settings.defaultLanguage as LanguageRecord;
+    const defaultLanguage = codes.includes(current.code)
+      ? current
+      : (offered.find((l) => l.code === codes[0]) ?? offered[0]);
+    return { ...seed.settings, language: offered, defaultLanguage };
   }
 
   // --- request log and faults

@@ -1,0 +1,84 @@
+// Starting the app: what it asks the API for before the first site page, and the headers of
+// that page.
+import { expectSitePage, screenshot, seedStorage, startApp, whoLine } from '../support/app';
+import { DEMO_PACKAGE } from '../support/addresses';
+import { expect, test } from '../support/fixtures';
+import {
+  apiCalls,
+  apiCallsBeforeFirstDocument,
+  documentRequests,
+  headerProblems,
+  line,
+  marketplace,
+} from '../support/marketplace';
+
+test.describe('start', () => {
+  test('a first start with a single-language setting goes to the landing page in that language', async ({
+    page,
+  }) => {
+    await marketplace.setSettingsLanguages(['es']);
+    await startApp(page);
+    await expectSitePage(page, 'home');
+    await screenshot(page, 'start-single-language');
+
+    const log = await marketplace.requests();
+    // A new day: the client token, then the settings, then the first page.
+    expect(apiCallsBeforeFirstDocument(log).map(line)).toEqual([
+      'POST /api/oauth/token',
+      'GET /api/settings/list',
+    ]);
+    // One language: the site is reached at its bare address, asked for in that language.
+    const [home] = documentRequests(log);
+    expect(line(home)).toBe('GET /');
+    expect(
+      headerProblems(home, { authorization: null, packageName: DEMO_PACKAGE, language: 'es' }),
+    ).toEqual([]);
+
+    const stored = await page.evaluate(() => ({
+      language: localStorage.getItem('language_data'),
+      defaultLanguage: localStorage.getItem('default_language_code'),
+      syncDate: localStorage.getItem('last_sync_date'),
+      languages: (
+        JSON.parse(localStorage.getItem('app_setting') ?? '{}') as { language?: { code: string }[] }
+      ).language?.map((l) => l.code),
+      today: `${new Date().getFullYear()}-${new Date().getMonth() + 1}-${new Date().getDate()}`,
+    }));
+    expect(stored).toEqual({
+      language: 'es',
+      defaultLanguage: 'es',
+      syncDate: stored.today,
+      languages: ['es'],
+      today: stored.today,
+    });
+  });
+
+  test('a same-day start uses the stored settings: one API round trip before the first page', async ({
+    page,
+  }) => {
+    const settings = await marketplace.appSettings();
+    await marketplace.clearRequests();
+    await seedStorage(page, { settingsSyncedToday: settings, language: 'en' });
+    await startApp(page);
+    await expectSitePage(page, 'home');
+
+    const log = await marketplace.requests();
+    expect(apiCallsBeforeFirstDocument(log).map(line)).toEqual(['POST /api/oauth/token']);
+    expect(apiCalls(log).filter((r) => r.path.startsWith('/api/settings'))).toEqual([]);
+  });
+
+  test('signed out, the home page request carries the package and language but no Authorization', async ({
+    page,
+  }) => {
+    await startApp(page);
+    await expectSitePage(page, 'home');
+    await expect(whoLine(page)).toHaveText('Signed out');
+    await expect(page.getByTestId('app-bar-logo')).toBeVisible();
+    await screenshot(page, 'start-signed-out-home');
+
+    const docs = documentRequests(await marketplace.requests());
+    expect(docs.map(line)).toEqual(['GET /']);
+    expect(
+      headerProblems(docs[0], { authorization: null, packageName: DEMO_PACKAGE, language: 'en' }),
+    ).toEqual([]);
+  });
+});

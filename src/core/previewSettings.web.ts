@@ -1,0 +1,38 @@
+import { RequestController } from '../server/RequestController';
+import { log } from '../utils/log';
+
+/** The localStorage key that sets the API request limit of the browser preview, in ms. */
+export const REQUEST_TIMEOUT_STORAGE_KEY = 'preview.requestTimeoutMs';
+
+/** Reads a positive whole number of milliseconds; anything else counts as not given. */
+function readMs(text: string | null | undefined): number | undefined {
+  if (text === null || text === undefined || !/^\d+$/.test(text.trim())) {
+    return undefined;
+  }
+  const ms = Number(text.trim());
+  return Number.isSafeInteger(ms) && ms > 0 ? ms : undefined;
+}
+
+function storedValue(key: string): string | null {
+  try {
+    return globalThis.localStorage?.getItem(key) ?? null;
+  } catch {
+    // Storage can be switched off in the browser; the preview then keeps the app's limits.
+    return null;
+  }
+}
+
+/**
+ * Browser preview only: `?requestTimeoutMs=N` in the address, or the localStorage key
+ * "preview.requestTimeoutMs", shortens the API request limit (180 s in the app) so that the
+ * end-to-end journeys can reach the time-out views without waiting three minutes.
+ */
+export function applyPreviewSettings(): void {
+  const search = globalThis.location?.search ?? '';
+  const fromAddress = readMs(new URLSearchParams(search).get('requestTimeoutMs'));
+  const ms = fromAddress ?? readMs(storedValue(REQUEST_TIMEOUT_STORAGE_KEY));
+  if (ms !== undefined) {
+    RequestController.instance.setRequestTimeoutDuration(ms);
+    log.debug(`preview: API request limit set to ${ms} ms`);
+  }
+}
