@@ -1,0 +1,178 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { Constants } from '../core/Constants';
+import { URL } from '../server/URL';
+import { CommonUtils } from '../utils/CommonUtils';
+import { FromPageEnum } from './FromPageEnum';
+import { SearchPage } from './SearchPage';
+import { fakeWebViews, type FakeWebView, type FakeWebViewModule } from './testing/fakeInAppWebView';
+import { resetWebPageState, TEST_BASE_URL } from './testing/webPageTestSetup';
+import { WebPage, type WebPageProps } from './WebPage';
+import { webValues } from './webValues';
+
+jest.mock(
+  '../platform/webview',
+  () => jest.requireActual<FakeWebViewModule>('./testing/fakeInAppWebView').fakeWebViewModule,
+);
+
+const toast = () => jest.mocked(CommonUtils.instance.toastMessage);
+
+async function renderPage(props: Partial<WebPageProps>): Promise<FakeWebView> {
+  render(
+    <WebPage
+      url={TEST_BASE_URL}
+      title="Home"
+      isSearchOpen={false}
+      searchText=""
+      fromPage={FromPageEnum.HOME_PAGE}
+      {...props}
+    />,
+  );
+  await waitFor(() => expect(fakeWebViews.created).toHaveLength(1));
+  const web = fakeWebViews.last();
+  await waitFor(() => expect(web.controller.loadRequest).toHaveBeenCalled());
+  web.controller.loadRequest.mockClear();
+  return web;
+}
+
+function loadedUrls(web: FakeWebView): string[] {
+  return web.controller.loadRequest.mock.calls.map(([request]) => request.url);
+}
+
+beforeEach(async () => {
+  await resetWebPageState();
+  jest.replaceProperty(Platform, 'OS', 'android');
+  jest.spyOn(CommonUtils.instance, 'toastMessage').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('the overlay search bar', () => {
+  it.each([
+    ['other editions', 'com.example.auctions.demo', 'Enter Search items'],
+    ["the owner's edition", 'com.hammerlyn', 'Enter Search items and auction houses'],
+  ])('in %s an empty submit only tells what to enter', async (_case, packageName, message) => {
+    Constants.packageName = packageName;
+    const pageCallback = jest.fn();
+    const web = await renderPage({ isSearchOpen: true, pageCallback });
+
+    fireEvent(screen.getByTestId('search-input'), 'submitEditing');
+
+    expect(toast()).toHaveBeenCalledWith(message);
+    expect(pageCallback).not.toHaveBeenCalled();
+    expect(web.controller.loadRequest).not.toHaveBeenCalled();
+  });
+
+  it('hands a search from the home page to the shell as typed', async () => {
+    const pageCallback = jest.fn();
+    const web = await renderPage({ isSearchOpen: true, pageCallback });
+
+    fireEvent.changeText(screen.getByTestId('search-input'), 'a b&c');
+    fireEvent(screen.getByTestId('search-input'), 'submitEditing');
+
+    expect(pageCallback).toHaveBeenCalledWith('a b&c');
+    expect(web.controller.loadRequest).not.toHaveBeenCalled();
+  });
+
+  it('on a results page steps back and loads the new search, percent-encoded', async () => {
+    const web = await renderPage({
+      url: URL.searchUrl + 'clock',
+      title: 'Search',
+      searchText: 'clock',
+      fromPage: FromPageEnum.SEARCH_PAGE,
+      isSearchOpen: true,
+      pageCallback: jest.fn(),
+    });
+
+    fireEvent.changeText(screen.getByTestId('search-input'), 'a b&c');
+    fireEvent(screen.getByTestId('search-input'), 'submitEditing');
+
+    expect(web.controller.goBack).toHaveBeenCalledTimes(1);
+    expect(loadedUrls(web)).toEqual([URL.searchUrl + 'a%20b%26c']);
+    expect(webValues.currentPageUrl).toBe(URL.searchUrl + 'a%20b%26c');
+    expect(new globalThis.URL(webValues.currentPageUrl).searchParams.get('search')).toBe('a b&c');
+  });
+
+  it('close clears a typed text first, then closes; both times the page is told', async () => {
+    Constants.packageName = 'com.hammerlyn';
+    const pageCallback = jest.fn();
+    await renderPage({ pageCallback });
+    fireEvent.press(screen.getByTestId('app-bar-search'));
+    fireEvent.changeText(screen.getByTestId('search-input'), 'vase');
+
+    fireEvent.press(screen.getByTestId('search-close'));
+    expect(screen.getByTestId('search-input').props.value).toBe('');
+
+    fireEvent.press(screen.getByTestId('search-close'));
+    expect(screen.queryByTestId('search-overlay')).toBeNull();
+    expect(pageCallback.mock.calls).toEqual([[''], ['']]);
+  });
+});
+
+describe("the owner's search icon", () => {
+  it('opens the bar, then with an empty field tells what to enter, then searches', async () => {
+    Constants.packageName = 'com.hammerlyn';
+    const pageCallback = jest.fn();
+    await renderPage({ pageCallback });
+    expect(screen.queryByTestId('search-overlay')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('app-bar-search'));
+    expect(screen.getByTestId('search-overlay')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('app-bar-search'));
+    expect(toast()).toHaveBeenCalledWith('Enter Search items and auction houses');
+    expect(screen.getByTestId('search-overlay')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByTestId('search-input'), 'lamp');
+    fireEvent.press(screen.getByTestId('app-bar-search'));
+    expect(pageCallback).toHaveBeenCalledWith('lamp');
+  });
+});
+
+describe('a bare search page', () => {
+  it('shows "Search here..." until a search is typed, then loads it from the app bar field', async () => {
+    render(
+      <WebPage
+        url={URL.searchUrl}
+        title="Search"
+        isSearchOpen={false}
+        searchText=""
+        fromPage={FromPageEnum.SEARCH_PAGE}
+      />,
+    );
+    expect(await screen.findByText('Search here...')).toBeTruthy();
+    expect(fakeWebViews.created).toHaveLength(0);
+
+    fireEvent.changeText(screen.getByTestId('app-bar-search-field'), 'a b&c');
+    fireEvent(screen.getByTestId('app-bar-search-field'), 'submitEditing', {
+      nativeEvent: { text: 'a b&c' },
+    });
+
+    await waitFor(() => expect(fakeWebViews.created).toHaveLength(1));
+    const web = fakeWebViews.last();
+    await waitFor(() => expect(loadedUrls(web)).toContain(URL.searchUrl + 'a%20b%26c'));
+  });
+});
+
+describe('SearchPage', () => {
+  it('opens the search for its text and keeps its controller for the back action', async () => {
+    const searchCallback = jest.fn();
+    render(<SearchPage searchCallback={searchCallback} searchText="oak & pine" />);
+
+    await waitFor(() => expect(fakeWebViews.created).toHaveLength(1));
+    const web = fakeWebViews.last();
+    await waitFor(() => expect(web.controller.loadRequest).toHaveBeenCalled());
+    expect(loadedUrls(web)).toEqual([URL.searchUrl + 'oak%20%26%20pine']);
+    expect(webValues.searchWebViewController).toBe(web.controller);
+
+    // Once a results page has loaded, its leading arrow returns to the home tab.
+    act(() => web.props.onLoadStop?.(URL.searchUrl + 'oak%20%26%20pine'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('app-bar-back'));
+    });
+    await waitFor(() => expect(searchCallback).toHaveBeenCalledWith(''));
+  });
+});

@@ -1,0 +1,127 @@
+import NetInfo from '@react-native-community/netinfo';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { AppPreferences } from '../core/AppPreferences';
+import { Constants } from '../core/Constants';
+import { languageValues } from '../core/languageValues';
+import { URL } from '../server/URL';
+import { startDemoForSuite } from '../server/testing/demoMarketplace';
+import { HomePage } from './HomePage';
+import { MyItem } from './MyItem';
+import { OpenWebViewPage } from './OpenWebViewPage';
+import { OtherPage } from './OtherPage';
+import { fakeWebViews, type FakeWebView, type FakeWebViewModule } from './testing/fakeInAppWebView';
+import { resetWebPageState } from './testing/webPageTestSetup';
+import { callbackNewPageLoad, webValues } from './webValues';
+
+jest.mock(
+  '../platform/webview',
+  () => jest.requireActual<FakeWebViewModule>('./testing/fakeInAppWebView').fakeWebViewModule,
+);
+
+// The connectivity monitor probes the marketplace over HTTP after each network change.
+const demo = startDemoForSuite();
+
+async function createdWebView(): Promise<FakeWebView> {
+  await waitFor(() => expect(fakeWebViews.created).toHaveLength(1));
+  const web = fakeWebViews.last();
+  await waitFor(() => expect(web.controller.loadRequest).toHaveBeenCalled());
+  return web;
+}
+
+function loadedUrls(web: FakeWebView): string[] {
+  return web.controller.loadRequest.mock.calls.map(([request]) => request.url);
+}
+
+beforeEach(async () => {
+  await resetWebPageState(demo.current.url);
+  jest.replaceProperty(Platform, 'OS', 'android');
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('HomePage', () => {
+  it('opens the home address, keeps its controller and sends the stored language', async () => {
+    await AppPreferences.instance.saveLanguage('es');
+    render(<HomePage homeCallback={jest.fn()} isSearchOpen={false} />);
+
+    const web = await createdWebView();
+    expect(loadedUrls(web)[0]).toBe(URL.homeUrl);
+    expect(webValues.homeWebViewController).toBe(web.controller);
+
+    await waitFor(() => expect(languageValues.selectedLanguage).toBe('es'));
+    act(() => {
+      web.navigate(demo.current.url + 'item/1');
+    });
+    expect(web.controller.loadRequest.mock.calls.at(-1)?.[0].headers['Accept-Language']).toBe('es');
+  });
+
+  it('shows the connectivity warning while offline and the page once the network is back', async () => {
+    // The home address is computed with the demo's address before the probe target changes below.
+    expect(URL.homeUrl.startsWith(demo.current.url)).toBe(true);
+    render(<HomePage homeCallback={jest.fn()} isSearchOpen={false} />);
+    await createdWebView();
+    const networkChanged = jest.mocked(NetInfo.addEventListener).mock.calls[0][0] as () => void;
+
+    // The network goes: the probe finds nothing at the address it tries.
+    Constants.baseUrl = 'http://127.0.0.1:1/';
+    act(() => networkChanged());
+    expect(await screen.findByTestId('no-internet', {}, { timeout: 6000 })).toBeTruthy();
+    expect(screen.queryByTestId('web-page')).toBeNull();
+
+    Constants.baseUrl = demo.current.url;
+    act(() => networkChanged());
+    expect(await screen.findByTestId('web-page', {}, { timeout: 6000 })).toBeTruthy();
+    expect(screen.queryByTestId('no-internet')).toBeNull();
+    expect(fakeWebViews.created).toHaveLength(2);
+  }, 20_000);
+});
+
+describe('OtherPage', () => {
+  it.each([
+    ['a side link', '', true],
+    ["the owner's auctions tab", 'Auction', false],
+  ])('%s', async (_case, title, backArrow) => {
+    render(
+      <OtherPage url={demo.current.url + 'blog'} title={title} backButtonCallback={jest.fn()} />,
+    );
+
+    const web = await createdWebView();
+    expect(loadedUrls(web)[0]).toBe(demo.current.url + 'blog');
+    expect(webValues.otherWebViewController).toBe(web.controller);
+    expect(screen.queryByTestId('app-bar-back') !== null).toBe(backArrow);
+  });
+});
+
+describe('MyItem', () => {
+  it('opens my items and keeps no controller for the back action', async () => {
+    render(<MyItem />);
+
+    const web = await createdWebView();
+    expect(loadedUrls(web)[0]).toBe(URL.itemsUrl);
+    expect(webValues.homeWebViewController).toBeUndefined();
+    expect(webValues.otherWebViewController).toBeUndefined();
+    expect(webValues.searchWebViewController).toBeUndefined();
+  });
+});
+
+describe('OpenWebViewPage', () => {
+  it('starts empty and shows what arrives through the load callback', async () => {
+    render(<OpenWebViewPage />);
+    await waitFor(() => expect(fakeWebViews.created).toHaveLength(1));
+    const web = fakeWebViews.last();
+    expect(web.controller.loadRequest).not.toHaveBeenCalled();
+
+    act(() => callbackNewPageLoad(demo.current.url + 'item/2'));
+    expect(loadedUrls(web)).toEqual([demo.current.url + 'item/2']);
+
+    // "" means the home page, loaded once.
+    act(() => callbackNewPageLoad(''));
+    act(() => callbackNewPageLoad(''));
+    expect(loadedUrls(web)).toEqual([demo.current.url + 'item/2', URL.homeUrl]);
+    expect(webValues.currentPageUrl).toBe(URL.homeUrl);
+  });
+});
