@@ -79,14 +79,18 @@ export function WebPageAppBar(props: WebPageAppBarProps) {
     );
   }
 
+  // An empty leading area still runs the back action when tapped.
   let leadingIcon = null;
   let leadingTestID = 'app-bar-leading';
+  let leadingLabel: string | undefined;
   if (fields.showBackButton) {
     leadingIcon = <BackArrowIcon color={toRNColor(kBlueMainColor())} />;
     leadingTestID = 'app-bar-back';
+    leadingLabel = 'Back';
   } else if ((title === TITLE_HOME || isSearchTitle) && isHammerLynApp()) {
     leadingIcon = <NavMenuIcon width={30} height={30} color={toRNColor(kTitleColor)} />;
     leadingTestID = 'app-bar-menu';
+    leadingLabel = 'Menu';
   }
 
   const background = onHome ? Constants.appBarColor : OTHER_PAGE_BAR_COLOR;
@@ -99,7 +103,7 @@ export function WebPageAppBar(props: WebPageAppBarProps) {
         <Pressable
           testID={leadingTestID}
           accessibilityRole="button"
-          accessibilityLabel={fields.showBackButton ? 'Back' : 'Menu'}
+          accessibilityLabel={leadingLabel}
           style={[styles.side, hideLeading && styles.hidden]}
           onPress={props.onBack}
           disabled={hideLeading}
@@ -107,7 +111,7 @@ export function WebPageAppBar(props: WebPageAppBarProps) {
           {leadingIcon}
         </Pressable>
         <View style={styles.centre}>{centre}</View>
-        <View style={[styles.side, hideLeading && showSearchIcon === false && styles.hidden]}>
+        <View style={[styles.side, hideLeading && !showSearchIcon && styles.hidden]}>
           {showSearchIcon ? (
             <Pressable
               testID="app-bar-search"

@@ -3,6 +3,7 @@ import { pushNamed, replaceAllWith } from '../core/navigation';
 import { startupPageKey } from '../core/rootValues';
 import { notificationValues } from '../notifications/notificationValues';
 import type { WebViewController } from '../platform/webview/types';
+import type { LoginResponseData } from '../server/model/LoginResponse';
 import { CommonUtils } from '../utils/CommonUtils';
 import { log } from '../utils/log';
 import { FromPageEnum } from './FromPageEnum';
@@ -93,7 +94,7 @@ export function addJavaScriptHandlers(controller: WebViewController, host: WebPa
   );
 }
 
-async function readUserRecord() {
+async function readUserRecord(): Promise<LoginResponseData | undefined> {
   try {
     return await AppPreferences.instance.getUserDetails();
   } catch {
