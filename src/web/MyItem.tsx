@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { URL } from '../server/URL';
 import { FromPageEnum } from './FromPageEnum';
-import { usePageRedraw, useStoredLanguage } from './usePageRedraw';
+import { usePageRedraw, useStoredLanguage } from './pageHooks';
 import { WebPage } from './WebPage';
 
 /** The my items tab. Its web view controller is not kept: back treats it as unable to go back. */

@@ -1,10 +1,6 @@
-import { useCallback } from 'react';
-
-import type { WebViewController } from '../platform/webview/types';
 import { FromPageEnum } from './FromPageEnum';
-import { usePageRedraw, useStoredLanguage } from './usePageRedraw';
+import { useKeptController, useStoredLanguage } from './pageHooks';
 import { WebPage } from './WebPage';
-import { webValues } from './webValues';
 
 export type OtherPageProps = {
   url: string;
@@ -17,14 +13,7 @@ export type OtherPageProps = {
 /** Any site address in the shell: the auctions tab, and the menu, drawer and notification pages. */
 export function OtherPage({ url, title, backButtonCallback }: OtherPageProps) {
   useStoredLanguage();
-  const redraw = usePageRedraw();
-  const onWebViewReady = useCallback(
-    (controller: WebViewController) => {
-      webValues.otherWebViewController = controller;
-      redraw();
-    },
-    [redraw],
-  );
+  const onWebViewReady = useKeptController('otherWebViewController');
   return (
     <WebPage
       url={url}

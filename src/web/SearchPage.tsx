@@ -1,11 +1,9 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 
-import type { WebViewController } from '../platform/webview/types';
 import { URL } from '../server/URL';
 import { FromPageEnum } from './FromPageEnum';
-import { usePageRedraw } from './usePageRedraw';
+import { useKeptController } from './pageHooks';
 import { WebPage } from './WebPage';
-import { webValues } from './webValues';
 
 export type SearchPageProps = {
   /** The landing page's `searchCallback`: "" returns to the home tab. */
@@ -18,14 +16,7 @@ export type SearchPageProps = {
 export function SearchPage({ searchCallback, searchText }: SearchPageProps) {
   // The base as it was when the page was created; a later language change makes a new page.
   const [searchBaseUrl] = useState(() => URL.searchUrl);
-  const redraw = usePageRedraw();
-  const onWebViewReady = useCallback(
-    (controller: WebViewController) => {
-      webValues.searchWebViewController = controller;
-      redraw();
-    },
-    [redraw],
-  );
+  const onWebViewReady = useKeptController('searchWebViewController');
   return (
     <WebPage
       url={searchBaseUrl + encodeURIComponent(searchText)}

@@ -10,7 +10,11 @@ import { URL } from '../server/URL';
 import { setLandingDrawerOpener } from '../shell/shellValues';
 import { log } from '../utils/log';
 import { FromPageEnum } from './FromPageEnum';
-import { fakeWebViews, type FakeWebView, type FakeWebViewModule } from './testing/fakeInAppWebView';
+import {
+  createdWebView,
+  type FakeWebView,
+  type FakeWebViewModule,
+} from './testing/fakeInAppWebView';
 import {
   resetWebPageState,
   storeUser,
@@ -43,9 +47,7 @@ async function renderPage(props: Partial<WebPageProps> = {}): Promise<FakeWebVie
       {...props}
     />,
   );
-  await waitFor(() => expect(fakeWebViews.created).toHaveLength(1));
-  const web = fakeWebViews.last();
-  await waitFor(() => expect(web.controller.loadRequest).toHaveBeenCalled());
+  const web = await createdWebView();
   return web;
 }
 

@@ -9,7 +9,11 @@ import { AuthResponseData } from '../server/model/AuthResponse';
 import { CommonUtils } from '../utils/CommonUtils';
 import { log } from '../utils/log';
 import { FromPageEnum } from './FromPageEnum';
-import { fakeWebViews, type FakeWebView, type FakeWebViewModule } from './testing/fakeInAppWebView';
+import {
+  createdWebView,
+  type FakeWebView,
+  type FakeWebViewModule,
+} from './testing/fakeInAppWebView';
 import { resetWebPageState, storeUser, TEST_BASE_URL } from './testing/webPageTestSetup';
 import { WebPage } from './WebPage';
 import { webValues } from './webValues';
@@ -39,10 +43,20 @@ async function renderHomePage(): Promise<FakeWebView> {
       fromPage={FromPageEnum.HOME_PAGE}
     />,
   );
-  await waitFor(() => expect(fakeWebViews.created).toHaveLength(1));
-  const web = fakeWebViews.last();
-  await waitFor(() => expect(web.controller.loadRequest).toHaveBeenCalled());
+  const web = await createdWebView();
   return web;
+}
+
+/** The site asks for sign in and the user signs in; the loads before are forgotten. */
+async function signInThroughLoginHandler(web: FakeWebView): Promise<void> {
+  jest.mocked(pushNamed).mockImplementationOnce(async () => {
+    await storeUser();
+    return true;
+  });
+  web.controller.loadRequest.mockClear();
+  await act(async () => {
+    await web.callHandler('loginHandler');
+  });
 }
 
 function loads(web: FakeWebView) {
@@ -96,15 +110,7 @@ describe('loginHandler', () => {
 
   it('reloads the page with the new user once sign in has stored one', async () => {
     const web = await renderHomePage();
-    jest.mocked(pushNamed).mockImplementationOnce(async () => {
-      await storeUser();
-      return true;
-    });
-    web.controller.loadRequest.mockClear();
-
-    await act(async () => {
-      await web.callHandler('loginHandler');
-    });
+    await signInThroughLoginHandler(web);
 
     await waitFor(() => expect(loads(web)).toHaveLength(1));
     expect(loads(web)[0]).toEqual(
@@ -120,15 +126,7 @@ describe('loginHandler', () => {
     startupPageKey.current = { openPayload };
     notificationValues.pendingNotification = { link: TEST_BASE_URL + 'item/3' };
     const web = await renderHomePage();
-    jest.mocked(pushNamed).mockImplementationOnce(async () => {
-      await storeUser();
-      return true;
-    });
-    web.controller.loadRequest.mockClear();
-
-    await act(async () => {
-      await web.callHandler('loginHandler');
-    });
+    await signInThroughLoginHandler(web);
 
     await waitFor(() =>
       expect(openPayload).toHaveBeenCalledWith({ link: TEST_BASE_URL + 'item/3' }),

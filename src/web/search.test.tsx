@@ -6,7 +6,12 @@ import { URL } from '../server/URL';
 import { CommonUtils } from '../utils/CommonUtils';
 import { FromPageEnum } from './FromPageEnum';
 import { SearchPage } from './SearchPage';
-import { fakeWebViews, type FakeWebView, type FakeWebViewModule } from './testing/fakeInAppWebView';
+import {
+  createdWebView,
+  fakeWebViews,
+  type FakeWebView,
+  type FakeWebViewModule,
+} from './testing/fakeInAppWebView';
 import { resetWebPageState, TEST_BASE_URL } from './testing/webPageTestSetup';
 import { WebPage, type WebPageProps } from './WebPage';
 import { webValues } from './webValues';
@@ -29,9 +34,7 @@ async function renderPage(props: Partial<WebPageProps>): Promise<FakeWebView> {
       {...props}
     />,
   );
-  await waitFor(() => expect(fakeWebViews.created).toHaveLength(1));
-  const web = fakeWebViews.last();
-  await waitFor(() => expect(web.controller.loadRequest).toHaveBeenCalled());
+  const web = await createdWebView();
   web.controller.loadRequest.mockClear();
   return web;
 }

@@ -11,7 +11,12 @@ import { HomePage } from './HomePage';
 import { MyItem } from './MyItem';
 import { OpenWebViewPage } from './OpenWebViewPage';
 import { OtherPage } from './OtherPage';
-import { fakeWebViews, type FakeWebView, type FakeWebViewModule } from './testing/fakeInAppWebView';
+import {
+  createdWebView,
+  fakeWebViews,
+  type FakeWebView,
+  type FakeWebViewModule,
+} from './testing/fakeInAppWebView';
 import { resetWebPageState } from './testing/webPageTestSetup';
 import { callbackNewPageLoad, webValues } from './webValues';
 
@@ -22,13 +27,6 @@ jest.mock(
 
 // The connectivity monitor probes the marketplace over HTTP after each network change.
 const demo = startDemoForSuite();
-
-async function createdWebView(): Promise<FakeWebView> {
-  await waitFor(() => expect(fakeWebViews.created).toHaveLength(1));
-  const web = fakeWebViews.last();
-  await waitFor(() => expect(web.controller.loadRequest).toHaveBeenCalled());
-  return web;
-}
 
 function loadedUrls(web: FakeWebView): string[] {
   return web.controller.loadRequest.mock.calls.map(([request]) => request.url);

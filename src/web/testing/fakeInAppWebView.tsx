@@ -6,6 +6,7 @@
  *       jest.requireActual<FakeWebViewModule>('./testing/fakeInAppWebView').fakeWebViewModule,
  *     );
  */
+import { waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
@@ -119,6 +120,14 @@ export const fakeWebViews = {
     created.length = 0;
   },
 };
+
+/** Waits until the page has created its one web view and issued its first load. */
+export async function createdWebView(): Promise<FakeWebView> {
+  await waitFor(() => expect(created).toHaveLength(1));
+  const web = fakeWebViews.last();
+  await waitFor(() => expect(web.controller.loadRequest).toHaveBeenCalled());
+  return web;
+}
 
 export const fakeWebViewModule = { InAppWebView: FakeInAppWebView };
 export type FakeWebViewModule = { fakeWebViewModule: typeof fakeWebViewModule };

@@ -2,7 +2,9 @@ import { useCallback, useEffect, useReducer, useRef } from 'react';
 
 import { AppPreferences } from '../core/AppPreferences';
 import { languageValues } from '../core/languageValues';
+import type { WebViewController } from '../platform/webview/types';
 import { log } from '../utils/log';
+import { webValues } from './webValues';
 
 /**
  * A redraw for a page that may be gone when an answer arrives: the returned function does
@@ -39,4 +41,23 @@ export function useStoredLanguage(): void {
       () => log.debug('web page: the stored language could not be read'),
     );
   }, [redraw]);
+}
+
+/** The process-wide places where a page keeps its web view controller for the back action. */
+export type KeptController =
+  'homeWebViewController' | 'otherWebViewController' | 'searchWebViewController';
+
+/**
+ * An `onWebViewReady` that keeps the page's controller in its process-wide place, where it stays
+ * after the page is gone (the landing page's back action asks it), and redraws the page.
+ */
+export function useKeptController(place: KeptController): (controller: WebViewController) => void {
+  const redraw = usePageRedraw();
+  return useCallback(
+    (controller: WebViewController) => {
+      webValues[place] = controller;
+      redraw();
+    },
+    [place, redraw],
+  );
 }
