@@ -181,12 +181,15 @@ export class WebPageState implements WebPageHost {
     this.setState(change);
   }
 
+  // Both are started without waiting; a failure (the store refusing a write) ends in the log.
   openSignPage(): Promise<void> {
-    return openSignPage(this);
+    return openSignPage(this).catch(() => log.debug('WebPage: returning from sign in failed'));
   }
 
   getRefreshSignToken(userId: string, refreshToken: string): Promise<void> {
-    return getRefreshSignToken(this, userId, refreshToken);
+    return getRefreshSignToken(this, userId, refreshToken).catch(() =>
+      log.debug('WebPage: the user-token refresh failed'),
+    );
   }
 
   // --- life cycle

@@ -39,7 +39,7 @@ export function loginHandler(host: WebPageHost): void {
   setWebValues({ isSessionLoad: false });
   const user = host.userData;
   if (user === undefined) {
-    void openSignPage(host);
+    void host.openSignPage();
   } else {
     void host.getRefreshSignToken(user.userId, user.refreshToken);
   }
@@ -49,7 +49,7 @@ export function loginHandler(host: WebPageHost): void {
 export function signupHandler(host: WebPageHost): void {
   const user = host.userData;
   if (user === undefined) {
-    void openSignUpPage(host);
+    openSignUpPage(host).catch(() => log.debug('WebPage: returning from sign up failed'));
   } else {
     void host.getRefreshSignToken(user.userId, user.refreshToken);
   }
