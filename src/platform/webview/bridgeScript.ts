@@ -1,6 +1,6 @@
 /**
  * The script the web view puts into the top frame of every page: it defines
- * `window.AuctionBridge.callHandler(name, ...args)` (see BRIDGE.md), reports whether the page is
+ * `window.AuctionBridge.callHandler(name, ...args)` (documented for the site in the README), reports whether the page is
  * scrolled to its top and a pull-down gesture there (pull-to-refresh), and, in the browser
  * preview, hands link clicks and form submissions to the client's navigation policy.
  *
