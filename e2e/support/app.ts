@@ -122,3 +122,20 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 export function storedUserDetails(page: Page): Promise<string | null> {
   return page.evaluate(() => sessionStorage.getItem('userDetails'));
 }
+
+/** The unselected label colour of the tab bar, 0xFF979797. */
+const UNSELECTED_TAB_COLOUR = 'rgb(151, 151, 151)';
+
+/**
+ * The tab bar items drawn as selected, by the colour of their labels (what the user sees; the
+ * web build exposes no selected state to assistive technology).
+ */
+export async function highlightedTabs(page: Page): Promise<number[]> {
+  const colours = await page.locator('[data-testid^="tab-"][role="tab"]').evaluateAll((tabs) =>
+    tabs.map((tab) => {
+      const label = tab.querySelector('[dir]') ?? tab;
+      return getComputedStyle(label).color;
+    }),
+  );
+  return colours.flatMap((colour, index) => (colour === UNSELECTED_TAB_COLOUR ? [] : [index]));
+}

@@ -1,0 +1,84 @@
+// Losing the network and a server that answers too late: the no-internet picture and the
+// time-out view, and the way back from each.
+import {
+  expectSitePage,
+  expiredLogin,
+  openApp,
+  screenshot,
+  seedStorage,
+  startApp,
+  waitForLandingPage,
+  whoLine,
+} from '../support/app';
+import { expect, test } from '../support/fixtures';
+import { apiCalls, documentRequests, line, marketplace } from '../support/marketplace';
+
+test('offline the page gives way to the no-internet picture, and comes back with the network', async ({
+  page,
+  context,
+}) => {
+  await startApp(page);
+  await expectSitePage(page, 'home');
+
+  await context.setOffline(true);
+  // The monitor looks again about 3 s after the change.
+  await expect(page.getByTestId('no-internet')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('web-content')).toHaveCount(0);
+  await screenshot(page, 'connectivity-offline');
+
+  await context.setOffline(false);
+  await expect(page.getByTestId('no-internet')).toHaveCount(0, { timeout: 10_000 });
+  await expectSitePage(page, 'home');
+  await expect(whoLine(page)).toHaveText('Signed out');
+  await screenshot(page, 'connectivity-back-online');
+});
+
+test.describe('a request that outlasts the limit', () => {
+  // The app waits 180 s; the preview takes a shorter limit from its address or its storage.
+  const LIMIT_MS = 1500;
+
+  test('the client token at start: the time-out view, and "Reload" goes on to the landing page', async ({
+    page,
+  }) => {
+    await marketplace.setFaults([{ pathPrefix: '/api/oauth/token', delayMs: 5000, times: 1 }]);
+    await openApp(page, `?requestTimeoutMs=${LIMIT_MS}`);
+    await expect(page.getByTestId('timeout-view')).toBeVisible({ timeout: 30_000 });
+    await screenshot(page, 'connectivity-timeout-entry');
+    await page.getByTestId('timeout-reload').click();
+    await waitForLandingPage(page);
+    await expectSitePage(page, 'home');
+
+    const calls = apiCalls(await marketplace.requests()).map(line);
+    expect(calls.slice(0, 3)).toEqual([
+      'POST /api/oauth/token',
+      'POST /api/oauth/token',
+      'GET /api/settings/list',
+    ]);
+  });
+
+  test('the refresh of an expired login: the time-out view, and "Reload" sends it again', async ({
+    page,
+  }) => {
+    const login = await marketplace.userLogin();
+    await marketplace.expireUserTokens();
+    await marketplace.setFaults([{ pathPrefix: '/api/user/auth/57', delayMs: 5000, times: 1 }]);
+    await marketplace.clearRequests();
+    await seedStorage(page, {
+      login: expiredLogin(login),
+      localStorage: { 'preview.requestTimeoutMs': String(LIMIT_MS) },
+    });
+    await startApp(page);
+    await expect(page.getByTestId('timeout-view')).toBeVisible({ timeout: 15_000 });
+    // Nothing was shown of the site while the session was unsettled.
+    expect(documentRequests(await marketplace.requests())).toEqual([]);
+    await screenshot(page, 'connectivity-timeout-refresh');
+
+    await page.getByTestId('timeout-reload').click();
+    await expectSitePage(page, 'home');
+    await expect(whoLine(page)).toHaveText('Signed in as Dana Reyes (#57)');
+    const refreshes = apiCalls(await marketplace.requests())
+      .filter((r) => r.path.startsWith('/api/user/auth'))
+      .map(line);
+    expect(refreshes).toEqual(['POST /api/user/auth/57', 'POST /api/user/auth/57']);
+  });
+});

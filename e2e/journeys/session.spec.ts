@@ -1,0 +1,104 @@
+// The signed-in user as the site sees it: the stored login rides on every page request of the
+// marketplace, never on another host's, and an expired login is refreshed before the first page.
+import {
+  expectSitePage,
+  expiredLogin,
+  screenshot,
+  seedStorage,
+  site,
+  startApp,
+  storedLogin,
+  whoLine,
+} from '../support/app';
+import { DEMO_PACKAGE, MARKETPLACE_HOST } from '../support/addresses';
+import { expect, test } from '../support/fixtures';
+import {
+  apiCalls,
+  apiCallsBeforeFirstDocument,
+  bearer,
+  documentRequests,
+  foreignDocumentRequests,
+  headerProblems,
+  line,
+  marketplace,
+} from '../support/marketplace';
+
+const SIGNED_IN = 'Signed in as Dana Reyes (#57)';
+
+test.describe('session', () => {
+  test('a stored login goes with every marketplace page and never to another host', async ({
+    page,
+  }) => {
+    const login = await marketplace.userLogin();
+    await marketplace.clearRequests();
+    await seedStorage(page, { login: storedLogin(login) });
+    await startApp(page);
+    await expectSitePage(page, 'home');
+    await expect(whoLine(page)).toHaveText(SIGNED_IN);
+
+    await site(page).locator('#link-item-1').click();
+    await expectSitePage(page, 'item');
+    await expect(whoLine(page)).toHaveText(SIGNED_IN);
+
+    await site(page).locator('#link-elsewhere').click();
+    await expectSitePage(page, 'elsewhere');
+    await expect(site(page).locator('#auth-received')).toHaveAttribute('data-received', 'no');
+    await screenshot(page, 'session-elsewhere');
+
+    const log = await marketplace.requests();
+    const own = documentRequests(log);
+    expect(own.map(line)).toEqual(['GET /', 'GET /item/1']);
+    const expected = { authorization: bearer(login), packageName: DEMO_PACKAGE, language: 'en' };
+    expect(own.flatMap((r) => headerProblems(r, expected))).toEqual([]);
+    const foreign = foreignDocumentRequests(log);
+    expect(foreign.map(line)).toEqual(['GET /elsewhere']);
+    expect(foreign.flatMap((r) => headerProblems(r, { ...expected, authorization: null }))).toEqual(
+      [],
+    );
+    // Nothing at all of the other host's (its style sheet included) got the token.
+    expect(
+      log.filter((r) => r.host !== MARKETPLACE_HOST && r.headers.authorization !== undefined),
+    ).toEqual([]);
+  });
+
+  test('an expired stored login is refreshed once before the first page, which gets the new token', async ({
+    page,
+  }) => {
+    const login = await marketplace.userLogin();
+    // The server no longer takes the old token either: a page sent with it would show
+    // "Signed out".
+    await marketplace.expireUserTokens();
+    // A slow refresh, so that the wait for it can be seen.
+    await marketplace.setFaults([{ pathPrefix: '/api/user/auth/57', delayMs: 3000, times: 1 }]);
+    await marketplace.clearRequests();
+    await seedStorage(page, { login: expiredLogin(login) });
+    await startApp(page);
+    // Until the new token is there the page shows its loading animation, not the site.
+    await expect(page.getByTestId('loading-animation')).toBeVisible();
+    await expect(page.getByTestId('web-content')).toHaveCount(0);
+    await screenshot(page, 'session-refreshing');
+    await expectSitePage(page, 'home');
+    await expect(whoLine(page)).toHaveText(SIGNED_IN);
+
+    const log = await marketplace.requests();
+    const refreshes = apiCalls(log).filter((r) => r.path.startsWith('/api/user/auth'));
+    expect(refreshes.map(line)).toEqual(['POST /api/user/auth/57']);
+    expect(refreshes[0].form).toEqual([['refresh_token', login.refresh_token]]);
+    expect(apiCallsBeforeFirstDocument(log).map(line)).toContain('POST /api/user/auth/57');
+
+    const renewed = JSON.parse(
+      (await page.evaluate(() => sessionStorage.getItem('userDetails'))) ?? '{}',
+    ) as { login_token?: string; user_id?: string };
+    expect(renewed.user_id).toBe('57');
+    expect(renewed.login_token).not.toBe(login.login_token);
+    const docs = documentRequests(log);
+    expect(docs.map(line)).toEqual(['GET /']);
+    expect(
+      headerProblems(docs[0], {
+        authorization: `Bearer user/${renewed.login_token}/57`,
+        packageName: DEMO_PACKAGE,
+        language: 'en',
+      }),
+    ).toEqual([]);
+  });
+});
