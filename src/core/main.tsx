@@ -52,7 +52,7 @@ export async function main(): Promise<void> {
   await push.initializeApp();
   if (Platform.OS === 'android' && __DEV__) {
     // Inspecting the site inside the app is for development builds only.
-    InAppWebView.setWebContentsDebuggingEnabled(true);
+    await InAppWebView.setWebContentsDebuggingEnabled(true);
   }
   await push.requestPermission();
   routeErrorsToCrashReports();
