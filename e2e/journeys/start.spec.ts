@@ -57,7 +57,10 @@ test.describe('start', () => {
   }) => {
     const settings = await marketplace.appSettings();
     await marketplace.clearRequests();
-    await seedStorage(page, { settingsSyncedToday: settings, language: 'en' });
+    await seedStorage(page, {
+      storedSettings: { record: settings, syncedDaysAgo: 0 },
+      language: 'en',
+    });
     await startApp(page);
     await expectSitePage(page, 'home');
 
