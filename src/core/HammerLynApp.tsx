@@ -92,7 +92,7 @@ export function HammerLynApp() {
           </Stack.Navigator>
         </NavigationContainer>
         <ProgressDialogHost />
-        <Toast config={toastConfig} position="bottom" />
+        <Toast config={toastConfig} />
       </SafeAreaProvider>
     </LocalizationProvider>
   );

@@ -13,6 +13,7 @@ import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
 import type { LandingPageHandle } from '../core/rootValues';
 import { kBlueMainColor, toRNColor } from '../core/theme/colors';
 import type { PendingNotification } from '../notifications/notificationValues';
+import { systemBack } from '../platform/systemBack';
 import { ExitDialog } from './ExitDialog';
 import { highlightedTabIndex, LandingController } from './landingLogic';
 import { SelectedTabLoad } from './SelectedTabLoad';
@@ -97,7 +98,7 @@ export function LandingPage({ notificationPayload, ref }: LandingPageProps) {
   useEffect(() => {
     // Only while no other screen (sign in, say) lies over the landing page: that one goes back.
     if (!isTopScreen) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    return systemBack.subscribe(() => {
       if (controller.getSnapshot().isDrawerOpen) {
         controller.closeDrawer();
       } else {
@@ -105,7 +106,6 @@ export function LandingPage({ notificationPayload, ref }: LandingPageProps) {
       }
       return true;
     });
-    return () => subscription.remove();
   }, [controller, isTopScreen]);
 
   const answerExitDialog = (leave: boolean) => {

@@ -72,6 +72,7 @@ export function TabBar({ highlightedIndex, hidden, onTabTapped }: TabBarProps) {
             accessibilityRole="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected }}
+            aria-selected={selected}
             testID={`tab-${index}`}
           >
             <Icon

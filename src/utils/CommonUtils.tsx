@@ -12,6 +12,8 @@ import { initialOptions, type WebViewOptions } from './webViewOptions';
 /** How long a toast stays: the platform's "short" toast, one second on iOS. */
 const TOAST_DURATION_MS = Platform.OS === 'ios' ? 1000 : 2000;
 
+const TOAST_BOTTOM_OFFSET = 96;
+
 /** The toast type that `toastMessage` shows; `toastConfig` draws it. */
 const MESSAGE_TOAST = 'message';
 
@@ -94,6 +96,8 @@ export class CommonUtils {
       type: MESSAGE_TOAST,
       text1: text,
       position: 'bottom',
+      // Above the landing page's tab bar, whose labels it would otherwise cover.
+      bottomOffset: TOAST_BOTTOM_OFFSET,
       visibilityTime: TOAST_DURATION_MS,
     });
   }
