@@ -68,6 +68,8 @@ async function e2e(): Promise<Outcome> {
     ['test', '-c', 'e2e/playwright.config.ts'],
     {
       PLAYWRIGHT_JSON_OUTPUT_NAME: out,
+      // The export step has just built the preview the journeys run against.
+      E2E_SKIP_BUILD: existsSync(path.join(root, 'dist-web', 'index.html')) ? '1' : '0',
     },
   );
   const report = readJson(out) as
