@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import editionProgress from '../../assets/demo/progress.json';
 import { ProgressDialog, ProgressDialogHost } from './ProgressDialog';
 
 function shown(): boolean {
@@ -92,6 +93,14 @@ describe('ProgressDialog', () => {
 
     await act(() => other.dismissProgressDialog());
     expect(shown()).toBe(false);
+  });
+
+  it("plays the edition's own progress animation when the edition has one", async () => {
+    // The test build is the demo edition, whose folder holds a progress.json of its own.
+    const dialog = new ProgressDialog();
+    await act(() => dialog.showProgressDialog());
+    const played = JSON.parse(screen.getByTestId('progress-animation').props.sourceJson as string);
+    expect(played).toMatchObject({ nm: editionProgress.nm });
   });
 
   it('dismissing an indicator that was never shown does nothing', async () => {

@@ -3,6 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { editionProgressAnimation } from '../core/editionAssets';
 import type { LottieAnimation } from '../platform/lottie/types';
 import { toastConfig } from './CommonUtils';
 import { ProgressLoader } from './ProgressLoader';
@@ -104,7 +105,10 @@ function anyIndicatorOpen(): boolean {
 }
 
 export type ProgressDialogHostProps = {
-  /** The edition's progress animation; the common one when absent. */
+  /**
+   * The animation to play; by default the edition's own progress animation, and the common one
+   * when the edition has none.
+   */
   animation?: LottieAnimation;
 };
 
@@ -115,7 +119,9 @@ function refuseBack(): void {}
  * Draws the indicators of every ProgressDialog. Mounted once near the root, after the screens.
  * The modal holds its own toast host: toasts shown while it is open appear above it.
  */
-export function ProgressDialogHost({ animation }: ProgressDialogHostProps) {
+export function ProgressDialogHost({
+  animation = editionProgressAnimation,
+}: ProgressDialogHostProps) {
   const visible = useSyncExternalStore(
     openIndicators.subscribe,
     anyIndicatorOpen,
