@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
@@ -13,9 +14,15 @@ import { EntryData } from './EntryData';
 import { formatSyncDate } from './entrySequence';
 import { languageValues } from './languageValues';
 
+// The language in force each time the landing page drew.
+const mockLanguagesAtLanding: string[] = [];
+
 jest.mock('../shell/LandingPage', () => ({
   LandingPage: () => {
     const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
+    const { languageValues: values } =
+      jest.requireActual<typeof import('./languageValues')>('./languageValues');
+    mockLanguagesAtLanding.push(values.selectedLanguage);
     return <T testID="landing-page">landing</T>;
   },
 }));
@@ -91,6 +98,24 @@ describe('the entry sequence against the demo marketplace', () => {
     await screen.findByTestId('landing-page', {}, { timeout: 5000 });
     expect(apiCalls()).toEqual(['POST /api/oauth/token', 'GET /api/settings/list']);
     expect(await prefs.getLanguage()).toBe('en');
+  });
+
+  it('on a new day the landing page draws first in the default language, with slow stores', async () => {
+    await prefs.saveSyncDateAppSetting('2020-1-1');
+    await prefs.saveLanguage('th');
+    // A device's store answers on a later turn of the event loop, after the screen has drawn.
+    const setItem = AsyncStorage.setItem.bind(AsyncStorage);
+    const slowSetItem = jest
+      .spyOn(AsyncStorage, 'setItem')
+      .mockImplementation(async (key, value) => {
+        await new Promise((resolve) => setTimeout(resolve, 30));
+        return setItem(key, value);
+      });
+    mockLanguagesAtLanding.length = 0;
+    render(<EntryData />);
+    await screen.findByTestId('landing-page', {}, { timeout: 5000 });
+    slowSetItem.mockRestore();
+    expect(mockLanguagesAtLanding[0]).toBe('en');
   });
 
   it('asks no settings in the owner edition', async () => {

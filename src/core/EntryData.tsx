@@ -61,14 +61,16 @@ export function EntryData() {
         update({ isDataLoaded: true });
         return;
       }
+      // Every process value is in place before the landing page can draw: the stores answer
+      // later, and a home page built meanwhile would take the old language's address.
       update({ isDataLoaded: true });
       applySettingsColorsAndLanguages(settings);
       const code = settings.defaultLanguage?.code;
       if (code !== undefined) {
         languageValues.apiLanguageCode = code;
+        languageValues.selectedLanguage = code;
         await prefs.saveLanguage(code);
         await prefs.saveDefaultLanguage(code);
-        languageValues.selectedLanguage = code;
       }
       await prefs.saveSyncDateAppSetting(formatSyncDate(new Date()));
       await prefs.saveAppSetting(settings);
