@@ -9,7 +9,7 @@ import { chromiumArgs, chromiumPath } from './support/chromium';
 
 export default defineConfig({
   testDir: path.join(ROOT, 'e2e', 'journeys'),
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.journey.ts',
   outputDir: path.join(ROOT, 'test-results', 'e2e-output'),
   // The journeys share one demo marketplace and its request log.
   workers: 1,
