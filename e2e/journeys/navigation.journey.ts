@@ -1,14 +1,6 @@
 // Moving around the site inside the web view: every page request the app makes keeps the
 // client's headers, whichever way the user got there.
-import {
-  expectSitePage,
-  screenshot,
-  seedStorage,
-  site,
-  startApp,
-  storedLogin,
-  whoLine,
-} from '../support/app';
+import { expectSitePage, screenshot, site, whoLine, startSignedIn } from '../support/app';
 import { DEMO_PACKAGE } from '../support/addresses';
 import { expect, test } from '../support/fixtures';
 import {
@@ -24,11 +16,7 @@ const SIGNED_IN = 'Signed in as Dana Reyes (#57)';
 test('links, redirects, back, pull-to-refresh and search keep the headers on every page request', async ({
   page,
 }) => {
-  const login = await marketplace.userLogin();
-  await marketplace.clearRequests();
-  await seedStorage(page, { login: storedLogin(login) });
-  await startApp(page);
-  await expectSitePage(page, 'home');
+  const login = await startSignedIn(page);
   // The home page has no back arrow: nothing to go back to.
   await expect(page.getByTestId('app-bar-back')).toHaveCount(0);
 

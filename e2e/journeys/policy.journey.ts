@@ -3,12 +3,11 @@
 import {
   expectSitePage,
   screenshot,
-  seedStorage,
   site,
   startApp,
-  storedLogin,
   storedUserDetails,
   whoLine,
+  startSignedIn,
 } from '../support/app';
 import { DEMO_PACKAGE } from '../support/addresses';
 import { expect, test } from '../support/fixtures';
@@ -63,11 +62,7 @@ test.describe('links that leave the app', () => {
 test("a logout call from another host is ignored; the marketplace's own logout signs out", async ({
   page,
 }) => {
-  const login = await marketplace.userLogin();
-  await marketplace.clearRequests();
-  await seedStorage(page, { login: storedLogin(login) });
-  await startApp(page);
-  await expectSitePage(page, 'home');
+  await startSignedIn(page);
   await expect(whoLine(page)).toContainText('Signed in');
 
   // Another host's page calls the bridge: answered, and nothing else happens.

@@ -7,8 +7,8 @@ import {
   seedStorage,
   site,
   startApp,
-  storedLogin,
   whoLine,
+  startSignedIn,
 } from '../support/app';
 import { DEMO_PACKAGE, MARKETPLACE_HOST } from '../support/addresses';
 import { expect, test } from '../support/fixtures';
@@ -29,11 +29,7 @@ test.describe('session', () => {
   test('a stored login goes with every marketplace page and never to another host', async ({
     page,
   }) => {
-    const login = await marketplace.userLogin();
-    await marketplace.clearRequests();
-    await seedStorage(page, { login: storedLogin(login) });
-    await startApp(page);
-    await expectSitePage(page, 'home');
+    const login = await startSignedIn(page);
     await expect(whoLine(page)).toHaveText(SIGNED_IN);
 
     await site(page).locator('#link-item-1').click();

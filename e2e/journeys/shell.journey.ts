@@ -3,11 +3,9 @@ import {
   expectSitePage,
   highlightedTabs,
   screenshot,
-  seedStorage,
   site,
-  startApp,
-  storedLogin,
   whoLine,
+  startSignedIn,
 } from '../support/app';
 import { DEMO_PACKAGE } from '../support/addresses';
 import { expect, test } from '../support/fixtures';
@@ -22,11 +20,7 @@ import {
 test('tabs and drawer links show their pages, through the loading pause when leaving a drawer page', async ({
   page,
 }) => {
-  const login = await marketplace.userLogin();
-  await marketplace.clearRequests();
-  await seedStorage(page, { login: storedLogin(login) });
-  await startApp(page);
-  await expectSitePage(page, 'home');
+  const login = await startSignedIn(page);
   const tab = (n: number) => page.getByTestId(`tab-${n}`);
   await expect.poll(() => highlightedTabs(page)).toEqual([0]);
 

@@ -5,7 +5,10 @@ import path from 'node:path';
 
 import { expect, type FrameLocator, type Page } from '@playwright/test';
 
+import type { UserLogin } from '../../tools/demo-marketplace/server';
 import { ROOT } from './addresses';
+import { marketplace } from './marketplace';
+import { seedStorage, storedLogin } from './storageSeed';
 
 export * from './storageSeed';
 
@@ -71,4 +74,17 @@ export async function highlightedTabs(page: Page): Promise<number[]> {
     }),
   );
   return colours.flatMap((colour, index) => (colour === UNSELECTED_TAB_COLOUR ? [] : [index]));
+}
+
+/**
+ * Starts the app with a valid stored login of the demo account and waits for the home page; the
+ * request log holds only what the start asked for. Gives the login the app was seeded with.
+ */
+export async function startSignedIn(page: Page): Promise<UserLogin> {
+  const login = await marketplace.userLogin();
+  await marketplace.clearRequests();
+  await seedStorage(page, { login: storedLogin(login) });
+  await startApp(page);
+  await expectSitePage(page, 'home');
+  return login;
 }
