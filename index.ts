@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { AppBoot } from './src/core/AppBoot';
+import { AppBoot } from './src/app/AppBoot';
 import { firebaseMessagingBackgroundHandler } from './src/notifications/firebaseMessagingBackgroundHandler';
 import { push } from './src/platform/push';
 

@@ -2,7 +2,7 @@
 import './jest/nativeMocks';
 import './jest/webviewMock';
 
-import { log } from './src/utils/log';
+import { log } from './src/platform/log';
 
 // Safe-area insets come from the native side; the library's own mock gives fixed ones.
 jest.mock(

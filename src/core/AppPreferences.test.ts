@@ -1,12 +1,12 @@
-import { clearNativeStores, secureItems } from '../server/testing/nativeStores';
+import { clearNativeStores, secureItems } from '../platform/testing/nativeStores';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { AppSettingData } from '../server/model/AppSetting';
-import { AuthResponseData } from '../server/model/AuthResponse';
-import { Language } from '../server/model/Language';
-import { LoginResponseData } from '../server/model/LoginResponse';
-import { log } from '../utils/log';
+import { AppSettingData } from '../model/AppSetting';
+import { AuthResponseData } from '../model/AuthResponse';
+import { Language } from '../model/Language';
+import { LoginResponseData } from '../model/LoginResponse';
+import { log } from '../platform/log';
 import { AppPreferences } from './AppPreferences';
 
 const prefs = AppPreferences.instance;

@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { secureStore } from '../platform/secureStore';
-import { AppSettingData } from '../server/model/AppSetting';
-import { isJsonObject, JsonObject } from '../server/model/jsonRead';
-import { AuthResponseData } from '../server/model/AuthResponse';
-import { LoginResponseData } from '../server/model/LoginResponse';
-import { log } from '../utils/log';
+import { AppSettingData } from '../model/AppSetting';
+import { isJsonObject, JsonObject } from '../model/jsonRead';
+import { AuthResponseData } from '../model/AuthResponse';
+import { LoginResponseData } from '../model/LoginResponse';
+import { log } from '../platform/log';
 
 /** The fixed keys of the preferences store; other parts of the app read some of them directly. */
 export const PreferenceKeys = {

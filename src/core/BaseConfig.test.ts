@@ -1,4 +1,4 @@
-import { log } from '../utils/log';
+import { log } from '../platform/log';
 import { BaseConfig } from './BaseConfig';
 import { Constants } from './Constants';
 import { bundledEditionName, bundledEditionSource, type EditionSource } from './editionAssets';

@@ -1,5 +1,5 @@
 import { readAppInfo as platformReadAppInfo, type ReadAppInfo } from '../platform/appInfo';
-import { log } from '../utils/log';
+import { log } from '../platform/log';
 import { Constants } from './Constants';
 import { bundledEditionSource, type EditionFileContent, type EditionSource } from './editionAssets';
 import {

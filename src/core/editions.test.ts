@@ -9,7 +9,7 @@ import { Constants } from './Constants';
 import type { EditionSource } from './editionAssets';
 import { editionLogoFiles, parseEditionManifest } from './editionConfig';
 import { isHammerLynApp } from './isHammerLynApp';
-import { log } from '../utils/log';
+import { log } from '../platform/log';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const ASSETS = path.join(ROOT, 'assets');

@@ -9,7 +9,7 @@ import {
   createNavigationContainerRef,
 } from '@react-navigation/native';
 
-import { log } from '../utils/log';
+import { log } from '../platform/log';
 
 export type RouteName =
   | 'root'

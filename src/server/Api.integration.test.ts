@@ -1,8 +1,8 @@
 /** @jest-environment node */
-import { clearNativeStores, secureItems } from './testing/nativeStores';
+import { clearNativeStores, secureItems } from '../platform/testing/nativeStores';
 
 import { AppPreferences } from '../core/AppPreferences';
-import { log } from '../utils/log';
+import { log } from '../platform/log';
 import { Api } from './Api';
 import { ApiResponse } from './ApiResponse';
 import { ErrorResponse } from './ErrorResponse';

@@ -1,19 +1,19 @@
 import { AppPreferences } from '../core/AppPreferences';
 import { Constants } from '../core/Constants';
-import { log } from '../utils/log';
+import { log } from '../platform/log';
 import { ApiError, SOMETHING_WENT_WRONG } from './ApiError';
 import { ApiResponse } from './ApiResponse';
-import { AppSetting } from './model/AppSetting';
-import { AuthResponse } from './model/AuthResponse';
-import { DeviceRegisterResponse } from './model/DeviceRegisterResponse';
-import { ForgotResponse } from './model/ForgotResponse';
-import { isJsonObject, JsonObject } from './model/jsonRead';
-import { LoginResponse } from './model/LoginResponse';
-import { NotificationResponse } from './model/NotificationResponse';
-import { RegisterResponse } from './model/RegisterResponse';
-import { RegisterTellUsMoreResponse } from './model/RegisterTellUsMoreResponse';
-import { UpdatedLanguageResponse } from './model/UpdatedLanguageResponse';
-import { UserLogout } from './model/UserLogout';
+import { AppSetting } from '../model/AppSetting';
+import { AuthResponse } from '../model/AuthResponse';
+import { DeviceRegisterResponse } from '../model/DeviceRegisterResponse';
+import { ForgotResponse } from '../model/ForgotResponse';
+import { isJsonObject, JsonObject } from '../model/jsonRead';
+import { LoginResponse } from '../model/LoginResponse';
+import { NotificationResponse } from '../model/NotificationResponse';
+import { RegisterResponse } from '../model/RegisterResponse';
+import { RegisterTellUsMoreResponse } from '../model/RegisterTellUsMoreResponse';
+import { UpdatedLanguageResponse } from '../model/UpdatedLanguageResponse';
+import { UserLogout } from '../model/UserLogout';
 import {
   FormFields,
   HttpHeaders,

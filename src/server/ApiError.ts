@@ -5,7 +5,7 @@ import {
   optionalInt,
   optionalString,
   RecordFormatError,
-} from './model/jsonRead';
+} from '../model/jsonRead';
 
 /** Detail of a failure: one code, several, or a plain text. */
 export type ApiErrorDetail = ErrorResponse | ErrorResponse[] | string;

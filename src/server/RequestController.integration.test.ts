@@ -1,9 +1,9 @@
 /** @jest-environment node */
-import { clearNativeStores, secureItems } from './testing/nativeStores';
+import { clearNativeStores, secureItems } from '../platform/testing/nativeStores';
 
 import { createServer } from 'node:net';
 
-import { log } from '../utils/log';
+import { log } from '../platform/log';
 import { Api } from './Api';
 import { ApiError } from './ApiError';
 import { ErrorResponse } from './ErrorResponse';

@@ -1,6 +1,6 @@
-import './testing/nativeStores';
+import '../platform/testing/nativeStores';
 
-import { log } from '../utils/log';
+import { log } from '../platform/log';
 import { Api } from './Api';
 import { ApiError } from './ApiError';
 import { RequestController } from './RequestController';

@@ -1,7 +1,7 @@
 /** @jest-environment node */
-import { clearNativeStores, secureItems } from './testing/nativeStores';
+import { clearNativeStores, secureItems } from '../platform/testing/nativeStores';
 
-import { log } from '../utils/log';
+import { log } from '../platform/log';
 import { Api } from './Api';
 import { ApiResponse } from './ApiResponse';
 import { RequestController } from './RequestController';

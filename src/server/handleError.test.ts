@@ -1,4 +1,4 @@
-import './testing/nativeStores';
+import '../platform/testing/nativeStores';
 
 import { Api } from './Api';
 import { ApiError } from './ApiError';

@@ -20,11 +20,11 @@ import {
 } from '../core/navigation';
 import { notificationValues } from '../notifications/notificationValues';
 import type { WebViewController } from '../platform/webview/types';
-import { LoginResponseData } from '../server/model/LoginResponse';
+import { LoginResponseData } from '../model/LoginResponse';
 import { URL } from '../server/URL';
 import { webValues } from '../web/webValues';
 import { LandingPage, type LandingPageControls } from './LandingPage';
-import { openLandingDrawer, shellValues, TabIndex } from './shellValues';
+import { shellValues, TabIndex } from './shellValues';
 import { standIns } from './testing/webPageStandIns';
 
 jest.mock('../web/HomePage', () => ({
@@ -104,6 +104,13 @@ type Start = {
 };
 
 /** A landing page started from the given shell values, once its user record has been read. */
+/** The home page's menu button, as the home page hands it the landing page's drawer. */
+function openDrawer(): void {
+  const open = standIns.home?.onOpenDrawer;
+  if (open === undefined) throw new Error('no home page with a drawer button is shown');
+  open();
+}
+
 async function renderLanding(start: Start = {}) {
   shellValues.selectedTabIndex = start.index ?? 0;
   shellValues.previousTabIndex = start.previous ?? 0;
@@ -405,8 +412,8 @@ describe('the side drawer', () => {
     ['Blog', () => URL.blog, false],
     ['How It Works', () => URL.howItWorks, false],
   ])('"%s" closes the drawer and opens its address as index 6', async (text, address, nested) => {
-    await renderLanding({ index: 4 });
-    act(() => openLandingDrawer());
+    await renderLanding();
+    act(() => openDrawer());
     expect(screen.getByText('Menu')).toBeOnTheScreen();
     if (nested) {
       expect(screen.queryByTestId(`drawer-${text}`)).toBeNull();
@@ -416,18 +423,18 @@ describe('the side drawer', () => {
     await advance();
     expect(screen.queryByTestId('side-drawer')).toBeNull();
     expect(shellValues).toMatchObject({
-      previousTabIndex: 4,
+      previousTabIndex: 0,
       selectedTabIndex: 6,
       webPageUrl: address(),
     });
     expect(standIns.other).toMatchObject({ url: address(), title: '' });
-    // Opened from the more menu tab, which stays highlighted.
-    expect(highlightedTab()).toBe(4);
+    // Opened from the home tab, which stays highlighted.
+    expect(highlightedTab()).toBe(0);
   });
 
   it('closes with its close icon', async () => {
     await renderLanding();
-    act(() => openLandingDrawer());
+    act(() => openDrawer());
     fireEvent.press(screen.getByTestId('drawer-close'));
     expect(screen.queryByTestId('side-drawer')).toBeNull();
     expect(shellValues.selectedTabIndex).toBe(0);
@@ -464,7 +471,7 @@ describe('the tab bar', () => {
 describe('the home page is rebuilt only on a request for it', () => {
   it('stays mounted while the drawer opens, its group toggles and it closes', async () => {
     await renderLanding();
-    act(() => openLandingDrawer());
+    act(() => openDrawer());
     fireEvent.press(screen.getByTestId('drawer-auctions'));
     fireEvent.press(screen.getByTestId('drawer-auctions'));
     fireEvent.press(screen.getByTestId('drawer-close'));

@@ -19,7 +19,6 @@ import { highlightedTabIndex, LandingController } from './landingLogic';
 import { SelectedTabLoad } from './SelectedTabLoad';
 import { SideDrawer } from './SideDrawer';
 import { TabBar } from './TabBar';
-import { setLandingDrawerOpener } from './shellValues';
 
 const BACKGROUND = 0xfff5f6fb;
 
@@ -89,11 +88,6 @@ export function LandingPage({ notificationPayload, ref }: LandingPageProps) {
     return () => controller.dispose();
   }, [controller, initialPayload]);
 
-  useEffect(() => {
-    setLandingDrawerOpener(controller.openDrawer);
-    return () => setLandingDrawerOpener(undefined);
-  }, [controller]);
-
   const isTopScreen = useIsTopScreen();
   useEffect(() => {
     // Only while no other screen (sign in, say) lies over the landing page: that one goes back.
@@ -126,6 +120,7 @@ export function LandingPage({ notificationPayload, ref }: LandingPageProps) {
             webPageUrl={state.webPageUrl}
             searchKeyword={state.searchKeyword}
             homeCallback={controller.homeCallback}
+            openDrawer={controller.openDrawer}
             searchCallback={controller.searchCallback}
             backButtonCallback={controller.backButtonCallback}
             moreMenuCallbackValue={controller.moreMenuCallbackValue}

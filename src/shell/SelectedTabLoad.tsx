@@ -27,6 +27,8 @@ export type SelectedTabLoadProps = {
   /** The text the search results page searches for. */
   searchKeyword: string;
   homeCallback: (text: string) => void;
+  /** Opens the side drawer (the home page's menu button). */
+  openDrawer: () => void;
   searchCallback: (text: string) => void;
   backButtonCallback: (text: string) => void;
   /** The more menu's web page entries (index 4). */
@@ -105,7 +107,7 @@ const WEB_PAGE_TITLES: Readonly<Record<number, string>> = {
  * it on every redraw would throw away the page the user is reading and load it twice at start.
  */
 export function SelectedTabLoad(props: SelectedTabLoadProps) {
-  const { index, isSignedIn, webPageUrl, searchKeyword, homeCallback } = props;
+  const { index, isSignedIn, webPageUrl, searchKeyword, homeCallback, openDrawer } = props;
   const kind = tabPageKind(index, isSignedIn);
 
   useEffect(() => {
@@ -114,8 +116,15 @@ export function SelectedTabLoad(props: SelectedTabLoadProps) {
 
   // One element for the home tab: returned unchanged, it is not even drawn again on a redraw.
   const homeTab = useMemo(
-    () => <HomePage key="home-0" homeCallback={homeCallback} isSearchOpen={false} />,
-    [homeCallback],
+    () => (
+      <HomePage
+        key="home-0"
+        homeCallback={homeCallback}
+        isSearchOpen={false}
+        onOpenDrawer={openDrawer}
+      />
+    ),
+    [homeCallback, openDrawer],
   );
 
   switch (index) {
@@ -125,7 +134,14 @@ export function SelectedTabLoad(props: SelectedTabLoadProps) {
     case TabIndex.search:
       if (kind === 'home') {
         // The search tab of the other editions: the home page with its search bar open.
-        return <HomePage key="home-1" homeCallback={homeCallback} isSearchOpen />;
+        return (
+          <HomePage
+            key="home-1"
+            homeCallback={homeCallback}
+            isSearchOpen
+            onOpenDrawer={openDrawer}
+          />
+        );
       }
       if (kind === 'blank') return <View key="blank-1" style={styles.white} testID="tab-blank" />;
       return (
@@ -177,7 +193,14 @@ export function SelectedTabLoad(props: SelectedTabLoadProps) {
     case TabIndex.loading:
       return <LoadingPage key="loading" />;
     default:
-      return <HomePage key={`home-${index}`} homeCallback={homeCallback} isSearchOpen={false} />;
+      return (
+        <HomePage
+          key={`home-${index}`}
+          homeCallback={homeCallback}
+          isSearchOpen={false}
+          onOpenDrawer={openDrawer}
+        />
+      );
   }
 }
 

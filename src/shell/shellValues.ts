@@ -1,4 +1,4 @@
-import type { LoginResponseData } from '../server/model/LoginResponse';
+import type { LoginResponseData } from '../model/LoginResponse';
 
 /** What the tab loader built last; the back action picks the web view controller by it. */
 export type TabPageKind =
@@ -36,15 +36,3 @@ export const shellValues = {
   webPageUrl: undefined as string | undefined,
   currentTabPage: undefined as TabPageKind | undefined,
 };
-
-let drawerOpener: (() => void) | undefined;
-
-/** The live landing page registers how its side drawer opens (undefined when it goes away). */
-export function setLandingDrawerOpener(opener: (() => void) | undefined): void {
-  drawerOpener = opener;
-}
-
-/** Opens the live landing page's side drawer; does nothing while there is no landing page. */
-export function openLandingDrawer(): void {
-  drawerOpener?.();
-}

@@ -7,7 +7,7 @@ import { documents } from '../platform/documents';
 import { ConnectivityWarning } from './connectivity/ConnectivityWarning';
 import { TimeoutExceptionWarning } from './connectivity/TimeoutExceptionWarning';
 import { getLanguageCodeForWebURL } from './languageSegment';
-import { initialOptions, type WebViewOptions } from './webViewOptions';
+import { initialOptions, type WebViewOptions } from '../platform/webview/webViewOptions';
 
 /** How long a toast stays: the platform's "short" toast, one second on iOS. */
 const TOAST_DURATION_MS = Platform.OS === 'ios' ? 1000 : 2000;

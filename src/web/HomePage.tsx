@@ -11,10 +11,12 @@ export type HomePageProps = {
   homeCallback: (text: string) => void;
   /** The overlay search bar is open from the start (the search tab of the other editions). */
   isSearchOpen: boolean;
+  /** Opens the landing page's side drawer. */
+  onOpenDrawer?: () => void;
 };
 
 /** The home tab: the site's home page, or the connectivity warning while offline. */
-export function HomePage({ homeCallback, isSearchOpen }: HomePageProps) {
+export function HomePage({ homeCallback, isSearchOpen, onOpenDrawer }: HomePageProps) {
   useStoredLanguage();
   const onWebViewReady = useKeptController('homeWebViewController');
   const status = useConnectionStatus();
@@ -30,6 +32,7 @@ export function HomePage({ homeCallback, isSearchOpen }: HomePageProps) {
       isSearchOpen={isSearchOpen}
       searchText=""
       onWebViewReady={onWebViewReady}
+      onOpenDrawer={onOpenDrawer}
     />
   );
 }

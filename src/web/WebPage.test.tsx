@@ -7,8 +7,7 @@ import { languageValues } from '../core/languageValues';
 import { urlLauncher } from '../platform/urlLauncher';
 import { IOSNavigationType } from '../platform/webview/types';
 import { URL } from '../server/URL';
-import { setLandingDrawerOpener } from '../shell/shellValues';
-import { log } from '../utils/log';
+import { log } from '../platform/log';
 import { FromPageEnum } from './FromPageEnum';
 import {
   createdWebView,
@@ -392,14 +391,13 @@ describe('the back action', () => {
 
   it.each(rows)('$name', async (row) => {
     const drawer = jest.fn();
-    setLandingDrawerOpener(drawer);
     const pageCallback = jest.fn();
     if (row.offline) {
       jest
         .mocked(NetInfo.fetch)
         .mockResolvedValueOnce({ type: 'none', isConnected: false } as never);
     }
-    const web = await renderPage({ ...row.props, pageCallback });
+    const web = await renderPage({ ...row.props, pageCallback, onOpenDrawer: drawer });
     web.controller.canGoBack.mockResolvedValue(row.canGoBack ?? false);
     if (row.leaveFirstAddress) {
       act(() => web.props.onLoadStop?.(ITEM));
@@ -414,6 +412,5 @@ describe('the back action', () => {
     expect(pageCallback.mock.calls).toEqual(row.expectCallback ? [['']] : []);
     expect(web.controller.goBack).toHaveBeenCalledTimes(row.expectGoBack ? 1 : 0);
     expect(drawer).toHaveBeenCalledTimes(row.expectDrawer ? 1 : 0);
-    setLandingDrawerOpener(undefined);
   });
 });

@@ -11,7 +11,7 @@ import { useConnectionStatus } from '../utils/connectivity/ConnectionStatusValue
 import { ConnectivityWarning } from '../utils/connectivity/ConnectivityWarning';
 import { TimeoutExceptionWarning } from '../utils/connectivity/TimeoutExceptionWarning';
 import { ProgressAnimation } from '../utils/ProgressLoader';
-import { initialOptions } from '../utils/webViewOptions';
+import { initialOptions } from '../platform/webview/webViewOptions';
 import { SearchBar } from './SearchBar';
 import { WebPageAppBar } from './WebPageAppBar';
 import {

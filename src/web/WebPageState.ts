@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { Constants } from '../core/Constants';
-import { kBlueMainColor } from '../core/theme/colors';
+import { kBlueMainColor, toRNColor } from '../core/theme/colors';
 import { createPullToRefreshController } from '../platform/webview/createPullToRefreshController';
 import type {
   NavigationAction,
@@ -12,12 +12,11 @@ import type {
   WebViewController,
 } from '../platform/webview/types';
 import { urlLauncher } from '../platform/urlLauncher';
-import type { LoginResponseData } from '../server/model/LoginResponse';
+import type { LoginResponseData } from '../model/LoginResponse';
 import { URL } from '../server/URL';
-import { openLandingDrawer } from '../shell/shellValues';
 import { CommonUtils } from '../utils/CommonUtils';
 import { sharedConnectivity } from '../utils/connectivity/sharedConnectivity';
-import { log } from '../utils/log';
+import { log } from '../platform/log';
 import { FromPageEnum } from './FromPageEnum';
 import { addJavaScriptHandlers, openSignPage } from './javaScriptHandlers';
 import { isMarketplaceAddress } from './marketplaceAddress';
@@ -52,6 +51,8 @@ export type WebPageProps = {
   fromPage: FromPageEnum;
   /** Leaves the page (with "") or hands a search text upward. */
   pageCallback?: (text: string) => void;
+  /** Opens the side drawer of the screen that hosts the page (the home page's menu button). */
+  onOpenDrawer?: () => void;
 };
 
 /** Everything a `WebPage` draws from. */
@@ -135,7 +136,7 @@ export class WebPageState implements WebPageHost {
     };
     this.pullToRefreshController = createPullToRefreshController({
       enabled: true,
-      color: kBlueMainColor(),
+      color: toRNColor(kBlueMainColor()),
       onRefresh: () => {
         if (this.platform === 'android') {
           webValues.webViewController?.reload();
@@ -370,7 +371,7 @@ export class WebPageState implements WebPageHost {
       return;
     }
     if (!this.fields.showBackButton && title === TITLE_HOME) {
-      openLandingDrawer();
+      this.props.onOpenDrawer?.();
       return;
     }
     const controller = webValues.webViewController;

@@ -5,9 +5,9 @@ import { AppPreferences } from '../core/AppPreferences';
 import { pushNamed, replaceAllWith } from '../core/navigation';
 import { startupPageKey } from '../core/rootValues';
 import { notificationValues } from '../notifications/notificationValues';
-import { AuthResponseData } from '../server/model/AuthResponse';
+import { AuthResponseData } from '../model/AuthResponse';
 import { CommonUtils } from '../utils/CommonUtils';
-import { log } from '../utils/log';
+import { log } from '../platform/log';
 import { FromPageEnum } from './FromPageEnum';
 import {
   createdWebView,

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { AppPreferences } from '../core/AppPreferences';
 import { languageValues } from '../core/languageValues';
 import type { WebViewController } from '../platform/webview/types';
-import { log } from '../utils/log';
+import { log } from '../platform/log';
 import { webValues } from './webValues';
 
 /**

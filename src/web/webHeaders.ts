@@ -1,7 +1,7 @@
 import { Constants } from '../core/Constants';
 import { languageValues } from '../core/languageValues';
 import type { HeaderMap, LoadRequest } from '../platform/webview/types';
-import type { LoginResponseData } from '../server/model/LoginResponse';
+import type { LoginResponseData } from '../model/LoginResponse';
 import { isMarketplaceAddress } from './marketplaceAddress';
 
 /** The Authorization value the site reads the signed-in user from. */

@@ -1,4 +1,4 @@
-import type { LoginResponseData } from '../server/model/LoginResponse';
+import type { LoginResponseData } from '../model/LoginResponse';
 import type { FromPageEnum } from './FromPageEnum';
 import type { NavigationPlatform } from './navigationPolicy';
 

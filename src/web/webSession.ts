@@ -1,9 +1,9 @@
 import { AppPreferences } from '../core/AppPreferences';
 import { Api } from '../server/Api';
 import type { ApiResponse } from '../server/ApiResponse';
-import type { LoginResponse, LoginResponseData } from '../server/model/LoginResponse';
+import type { LoginResponse, LoginResponseData } from '../model/LoginResponse';
 import { CommonUtils } from '../utils/CommonUtils';
-import { log } from '../utils/log';
+import { log } from '../platform/log';
 import { bearerText } from './webHeaders';
 import type { WebPageHost } from './webPageHost';
 import { loadUrl, setWebValues, webValues } from './webValues';

@@ -1,6 +1,6 @@
 import type { PullToRefreshController, WebViewController } from '../platform/webview/types';
 import { URL } from '../server/URL';
-import { log } from '../utils/log';
+import { log } from '../platform/log';
 import { webRequest } from './webHeaders';
 
 /**

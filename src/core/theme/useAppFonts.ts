@@ -6,7 +6,7 @@ import { OpenSans_700Bold } from '@expo-google-fonts/open-sans/700Bold';
 import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 
-import { log } from '../../utils/log';
+import { log } from '../../platform/log';
 import { FontFamily } from './fonts';
 
 // Only the faces the app uses, imported one by one so the bundle carries no other weights.

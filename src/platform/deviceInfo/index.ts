@@ -2,7 +2,7 @@ import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 
-import { log } from '../../utils/log';
+import { log } from '../log';
 import type { DeviceDescription, DeviceInfo } from './types';
 
 export type { DeviceDescription, DeviceInfo } from './types';

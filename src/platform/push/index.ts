@@ -10,7 +10,7 @@ import {
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { log } from '../../utils/log';
+import { log } from '../log';
 import { toRemoteMessage } from './toRemoteMessage';
 import type { PushMessaging } from './types';
 

@@ -1,4 +1,4 @@
-import { secureItems } from '../../server/testing/nativeStores';
+import { secureItems } from '../testing/nativeStores';
 
 import { secureStore } from './index';
 

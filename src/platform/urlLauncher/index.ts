@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { log } from '../../utils/log';
+import { log } from '../log';
 import type { UrlLauncher } from './types';
 
 export type { UrlLauncher } from './types';

@@ -1,4 +1,4 @@
-import { log } from '../../utils/log';
+import { log } from '../log';
 import { newBridgeKey } from './bridgeScript';
 import type { JavaScriptHandler } from './types';
 

@@ -1,9 +1,9 @@
-import type { ArgbColor } from '../../core/theme/colors';
 import type { PullToRefreshController } from './types';
 
 export type PullToRefreshSettings = {
   enabled: boolean;
-  color: ArgbColor;
+  /** Indicator colour, as React Native takes it ("rgba(...)", "#rrggbb"). */
+  color: string;
   onRefresh: () => void;
 };
 

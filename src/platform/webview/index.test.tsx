@@ -2,9 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Platform, RefreshControl } from 'react-native';
 
 import { webViewMock } from '../../../jest/webviewMock';
-import { log } from '../../utils/log';
-import { initialOptions } from '../../utils/webViewOptions';
-import { isMarketplaceAddress } from '../../web/marketplaceAddress';
+import { log } from '../log';
+import { initialOptions } from './webViewOptions';
 import { EVALUATION_TIMEOUT_MS } from './BridgeEndpoint';
 import { BRIDGE_OBJECT_NAME } from './bridgeScript';
 import {
@@ -17,6 +16,15 @@ import {
 
 const BASE = 'http://127.0.0.1:8787/';
 
+// The host's trust test, kept to the origin: what the web view does with its answer is under test here.
+function isSiteAddress(address: string): boolean {
+  try {
+    return new globalThis.URL(address).origin === new globalThis.URL(BASE).origin;
+  } catch {
+    return false;
+  }
+}
+
 function mount(extra: Partial<InAppWebViewProps> = {}) {
   let controller: WebViewController | undefined;
   const props: InAppWebViewProps = {
@@ -24,7 +32,7 @@ function mount(extra: Partial<InAppWebViewProps> = {}) {
     onWebViewCreated: (c) => {
       controller = c;
     },
-    isTrustedBridgeOrigin: (url) => isMarketplaceAddress(url, BASE),
+    isTrustedBridgeOrigin: (url) => isSiteAddress(url),
     ...extra,
   };
   const view = render(<InAppWebView {...props} />);
@@ -321,7 +329,7 @@ describe('InAppWebView (native) platform events', () => {
     const { web } = mount({
       onPermissionRequest: ({ origin, resources }) => {
         asked.push(origin);
-        return { resources, action: isMarketplaceAddress(origin, BASE) ? 'grant' : 'deny' };
+        return { resources, action: isSiteAddress(origin) ? 'grant' : 'deny' };
       },
     });
     expect(web().props.geolocationEnabled).toBe(false);
@@ -349,7 +357,7 @@ describe('InAppWebView (native) pull-to-refresh', () => {
     const onRefresh = jest.fn();
     const refresher = createPullToRefreshController({
       enabled: true,
-      color: 0xff2196f3,
+      color: 'rgba(33, 150, 243, 1)',
       onRefresh,
     });
     const { view } = mount({ pullToRefreshController: refresher });
@@ -371,7 +379,7 @@ describe('InAppWebView (native) pull-to-refresh', () => {
     const onRefresh = jest.fn();
     const refresher = createPullToRefreshController({
       enabled: true,
-      color: 0xff000000,
+      color: 'rgba(0, 0, 0, 1)',
       onRefresh,
     });
     mount({ pullToRefreshController: refresher });

@@ -17,7 +17,6 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { toRNColor } from '../../core/theme/colors';
 import { BridgeEndpoint } from './BridgeEndpoint';
 import { bridgeScript, evaluationScript, parseBridgeMessage, replyScript } from './bridgeScript';
 import { nativeSource, type NativeSource } from './nativeSource';
@@ -237,7 +236,7 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
   if (refresher === undefined) {
     return webView;
   }
-  const color = toRNColor(refresher.color);
+  const color = refresher.color;
   if (Platform.OS === 'android') {
     // The refresh gesture belongs to the ScrollView around the page, so it is only enabled while
     // the page itself is scrolled to its top; otherwise it would steal the page's scrolling up.

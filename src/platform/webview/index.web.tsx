@@ -1,8 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type JSX } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { toRNColor } from '../../core/theme/colors';
-import { log } from '../../utils/log';
+import { log } from '../log';
 import { BridgeEndpoint } from './BridgeEndpoint';
 import { bridgeScript, jsLiteral, parseBridgeMessage, type BridgeMessage } from './bridgeScript';
 import { buildSrcdoc, documentTitle, errorDocument, plainTextDocument } from './buildSrcdoc';
@@ -315,7 +314,7 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
         <ActivityIndicator
           testID="web-refresh-indicator"
           style={styles.indicator}
-          color={toRNColor(refresher.color)}
+          color={refresher.color}
           size="small"
         />
       ) : null}

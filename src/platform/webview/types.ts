@@ -1,5 +1,4 @@
-import type { ArgbColor } from '../../core/theme/colors';
-import type { WebViewOptions } from '../../utils/webViewOptions';
+import type { WebViewOptions } from './webViewOptions';
 
 /** Request headers by name, as sent with a page request. */
 export type HeaderMap = Record<string, string>;
@@ -85,7 +84,8 @@ export type PermissionResponse = {
 /** Pull-to-refresh shared by the host and the web view; made by createPullToRefreshController. */
 export type PullToRefreshController = {
   readonly enabled: boolean;
-  readonly color: ArgbColor;
+  /** Indicator colour, as React Native takes it. */
+  readonly color: string;
   /** Called when the user pulls the page down at its top. */
   readonly onRefresh: () => void;
   /** Hides the refresh indicator. */

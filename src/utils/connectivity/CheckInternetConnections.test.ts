@@ -5,7 +5,7 @@ import { CheckInternetConnections, internetChecker } from './CheckInternetConnec
 import { ConnectionStatus, connectionStatusText } from './ConnectionStatus';
 import { ConnectionStatusValueNotifier } from './ConnectionStatusValueNotifier';
 import { sharedConnectivity } from './sharedConnectivity';
-import { log } from '../log';
+import { log } from '../../platform/log';
 
 // The monitor's debug lines are not what these tests look at.
 log.setSink(() => {});

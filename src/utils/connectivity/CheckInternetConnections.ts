@@ -1,7 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 
 import { Constants } from '../../core/Constants';
-import { log } from '../log';
+import { log } from '../../platform/log';
 import { ConnectionStatus, connectionStatusText } from './ConnectionStatus';
 import { probeReachability, type ProbeFetch } from './probeReachability';
 import { ReplaySubject, type StatusStream } from './StatusStream';

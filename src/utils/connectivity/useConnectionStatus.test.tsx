@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { Constants } from '../../core/Constants';
 import { ConnectivityWarning } from './ConnectivityWarning';
 import { useConnectionStatus } from './ConnectionStatusValueNotifier';
-import { log } from '../log';
+import { log } from '../../platform/log';
 
 // The monitor's debug lines are not what these tests look at.
 log.setSink(() => {});

@@ -2,7 +2,7 @@
 import { AppPreferences } from '../../core/AppPreferences';
 import { Constants } from '../../core/Constants';
 import { languageValues } from '../../core/languageValues';
-import { LoginResponseData } from '../../server/model/LoginResponse';
+import { LoginResponseData } from '../../model/LoginResponse';
 import { webValues } from '../webValues';
 import { fakeWebViews } from './fakeInAppWebView';
 

@@ -4,8 +4,8 @@ import { crashReports } from '../platform/crashReports';
 import { orientation } from '../platform/orientation';
 import { push } from '../platform/push';
 import { InAppWebView } from '../platform/webview';
-import { log } from '../utils/log';
-import { BaseConfig } from './BaseConfig';
+import { log } from '../platform/log';
+import { BaseConfig } from '../core/BaseConfig';
 import { applyPreviewSettings } from './previewSettings';
 
 type ErrorHandler = (error: unknown, isFatal?: boolean) => void;

@@ -3,11 +3,11 @@
  * functions: when the stored app settings are fresh enough, how settings apply to the process
  * values, and which view the entry screen shows.
  */
-import type { AppSettingData } from '../server/model/AppSetting';
+import type { AppSettingData } from '../model/AppSetting';
 import { CommonUtils } from '../utils/CommonUtils';
-import { Constants } from './Constants';
-import { languageValues } from './languageValues';
-import { HexColor } from './theme/HexColor';
+import { Constants } from '../core/Constants';
+import { languageValues } from '../core/languageValues';
+import { HexColor } from '../core/theme/HexColor';
 
 /** "yyyy-M-d": year, month and day without leading zeros, as the sync date is stored. */
 export function formatSyncDate(date: Date): string {

@@ -9,20 +9,20 @@ import { LocalizationProvider } from '../locale/LocalizationProvider';
 import { toastConfig } from '../utils/CommonUtils';
 import { ProgressDialogHost } from '../utils/ProgressDialog';
 import { useConnectionStatus } from '../utils/connectivity/ConnectionStatusValueNotifier';
-import { AppPreferences } from './AppPreferences';
-import { Constants } from './Constants';
+import { AppPreferences } from '../core/AppPreferences';
+import { Constants } from '../core/Constants';
 import { EntryData } from './EntryData';
 import { PageRoutes } from './PageRoutes';
 import { SplashScreen } from './SplashScreen';
-import { languageValues } from './languageValues';
+import { languageValues } from '../core/languageValues';
 import {
   navigationRef,
   setRegisteredRoutes,
   settleClosedRoutes,
   type RouteParams,
-} from './navigation';
-import { appNavigationTheme } from './theme/appTheme';
-import { useAppFonts } from './theme/useAppFonts';
+} from '../core/navigation';
+import { appNavigationTheme } from '../core/theme/appTheme';
+import { useAppFonts } from '../core/theme/useAppFonts';
 
 const Stack = createNativeStackNavigator<Record<string, RouteParams>>();
 

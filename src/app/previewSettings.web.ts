@@ -1,5 +1,5 @@
 import { RequestController } from '../server/RequestController';
-import { log } from '../utils/log';
+import { log } from '../platform/log';
 
 /** The localStorage key that sets the API request limit of the browser preview, in ms. */
 export const REQUEST_TIMEOUT_STORAGE_KEY = 'preview.requestTimeoutMs';

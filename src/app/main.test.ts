@@ -4,7 +4,7 @@ import { crashReports } from '../platform/crashReports';
 import { orientation } from '../platform/orientation';
 import { push } from '../platform/push';
 import { InAppWebView } from '../platform/webview';
-import { BaseConfig } from './BaseConfig';
+import { BaseConfig } from '../core/BaseConfig';
 import { main } from './main';
 
 type Handler = (error: unknown, isFatal?: boolean) => void;

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { LottiePlayer } from '../platform/lottie';
 import { EntryData } from './EntryData';
-import { editionSplashAnimation } from './editionAssets';
+import { editionSplashAnimation } from '../core/editionAssets';
 
 const SPLASH_MS = 6000;
 

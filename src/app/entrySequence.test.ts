@@ -1,4 +1,4 @@
-import { Constants } from './Constants';
+import { Constants } from '../core/Constants';
 import {
   applySettingsColorsAndLanguages,
   entryView,
@@ -6,9 +6,9 @@ import {
   isStoredSettingsFresh,
   type EntryState,
 } from './entrySequence';
-import { languageValues } from './languageValues';
-import { AppSettingData } from '../server/model/AppSetting';
-import { Language } from '../server/model/Language';
+import { languageValues } from '../core/languageValues';
+import { AppSettingData } from '../model/AppSetting';
+import { Language } from '../model/Language';
 
 describe('the daily settings sync', () => {
   it.each([

@@ -3,8 +3,8 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { HammerLynApp } from './HammerLynApp';
 import { RestartHost, restartApp } from './RestartHost';
-import { languageValues } from './languageValues';
-import { rootValues } from './rootValues';
+import { languageValues } from '../core/languageValues';
+import { rootValues } from '../core/rootValues';
 
 // The first screen reports the locale it is drawn in and how often it was created.
 let entryScreensCreated = 0;
@@ -24,7 +24,7 @@ jest.mock('./EntryData', () => {
     },
   };
 });
-jest.mock('./theme/useAppFonts', () => ({ useAppFonts: () => true }));
+jest.mock('../core/theme/useAppFonts', () => ({ useAppFonts: () => true }));
 
 async function renderApp() {
   render(

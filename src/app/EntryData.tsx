@@ -4,16 +4,16 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useAppLocalizations } from '../locale/AppLocalizations';
 import { Api } from '../server/Api';
 import type { ApiResponse } from '../server/ApiResponse';
-import type { AppSetting } from '../server/model/AppSetting';
-import type { AuthResponse } from '../server/model/AuthResponse';
+import type { AppSetting } from '../model/AppSetting';
+import type { AuthResponse } from '../model/AuthResponse';
 import { LandingPage } from '../shell/LandingPage';
 import { CommonUtils } from '../utils/CommonUtils';
 import { ConnectivityWarning } from '../utils/connectivity/ConnectivityWarning';
 import { TimeoutExceptionWarning } from '../utils/connectivity/TimeoutExceptionWarning';
 import { sharedConnectivity } from '../utils/connectivity/sharedConnectivity';
-import { log } from '../utils/log';
-import { AppPreferences } from './AppPreferences';
-import { AppLogo } from './AppLogo';
+import { log } from '../platform/log';
+import { AppPreferences } from '../core/AppPreferences';
+import { AppLogo } from '../core/AppLogo';
 import {
   applySettingsColorsAndLanguages,
   entryView,
@@ -21,11 +21,11 @@ import {
   isStoredSettingsFresh,
   type EntryState,
 } from './entrySequence';
-import { isHammerLynApp } from './isHammerLynApp';
-import { languageValues } from './languageValues';
-import { rootValues, startupPageKey } from './rootValues';
-import { kBlueMainColor, kMainTextColor, kWhiteColor, toRNColor } from './theme/colors';
-import { FontFamily } from './theme/fonts';
+import { isHammerLynApp } from '../core/isHammerLynApp';
+import { languageValues } from '../core/languageValues';
+import { rootValues, startupPageKey } from '../core/rootValues';
+import { kBlueMainColor, kMainTextColor, kWhiteColor, toRNColor } from '../core/theme/colors';
+import { FontFamily } from '../core/theme/fonts';
 
 const initialState: EntryState = {
   isDataLoaded: false,

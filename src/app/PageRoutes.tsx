@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 
 import { LandingPage } from '../shell/LandingPage';
 import { OpenWebViewPage } from '../web/OpenWebViewPage';
-import type { RouteName } from './navigation';
+import type { RouteName } from '../core/navigation';
 
 function LandingPageRoute() {
   return <LandingPage />;

@@ -5,14 +5,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { RequestController } from '../server/RequestController';
 // Before anything that imports the preferences: the native stores' in-memory stand-ins.
-import { clearNativeStores } from '../server/testing/nativeStores';
+import { clearNativeStores } from '../platform/testing/nativeStores';
 import { startDemoForSuite } from '../server/testing/demoMarketplace';
 import { CommonUtils } from '../utils/CommonUtils';
-import { AppPreferences } from './AppPreferences';
-import { Constants } from './Constants';
+import { AppPreferences } from '../core/AppPreferences';
+import { Constants } from '../core/Constants';
 import { EntryData } from './EntryData';
 import { formatSyncDate } from './entrySequence';
-import { languageValues } from './languageValues';
+import { languageValues } from '../core/languageValues';
 
 // The language in force each time the landing page drew.
 const mockLanguagesAtLanding: string[] = [];
@@ -21,7 +21,7 @@ jest.mock('../shell/LandingPage', () => ({
   LandingPage: () => {
     const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
     const { languageValues: values } =
-      jest.requireActual<typeof import('./languageValues')>('./languageValues');
+      jest.requireActual<typeof import('../core/languageValues')>('../core/languageValues');
     mockLanguagesAtLanding.push(values.selectedLanguage);
     return <T testID="landing-page">landing</T>;
   },
