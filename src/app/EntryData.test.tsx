@@ -22,7 +22,7 @@ jest.mock('../shell/LandingPage', () => ({
     const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
     const { languageValues: values } =
       jest.requireActual<typeof import('../core/languageValues')>('../core/languageValues');
-    mockLanguagesAtLanding.push(values.selectedLanguage);
+    mockLanguagesAtLanding.push(values.get().selectedLanguage);
     return <T testID="landing-page">landing</T>;
   },
 }));
@@ -46,7 +46,7 @@ beforeEach(async () => {
   demo.current.controls.reset();
   Constants.packageName = 'com.example.auction.demo';
   Constants.primaryColor = 0xff101010;
-  Object.assign(languageValues, {
+  languageValues.update({
     selectedLanguage: '',
     apiLanguageCode: '',
     isMultiLanguage: true,
@@ -71,8 +71,8 @@ describe('the entry sequence against the demo marketplace', () => {
     expect(await prefs.getLanguage()).toBe('en');
     expect(await prefs.getDefaultLanguage()).toBe('en');
     expect((await prefs.getAppSetting())?.language?.map((l) => l.code)).toEqual(['en', 'es', 'th']);
-    expect(languageValues).toMatchObject({ apiLanguageCode: 'en', selectedLanguage: 'en' });
-    expect(languageValues.isMultiLanguage).toBe(true);
+    expect(languageValues.get()).toMatchObject({ apiLanguageCode: 'en', selectedLanguage: 'en' });
+    expect(languageValues.get().isMultiLanguage).toBe(true);
     expect(Constants.primaryColor).not.toBe(0xff101010);
   });
 
@@ -88,7 +88,7 @@ describe('the entry sequence against the demo marketplace', () => {
     await screen.findByTestId('landing-page', {}, { timeout: 5000 });
     expect(apiCalls()).toEqual(['POST /api/oauth/token']);
     expect(Constants.primaryColor).not.toBe(0xff101010);
-    expect(languageValues.selectedLanguage).toBe('es');
+    expect(languageValues.get().selectedLanguage).toBe('es');
   });
 
   it('downloads again on a new day and resets the selected language to the default', async () => {

@@ -12,6 +12,7 @@ import { ConnectivityWarning } from '../utils/connectivity/ConnectivityWarning';
 import { TimeoutExceptionWarning } from '../utils/connectivity/TimeoutExceptionWarning';
 import { sharedConnectivity } from '../utils/connectivity/sharedConnectivity';
 import { log } from '../platform/log';
+import { SessionStore } from '../session/SessionStore';
 import { AppPreferences } from '../core/AppPreferences';
 import { AppLogo } from '../core/AppLogo';
 import {
@@ -67,8 +68,8 @@ export function EntryData() {
       applySettingsColorsAndLanguages(settings);
       const code = settings.defaultLanguage?.code;
       if (code !== undefined) {
-        languageValues.apiLanguageCode = code;
-        languageValues.selectedLanguage = code;
+        languageValues.update({ apiLanguageCode: code });
+        languageValues.update({ selectedLanguage: code });
         await prefs.saveLanguage(code);
         await prefs.saveDefaultLanguage(code);
       }
@@ -90,9 +91,9 @@ export function EntryData() {
     const stored = await prefs.getAppSetting();
     if (stored) {
       applySettingsColorsAndLanguages(stored);
-      const user = await prefs.getUserDetails();
+      const user = await SessionStore.instance.load();
       const code = stored.defaultLanguage?.code;
-      if (!user && code !== undefined) languageValues.apiLanguageCode = code;
+      if (!user && code !== undefined) languageValues.update({ apiLanguageCode: code });
     }
     update({ isDataLoaded: true });
   }, [handleSettingsListResponse, prefs, update]);
@@ -134,8 +135,8 @@ export function EntryData() {
       const storedDefault = await prefs.getDefaultLanguage();
       update({ isDataLoaded: false, loadLanguage: true, selectedLanguage: stored });
       if (stored !== '') {
-        languageValues.apiLanguageCode = storedDefault;
-        languageValues.selectedLanguage = stored;
+        languageValues.update({ apiLanguageCode: storedDefault });
+        languageValues.update({ selectedLanguage: stored });
       }
       await getAuth();
     })();
@@ -177,7 +178,7 @@ export function EntryData() {
       return (
         <LandingPage
           ref={startupPageKey}
-          notificationPayload={rootValues.openedNotificationPayload}
+          notificationPayload={rootValues.get().openedNotificationPayload}
         />
       );
     case 'blank':

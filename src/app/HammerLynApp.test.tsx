@@ -38,14 +38,14 @@ async function renderApp() {
 beforeEach(async () => {
   await AsyncStorage.clear();
   entryScreensCreated = 0;
-  Object.assign(languageValues, { selectedLanguage: '', apiLanguageCode: '' });
+  languageValues.update({ selectedLanguage: '', apiLanguageCode: '' });
 });
 
 describe('the app root', () => {
   it('draws in English while no language is stored', async () => {
     await renderApp();
     expect(screen.getByTestId('first-screen')).toHaveTextContent('en:Home');
-    expect(languageValues.selectedLanguage).toBe('');
+    expect(languageValues.get().selectedLanguage).toBe('');
   });
 
   it('switches to the stored language and sets the process-wide language values', async () => {
@@ -55,12 +55,12 @@ describe('the app root', () => {
     ]);
     await renderApp();
     expect(screen.getByTestId('first-screen')).toHaveTextContent('th:หน้าหลัก');
-    expect(languageValues).toMatchObject({ selectedLanguage: 'th', apiLanguageCode: 'en' });
+    expect(languageValues.get()).toMatchObject({ selectedLanguage: 'th', apiLanguageCode: 'en' });
   });
 
   it('a restart builds the root anew and reads the language again; process values survive', async () => {
     await renderApp();
-    rootValues.openedNotificationPayload = '{"id":"1"}';
+    rootValues.update({ openedNotificationPayload: '{"id":"1"}' });
     await AsyncStorage.setItem('language_data', 'es');
 
     await act(async () => restartApp());
@@ -68,6 +68,6 @@ describe('the app root', () => {
 
     expect(screen.getByTestId('first-screen')).toHaveTextContent('es:Casa');
     expect(entryScreensCreated).toBe(2);
-    expect(rootValues.openedNotificationPayload).toBe('{"id":"1"}');
+    expect(rootValues.get().openedNotificationPayload).toBe('{"id":"1"}');
   });
 });

@@ -58,8 +58,8 @@ export function HammerLynApp() {
       setLoadLanguage(true);
       setSelectedLanguage(stored);
       if (stored !== '') {
-        languageValues.apiLanguageCode = storedDefault;
-        languageValues.selectedLanguage = stored;
+        languageValues.update({ apiLanguageCode: storedDefault });
+        languageValues.update({ selectedLanguage: stored });
       }
     })();
     return () => {

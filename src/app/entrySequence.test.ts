@@ -35,7 +35,7 @@ describe('applying app settings', () => {
   beforeEach(() => {
     Constants.primaryColor = 0xfff9f9f9;
     Constants.primaryLinkColor = 0xff000000;
-    languageValues.isMultiLanguage = true;
+    languageValues.update({ isMultiLanguage: true });
   });
 
   it('takes the brand colours and counts the languages', () => {
@@ -48,23 +48,23 @@ describe('applying app settings', () => {
     );
     expect(Constants.primaryColor).toBe(0xff737373);
     expect(Constants.primaryLinkColor).toBe(0xff0b5cad);
-    expect(languageValues.isMultiLanguage).toBe(false);
+    expect(languageValues.get().isMultiLanguage).toBe(false);
   });
 
   it.each([
     [[], true],
     [['en', 'es'], true],
   ])('a list of %j languages is multi-language: %s', (codes, multi) => {
-    languageValues.isMultiLanguage = false;
+    languageValues.update({ isMultiLanguage: false });
     applySettingsColorsAndLanguages(new AppSettingData({ language: codes.map(lang) }));
-    expect(languageValues.isMultiLanguage).toBe(multi);
+    expect(languageValues.get().isMultiLanguage).toBe(multi);
   });
 
   it('leaves values whose members are missing or unreadable unchanged', () => {
     applySettingsColorsAndLanguages(new AppSettingData({ mainButtonColor: 'not-hex' }));
     expect(Constants.primaryColor).toBe(0xfff9f9f9);
     expect(Constants.primaryLinkColor).toBe(0xff000000);
-    expect(languageValues.isMultiLanguage).toBe(true);
+    expect(languageValues.get().isMultiLanguage).toBe(true);
   });
 });
 
@@ -94,7 +94,7 @@ describe('the entry view', () => {
     ['loaded before the language was read', { ...base, isDataLoaded: true }, false, true, 'blank'],
     ['still gathering', base, false, true, 'waiting'],
   ])('%s', (_name, state, owner, multi, view) => {
-    languageValues.isMultiLanguage = multi;
+    languageValues.update({ isMultiLanguage: multi });
     expect(entryView(state, owner)).toBe(view);
   });
 });

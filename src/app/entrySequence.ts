@@ -49,7 +49,7 @@ export function applySettingsColorsAndLanguages(settings: AppSettingData): void 
   Constants.primaryColor = colorOr(settings.mainButtonColor, Constants.primaryColor);
   Constants.primaryLinkColor = colorOr(settings.linkColorHover, Constants.primaryLinkColor);
   if (settings.language !== undefined) {
-    languageValues.isMultiLanguage = settings.language.length !== 1;
+    languageValues.update({ isMultiLanguage: settings.language.length !== 1 });
   }
 }
 
@@ -71,7 +71,7 @@ export function entryView(state: EntryState, ownerEdition: boolean): EntryView {
   if (state.isTimeout) return 'timeout';
   if (state.isDataLoaded && state.loadLanguage) {
     const noStoredLanguage = !state.selectedLanguage;
-    if (noStoredLanguage && !ownerEdition && languageValues.isMultiLanguage) {
+    if (noStoredLanguage && !ownerEdition && languageValues.get().isMultiLanguage) {
       return 'chooseLanguage';
     }
     return 'landing';

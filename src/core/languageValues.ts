@@ -1,12 +1,14 @@
+import { createRecordStore } from './createStore';
+
 /**
  * Process-wide language values. They outlive a restart of the app root and are read by the web
  * address table and the page headers.
  */
-export const languageValues = {
+export const languageValues = createRecordStore({
   /** The language code in force. */
   selectedLanguage: '',
   /** The site's default language code, from the app settings. */
   apiLanguageCode: '',
   /** The site offers other than exactly one language. */
   isMultiLanguage: true,
-};
+});

@@ -1,5 +1,7 @@
 import { createRef } from 'react';
 
+import { createRecordStore } from './createStore';
+
 /** What notification handlers may ask of the live landing page. */
 export type LandingPageHandle = {
   /** Opens a tapped or launching notification (its JSON payload record). */
@@ -14,7 +16,7 @@ export const startupPageKey = createRef<LandingPageHandle>() as {
   current: LandingPageHandle | null;
 };
 
-export const rootValues = {
+export const rootValues = createRecordStore({
   /** JSON text of the notification that launched the app or was opened last. */
   openedNotificationPayload: undefined as string | undefined,
-};
+});

@@ -24,8 +24,8 @@ import {
 } from './RequestController';
 import { URL } from './URL';
 
-/** Repeats of the user-token refresh after a 401 that a client-token refresh seemed to cure. */
-const MAX_REFRESH_SIGN_REPEATS = 2;
+/** User-token requests one refresh sends at most, however often the server refuses them. */
+export const MAX_REFRESH_SIGN_REQUESTS = 3;
 const NOTIFICATION_PAGE_SIZE = 10;
 
 /** A reply body that is not the JSON the operation expects. */
@@ -86,45 +86,50 @@ export class Api {
   }
 
   /**
-   * A new user token for the signed-in user. A 401 is taken for a stale client token: the client
-   * token is refreshed and the call repeated, at most twice, so a server that keeps refusing the
-   * user cannot keep the caller waiting for ever.
+   * A new user token for the signed-in user, in one loop that sends at most
+   * `MAX_REFRESH_SIGN_REQUESTS` requests in a row whatever the server answers. A 401 is taken for
+   * a stale client token: the client token is refreshed and the request repeated. A refusal with
+   * "NotAuthorized" is repeated even when that client refresh fails, since the fresh client token
+   * it started in the background may be in place by then. Yields the last reply.
    */
   async getRefreshSignToken(
     userId: string,
     refreshToken: string,
   ): Promise<ApiResponse<LoginResponse>> {
-    return this.refreshSignToken(userId, refreshToken, MAX_REFRESH_SIGN_REPEATS);
-  }
-
-  private async refreshSignToken(
-    userId: string,
-    refreshToken: string,
-    repeatsLeft: number,
-  ): Promise<ApiResponse<LoginResponse>> {
-    const headers = await this.clientHeaders();
-    return this.run(
-      'getRefreshSignToken',
-      () =>
-        RequestController.instance.postRequest(
-          { refresh_token: refreshToken },
-          URL.apiLogin + '/' + pathSegment(userId),
-          { headersMap: headers },
-        ),
-      LoginResponse.fromJsonMap,
-      {
-        onFailure: async (reply) => {
-          if (reply.statusCode !== 401 || repeatsLeft === 0) {
+    for (let sent = 1; ; sent += 1) {
+      let status = 0;
+      const headers = await this.clientHeaders();
+      const response = await this.run(
+        'getRefreshSignToken',
+        () =>
+          RequestController.instance.postRequest(
+            { refresh_token: refreshToken },
+            URL.apiLogin + '/' + pathSegment(userId),
+            { headersMap: headers },
+          ),
+        LoginResponse.fromJsonMap,
+        {
+          onFailure: async (reply) => {
+            status = reply.statusCode;
             return undefined;
-          }
-          const refreshed = await new Api().getRefreshAuthToken();
-          if (refreshed.error !== undefined) {
-            return undefined;
-          }
-          return this.refreshSignToken(userId, refreshToken, repeatsLeft - 1);
+          },
         },
-      },
-    );
+      );
+      const error = response.error;
+      if (error === undefined || sent === MAX_REFRESH_SIGN_REQUESTS) {
+        return response;
+      }
+      const notAuthorized = error.errorCode === 'NotAuthorized';
+      if (status === 401) {
+        const refreshed = await new Api().getRefreshAuthToken();
+        if (refreshed.error !== undefined && !notAuthorized) {
+          return response;
+        }
+      } else if (!notAuthorized) {
+        return response;
+      }
+      log.debug('Api.getRefreshSignToken: refused, repeating');
+    }
   }
 
   /** Signs a user in; a 401 also starts a client-token refresh in the background. */

@@ -26,7 +26,7 @@ function freshTable(packageName: string, language: Language) {
     baseUrl: 'https://shop.test/',
     apiUrl: 'https://api.shop.test/v1/',
   });
-  Object.assign(table.languageValues, language);
+  table.languageValues.update(language);
   return table;
 }
 
@@ -112,7 +112,7 @@ describe('URL', () => {
     });
 
     // Values are kept, not recomputed on read.
-    languageValues.selectedLanguage = 'th';
+    languageValues.update({ selectedLanguage: 'th' });
     Constants.apiUrl = 'https://elsewhere.test/';
     expect(URL.homeUrl).toBe('https://shop.test/');
 

@@ -22,6 +22,7 @@ import { notificationValues } from '../notifications/notificationValues';
 import type { WebViewController } from '../platform/webview/types';
 import { LoginResponseData } from '../model/LoginResponse';
 import { URL } from '../server/URL';
+import { SessionStore } from '../session/SessionStore';
 import { webValues } from '../web/webValues';
 import { LandingPage, type LandingPageControls } from './LandingPage';
 import { shellValues, TabIndex } from './shellValues';
@@ -112,10 +113,10 @@ function openDrawer(): void {
 }
 
 async function renderLanding(start: Start = {}) {
-  shellValues.selectedTabIndex = start.index ?? 0;
-  shellValues.previousTabIndex = start.previous ?? 0;
-  shellValues.webPageUrl = start.webPageUrl;
-  if (start.signedIn) await AppPreferences.instance.saveUserDetails(start.signedIn);
+  shellValues.update({ selectedTabIndex: start.index ?? 0 });
+  shellValues.update({ previousTabIndex: start.previous ?? 0 });
+  shellValues.update({ webPageUrl: start.webPageUrl });
+  if (start.signedIn) await SessionStore.instance.signIn(start.signedIn);
   const ref = createRef<LandingPageControls>();
   renderInApp(<LandingPage ref={ref} notificationPayload={start.notificationPayload} />);
   await advance();
@@ -133,19 +134,19 @@ function highlightedTab(): number {
 beforeEach(async () => {
   jest.useFakeTimers();
   standIns.reset();
-  Object.assign(shellValues, {
+  shellValues.update({
     selectedTabIndex: 0,
     previousTabIndex: 0,
     searchKeyword: '',
-    currentUser: undefined,
     webPageUrl: undefined,
     currentTabPage: undefined,
   });
-  notificationValues.pendingNotification = undefined;
-  webValues.homeWebViewController = undefined;
-  webValues.otherWebViewController = undefined;
-  webValues.searchWebViewController = undefined;
+  notificationValues.update({ pendingNotification: undefined });
+  webValues.update({ homeWebViewController: undefined });
+  webValues.update({ otherWebViewController: undefined });
+  webValues.update({ searchWebViewController: undefined });
   Constants.packageName = 'com.auction.demo';
+  SessionStore.instance.resetForTests();
   await AppPreferences.instance.removeUserDetails();
 });
 
@@ -173,7 +174,7 @@ describe('start', () => {
     await renderLanding({ signedIn, notificationPayload: payload });
     if (!opens) {
       await advance(5000);
-      expect(notificationValues.pendingNotification?.link).toBe(`${BASE}item/7`);
+      expect(notificationValues.get().pendingNotification?.link).toBe(`${BASE}item/7`);
       expect(screen.getByTestId('home-page')).toBeOnTheScreen();
       return;
     }
@@ -182,8 +183,8 @@ describe('start', () => {
     expect(screen.getByTestId('tab-loading')).toBeOnTheScreen();
     await advance(2000);
     expect(screen.getByText(`other "Notification" ${BASE}item/7`)).toBeOnTheScreen();
-    expect(shellValues).toMatchObject({ selectedTabIndex: 8, previousTabIndex: 0 });
-    expect(notificationValues.pendingNotification).toBeUndefined();
+    expect(shellValues.get()).toMatchObject({ selectedTabIndex: 8, previousTabIndex: 0 });
+    expect(notificationValues.get().pendingNotification).toBeUndefined();
   });
 });
 
@@ -210,9 +211,9 @@ describe('onTabTapped', () => {
 
       await advance(1);
       expect(screen.getByTestId('tab-page-Notifications')).toBeOnTheScreen();
-      expect(shellValues.webPageUrl).toBeUndefined();
+      expect(shellValues.get().webPageUrl).toBeUndefined();
       // The loading animation is no page to come back to.
-      expect(shellValues.previousTabIndex).toBe(0);
+      expect(shellValues.get().previousTabIndex).toBe(0);
     },
   );
 
@@ -223,17 +224,17 @@ describe('onTabTapped', () => {
     fireEvent.press(screen.getByTestId('tab-4'));
     await advance(2000);
     expect(screen.getByTestId('tab-page-My Account')).toBeOnTheScreen();
-    expect(shellValues.selectedTabIndex).toBe(4);
+    expect(shellValues.get().selectedTabIndex).toBe(4);
   });
 
   it('keeps the address when switching to the more menu only', async () => {
     await renderLanding({ index: 3, webPageUrl: `${BASE}x` });
     fireEvent.press(screen.getByTestId('tab-4'));
     await advance();
-    expect(shellValues.webPageUrl).toBe(`${BASE}x`);
+    expect(shellValues.get().webPageUrl).toBe(`${BASE}x`);
     fireEvent.press(screen.getByTestId('tab-3'));
     await advance();
-    expect(shellValues.webPageUrl).toBeUndefined();
+    expect(shellValues.get().webPageUrl).toBeUndefined();
   });
 
   it('shows my items straight away to a signed-in user', async () => {
@@ -257,7 +258,7 @@ describe('the sign-in step', () => {
         <Pressable
           testID="sign-in-submit"
           onPress={async () => {
-            await AppPreferences.instance.saveUserDetails(user(FUTURE));
+            await SessionStore.instance.signIn(user(FUTURE));
             popWithResult(route.params, 'true');
           }}
         >
@@ -295,7 +296,7 @@ describe('the sign-in step', () => {
 
     fireEvent.press(screen.getByTestId('sign-in-back'));
     await advance(1000);
-    expect(shellValues.selectedTabIndex).toBe(0);
+    expect(shellValues.get().selectedTabIndex).toBe(0);
     expect(screen.getByTestId('home-page')).toBeOnTheScreen();
   });
 
@@ -305,8 +306,8 @@ describe('the sign-in step', () => {
     await advance();
     fireEvent.press(screen.getByTestId('sign-in-submit'));
     await advance(1000);
-    expect(shellValues.selectedTabIndex).toBe(2);
-    expect(shellValues.currentUser?.userId).toBe('42');
+    expect(shellValues.get().selectedTabIndex).toBe(2);
+    expect(SessionStore.instance.current?.userId).toBe('42');
     expect(screen.getByTestId('my-item-page')).toBeOnTheScreen();
   });
 });
@@ -321,7 +322,7 @@ describe('the back action', () => {
     expect(screen.getByText('Do you want to exit an App')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('exit-dialog-no'));
     await expect(answer).resolves.toBe(false);
-    expect(shellValues.selectedTabIndex).toBe(3);
+    expect(shellValues.get().selectedTabIndex).toBe(3);
   });
 
   it.each([BASE, `${BASE}es/`])(
@@ -331,7 +332,7 @@ describe('the back action', () => {
       const exitApp = jest.spyOn(BackHandler, 'exitApp');
       const landing = await renderLanding();
       const webView = fakeWebView(address, true);
-      webValues.homeWebViewController = webView;
+      webValues.update({ homeWebViewController: webView });
 
       const first = landing.onWillPop();
       await advance();
@@ -353,7 +354,7 @@ describe('the back action', () => {
   it('goes back in the home web view away from the home address', async () => {
     const landing = await renderLanding();
     const webView = fakeWebView(`${BASE}item/7`, true);
-    webValues.homeWebViewController = webView;
+    webValues.update({ homeWebViewController: webView });
     const answer = landing.onWillPop();
     await advance();
     await expect(answer).resolves.toBe(false);
@@ -372,30 +373,30 @@ describe('the back action', () => {
     'from index %i (opened from %i) that cannot go back shows index %i',
     async (index, previous, expected) => {
       const landing = await renderLanding({ index, previous, webPageUrl: `${BASE}blog` });
-      webValues.otherWebViewController = fakeWebView(`${BASE}blog`, false);
+      webValues.update({ otherWebViewController: fakeWebView(`${BASE}blog`, false) });
       const answer = landing.onWillPop();
       await advance(1000);
       await expect(answer).resolves.toBe(false);
-      expect(shellValues.selectedTabIndex).toBe(expected);
+      expect(shellValues.get().selectedTabIndex).toBe(expected);
     },
   );
 
   it('goes back in a web page entry that has history', async () => {
     const landing = await renderLanding({ index: TabIndex.drawerWebPage, webPageUrl: BASE });
     const webView = fakeWebView(`${BASE}blog/2`, true);
-    webValues.otherWebViewController = webView;
+    webValues.update({ otherWebViewController: webView });
     await act(() => landing.onWillPop().then(() => undefined));
     expect(webView.goBack).toHaveBeenCalledTimes(1);
-    expect(shellValues.selectedTabIndex).toBe(TabIndex.drawerWebPage);
+    expect(shellValues.get().selectedTabIndex).toBe(TabIndex.drawerWebPage);
   });
 
   it('ends a search: the keyword is cleared and the tab bar shown again', async () => {
     const landing = await renderLanding();
     act(() => standIns.home?.homeCallback('lamp'));
     const webView = fakeWebView(`${BASE}search?search=lamp`, true);
-    webValues.searchWebViewController = webView;
+    webValues.update({ searchWebViewController: webView });
     await act(() => landing.onWillPop().then(() => undefined));
-    expect(shellValues.searchKeyword).toBe('');
+    expect(shellValues.get().searchKeyword).toBe('');
     expect(webView.goBack).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('tab-bar')).toBeOnTheScreen();
   });
@@ -422,7 +423,7 @@ describe('the side drawer', () => {
     fireEvent.press(screen.getByTestId(`drawer-${text}`));
     await advance();
     expect(screen.queryByTestId('side-drawer')).toBeNull();
-    expect(shellValues).toMatchObject({
+    expect(shellValues.get()).toMatchObject({
       previousTabIndex: 0,
       selectedTabIndex: 6,
       webPageUrl: address(),
@@ -437,7 +438,7 @@ describe('the side drawer', () => {
     act(() => openDrawer());
     fireEvent.press(screen.getByTestId('drawer-close'));
     expect(screen.queryByTestId('side-drawer')).toBeNull();
-    expect(shellValues.selectedTabIndex).toBe(0);
+    expect(shellValues.get().selectedTabIndex).toBe(0);
   });
 });
 
@@ -448,7 +449,7 @@ describe('the tab bar', () => {
     expect(screen.queryByTestId('tab-bar')).toBeNull();
     expect(screen.getByTestId('tab-bar-hidden')).toBeOnTheScreen();
     expect(standIns.search?.searchText).toBe('lamp');
-    expect(shellValues).toMatchObject({ selectedTabIndex: 7, previousTabIndex: 0 });
+    expect(shellValues.get()).toMatchObject({ selectedTabIndex: 7, previousTabIndex: 0 });
 
     act(() => standIns.search?.searchCallback(''));
     expect(screen.getByTestId('tab-bar')).toBeOnTheScreen();

@@ -111,7 +111,7 @@ export function SelectedTabLoad(props: SelectedTabLoadProps) {
   const kind = tabPageKind(index, isSignedIn);
 
   useEffect(() => {
-    shellValues.currentTabPage = kind;
+    shellValues.update({ currentTabPage: kind });
   }, [kind]);
 
   // One element for the home tab: returned unchanged, it is not even drawn again on a redraw.

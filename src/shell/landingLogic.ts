@@ -1,5 +1,5 @@
-import { AppPreferences } from '../core/AppPreferences';
 import { Constants } from '../core/Constants';
+import { createStore, type Store } from '../core/createStore';
 import { isHammerLynApp } from '../core/isHammerLynApp';
 import { pushNamed } from '../core/navigation';
 import { notificationValues, type PendingNotification } from '../notifications/notificationValues';
@@ -7,6 +7,7 @@ import { inAppUpdate, UpdateAvailability, type InAppUpdate } from '../platform/i
 import type { WebViewController } from '../platform/webview/types';
 import type { LoginResponseData } from '../model/LoginResponse';
 import { URL } from '../server/URL';
+import { SessionStore } from '../session/SessionStore';
 import { CommonUtils } from '../utils/CommonUtils';
 import { sharedConnectivity } from '../utils/connectivity/sharedConnectivity';
 import { log } from '../platform/log';
@@ -46,11 +47,11 @@ export function highlightedTabIndex(selectedTabIndex: number, previousTabIndex: 
 export function webViewControllerFor(kind: TabPageKind | undefined): WebViewController | undefined {
   switch (kind) {
     case 'home':
-      return webValues.homeWebViewController;
+      return webValues.get().homeWebViewController;
     case 'other':
-      return webValues.otherWebViewController;
+      return webValues.get().otherWebViewController;
     case 'search':
-      return webValues.searchWebViewController;
+      return webValues.get().searchWebViewController;
     default:
       // My items keeps no controller; the native pages and the loading animation have no web view.
       return undefined;
@@ -142,17 +143,12 @@ export class LandingController {
   // by a later choice does not bring its own page back over the user's choice.
   private indexChanges = 0;
 
-  private readonly listeners = new Set<() => void>();
-  private snapshot: LandingSnapshot = this.takeSnapshot();
+  private readonly state: Store<LandingSnapshot> = createStore(this.takeSnapshot());
+  private stopSessionListening: (() => void) | undefined;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.state.subscribe(listener);
 
-  getSnapshot = (): LandingSnapshot => this.snapshot;
+  getSnapshot = (): LandingSnapshot => this.state.get();
 
   private takeSnapshot(): LandingSnapshot {
     return {
@@ -161,11 +157,11 @@ export class LandingController {
       isDrawerOpen: this.isDrawerOpen,
       isExitDialogShown: this.exitAnswer !== undefined,
       canUpdate: this.canUpdate,
-      selectedTabIndex: shellValues.selectedTabIndex,
-      previousTabIndex: shellValues.previousTabIndex,
-      searchKeyword: shellValues.searchKeyword,
-      isSignedIn: shellValues.currentUser !== undefined,
-      webPageUrl: shellValues.webPageUrl,
+      selectedTabIndex: shellValues.get().selectedTabIndex,
+      previousTabIndex: shellValues.get().previousTabIndex,
+      searchKeyword: shellValues.get().searchKeyword,
+      isSignedIn: SessionStore.instance.isSignedIn,
+      webPageUrl: shellValues.get().webPageUrl,
     };
   }
 
@@ -173,19 +169,20 @@ export class LandingController {
   private redraw(): void {
     // A landing page that is gone keeps its late replies off the screen.
     if (this.disposed) return;
-    this.snapshot = this.takeSnapshot();
-    for (const listener of [...this.listeners]) listener();
+    this.state.set(this.takeSnapshot());
   }
 
   /** The landing page is gone (or hidden by a remount): an open exit dialog counts as "No". */
   dispose(): void {
     this.answerExitDialog(false);
     this.disposed = true;
+    this.stopSessionListening?.();
+    this.stopSessionListening = undefined;
   }
 
   private select(index: number): void {
-    if (shellValues.selectedTabIndex !== index) this.indexChanges += 1;
-    shellValues.selectedTabIndex = index;
+    if (shellValues.get().selectedTabIndex !== index) this.indexChanges += 1;
+    shellValues.update({ selectedTabIndex: index });
   }
 
   /** Shows the loading animation for `ms`; false when another page was chosen meanwhile. */
@@ -220,6 +217,8 @@ export class LandingController {
   start(notificationPayload: string | undefined): void {
     // A screen shown again after dispose (a remounted effect) draws again; the work runs once.
     this.disposed = false;
+    // Signing in or out anywhere (a web page's handlers, the menu) shows here at once.
+    this.stopSessionListening ??= SessionStore.instance.subscribe(() => this.redraw());
     if (this.started) {
       this.redraw();
       return;
@@ -230,18 +229,18 @@ export class LandingController {
   }
 
   private async getUserData(notificationPayload: string | undefined): Promise<void> {
-    shellValues.currentUser = await AppPreferences.instance.getUserDetails();
+    await SessionStore.instance.load();
     this.isDataLoaded = true;
     this.redraw();
     if (notificationPayload === undefined) return;
 
-    notificationValues.pendingNotification = undefined;
+    notificationValues.update({ pendingNotification: undefined });
     const notification = decodeNotificationPayload(notificationPayload);
     if (notification === undefined) {
       log.debug('landing: the notification payload is not a JSON object, nothing opened');
       return;
     }
-    const user = shellValues.currentUser;
+    const user = SessionStore.instance.current;
     if (user === undefined) {
       this.handleNotification(notification.link ?? '');
       return;
@@ -251,7 +250,7 @@ export class LandingController {
       log.debug('landing: the login expiry cannot be read, the notification is not opened');
     } else if (expired) {
       // Opened after the next sign-in through the web page.
-      notificationValues.pendingNotification = notification;
+      notificationValues.update({ pendingNotification: notification });
     } else {
       this.handleNotification(notification.link ?? '');
     }
@@ -270,25 +269,26 @@ export class LandingController {
   }
 
   private async readCurrentUser(): Promise<LoginResponseData | undefined> {
-    const user = await AppPreferences.instance.getUserDetails();
-    shellValues.currentUser = user;
+    const user = await SessionStore.instance.load();
     this.redraw();
     return user;
   }
 
   /** Switches to the tab or page at `index`; the tab bar's tap handler. */
   onTabTapped = async (index: number): Promise<void> => {
-    if (index === shellValues.selectedTabIndex) return;
+    if (index === shellValues.get().selectedTabIndex) return;
 
-    if (WEB_PAGE_ENTRIES.includes(shellValues.selectedTabIndex)) {
+    if (WEB_PAGE_ENTRIES.includes(shellValues.get().selectedTabIndex)) {
       // The bar highlights the target tab during the pause.
-      shellValues.previousTabIndex = index;
+      shellValues.update({ previousTabIndex: index });
       if (!(await this.loadingPause(LEAVE_WEB_PAGE_PAUSE_MS))) return;
     }
 
     // The loading animation is no page to return to: a page reached from it returns home.
-    const leaving = shellValues.selectedTabIndex;
-    shellValues.previousTabIndex = leaving === TabIndex.loading ? TabIndex.home : leaving;
+    const leaving = shellValues.get().selectedTabIndex;
+    shellValues.update({
+      previousTabIndex: leaving === TabIndex.loading ? TabIndex.home : leaving,
+    });
     this.select(index);
     this.redraw();
 
@@ -303,14 +303,14 @@ export class LandingController {
       }
     }
 
-    if (index !== TabIndex.moreMenu) shellValues.webPageUrl = undefined;
+    if (index !== TabIndex.moreMenu) shellValues.update({ webPageUrl: undefined });
   };
 
   /** The home page's page callback: a search text opens the results, "" the home tab. */
   homeCallback = (text: string): void => {
-    const wasHome = shellValues.selectedTabIndex === TabIndex.home;
-    shellValues.searchKeyword = text;
-    shellValues.previousTabIndex = shellValues.selectedTabIndex;
+    const wasHome = shellValues.get().selectedTabIndex === TabIndex.home;
+    shellValues.update({ searchKeyword: text });
+    shellValues.update({ previousTabIndex: shellValues.get().selectedTabIndex });
     this.select(text !== '' ? TabIndex.searchResults : TabIndex.home);
     this.redraw();
     // A request for the home page while it is shown rebuilds it (see SelectedTabLoad).
@@ -319,9 +319,9 @@ export class LandingController {
 
   /** The search page's page callback: back to the home tab. */
   searchCallback = (text: string): void => {
-    const wasHome = shellValues.selectedTabIndex === TabIndex.home;
-    shellValues.searchKeyword = text;
-    shellValues.previousTabIndex = shellValues.selectedTabIndex;
+    const wasHome = shellValues.get().selectedTabIndex === TabIndex.home;
+    shellValues.update({ searchKeyword: text });
+    shellValues.update({ previousTabIndex: shellValues.get().selectedTabIndex });
     this.select(TabIndex.home);
     this.redraw();
     if (text === '' && wasHome) this.onReloadHomePage();
@@ -329,16 +329,16 @@ export class LandingController {
 
   /** The other pages' page callback: back to the index they were opened from. */
   backButtonCallback = (_text: string): void => {
-    this.select(shellValues.previousTabIndex);
-    shellValues.previousTabIndex = TabIndex.home;
+    this.select(shellValues.get().previousTabIndex);
+    shellValues.update({ previousTabIndex: TabIndex.home });
     this.redraw();
   };
 
   /** The more menu's web page entries. */
   moreMenuCallbackValue = (address: string): void => {
-    shellValues.previousTabIndex = shellValues.selectedTabIndex;
+    shellValues.update({ previousTabIndex: shellValues.get().selectedTabIndex });
     this.select(TabIndex.moreMenuWebPage);
-    shellValues.webPageUrl = address;
+    shellValues.update({ webPageUrl: address });
     this.redraw();
   };
 
@@ -361,7 +361,7 @@ export class LandingController {
   handleNotification = (link: string): void => {
     void (async () => {
       await afterFrame();
-      const shown = shellValues.selectedTabIndex;
+      const shown = shellValues.get().selectedTabIndex;
       if (shown === TabIndex.home || shown === TabIndex.notificationWebPage) {
         if (!(await this.loadingPause(NOTIFICATION_PAUSE_MS))) return;
       }
@@ -371,8 +371,8 @@ export class LandingController {
 
   /** Opens a tapped notification; a user whose login has expired signs in first. */
   openPayload = async (notification: PendingNotification): Promise<void> => {
-    const user = await AppPreferences.instance.getUserDetails();
-    notificationValues.pendingNotification = undefined;
+    const user = await SessionStore.instance.load();
+    notificationValues.update({ pendingNotification: undefined });
     if (user !== undefined) {
       const expired = isLoginExpired(user, new Date());
       if (expired === undefined) {
@@ -380,20 +380,20 @@ export class LandingController {
         return;
       }
       if (expired) {
-        notificationValues.pendingNotification = notification;
+        notificationValues.update({ pendingNotification: notification });
         return;
       }
     }
-    if (shellValues.selectedTabIndex === TabIndex.notificationWebPage) {
+    if (shellValues.get().selectedTabIndex === TabIndex.notificationWebPage) {
       if (!(await this.loadingPause(NOTIFICATION_PAUSE_MS))) return;
     }
     this.showNotificationPage(notification.link ?? '');
   };
 
   private showNotificationPage(link: string): void {
-    shellValues.previousTabIndex = TabIndex.home;
+    shellValues.update({ previousTabIndex: TabIndex.home });
     this.select(TabIndex.notificationWebPage);
-    shellValues.webPageUrl = link;
+    shellValues.update({ webPageUrl: link });
     this.redraw();
   }
 
@@ -415,9 +415,9 @@ export class LandingController {
   /** A side link: closes the drawer and shows the address as the drawer's web page. */
   openDrawerLink = (address: string): void => {
     this.isDrawerOpen = false;
-    shellValues.previousTabIndex = shellValues.selectedTabIndex;
+    shellValues.update({ previousTabIndex: shellValues.get().selectedTabIndex });
     this.select(TabIndex.drawerWebPage);
-    shellValues.webPageUrl = address;
+    shellValues.update({ webPageUrl: address });
     this.redraw();
   };
 
@@ -426,16 +426,16 @@ export class LandingController {
     if ((await sharedConnectivity.checkConnectivity()) === 'none') {
       return this.showExitDialog();
     }
-    shellValues.searchKeyword = '';
+    shellValues.update({ searchKeyword: '' });
     this.redraw();
 
-    const controller = webViewControllerFor(shellValues.currentTabPage);
+    const controller = webViewControllerFor(shellValues.get().currentTabPage);
     const canGoBack = controller !== undefined && (await controller.canGoBack());
-    const selected = shellValues.selectedTabIndex;
+    const selected = shellValues.get().selectedTabIndex;
     if (selected !== TabIndex.home && !canGoBack) {
       const returnsToOrigin =
         selected === TabIndex.moreMenuWebPage || selected === TabIndex.notificationWebPage;
-      await this.onTabTapped(returnsToOrigin ? shellValues.previousTabIndex : TabIndex.home);
+      await this.onTabTapped(returnsToOrigin ? shellValues.get().previousTabIndex : TabIndex.home);
       return false;
     }
 

@@ -1,4 +1,4 @@
-import type { LoginResponseData } from '../model/LoginResponse';
+import { createRecordStore } from '../core/createStore';
 
 /** What the tab loader built last; the back action picks the web view controller by it. */
 export type TabPageKind =
@@ -26,13 +26,12 @@ export const TabIndex = {
  * Process-wide values of the shell. They outlive a landing page: a new one (after logout or a
  * language change) starts from the values the last one left.
  */
-export const shellValues = {
+export const shellValues = createRecordStore({
   selectedTabIndex: 0 as number,
   previousTabIndex: 0 as number,
   /** While non-empty the search results page is shown and the tab bar is hidden. */
   searchKeyword: '',
-  currentUser: undefined as LoginResponseData | undefined,
   /** Address of the web page entries 5, 6 and 8. */
   webPageUrl: undefined as string | undefined,
   currentTabPage: undefined as TabPageKind | undefined,
-};
+});

@@ -5,7 +5,7 @@ import { languageValues } from '../core/languageValues';
  * base address), else the chosen code followed by '/'.
  */
 export function getLanguageCodeForWebURL(): string {
-  const { isMultiLanguage, apiLanguageCode, selectedLanguage } = languageValues;
+  const { isMultiLanguage, apiLanguageCode, selectedLanguage } = languageValues.get();
   if (!isMultiLanguage || apiLanguageCode === '' || selectedLanguage === '') {
     return '';
   }

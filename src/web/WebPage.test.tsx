@@ -111,7 +111,7 @@ describe('the headers of every load', () => {
 
   it('builds the headers anew for each load', async () => {
     const web = await renderPage();
-    languageValues.selectedLanguage = 'es';
+    languageValues.update({ selectedLanguage: 'es' });
 
     act(() => {
       web.navigate(ITEM);
@@ -123,7 +123,7 @@ describe('the headers of every load', () => {
   it('loads the current address again when the content process dies', async () => {
     await storeUser();
     const web = await renderPage();
-    webValues.currentPageUrl = ITEM;
+    webValues.update({ currentPageUrl: ITEM });
 
     act(() => web.props.onContentProcessGone?.());
 
@@ -147,7 +147,7 @@ describe('the navigation policy applied', () => {
     });
 
     expect(decision).toBe('cancel');
-    expect(webValues.currentPageUrl).toBe(ITEM);
+    expect(webValues.get().currentPageUrl).toBe(ITEM);
     expect(lastLoad(web)).toEqual(
       expect.objectContaining({
         url: ITEM,
@@ -162,7 +162,7 @@ describe('the navigation policy applied', () => {
     const loads = web.controller.loadRequest.mock.calls.length;
 
     act(() => {
-      web.navigate(webValues.currentPageUrl, { isRedirect: true });
+      web.navigate(webValues.get().currentPageUrl, { isRedirect: true });
     });
 
     expect(web.controller.reload).toHaveBeenCalledTimes(1);
@@ -268,7 +268,7 @@ describe('progress, title and pull-to-refresh', () => {
     expect(progress()).toBe(0);
     act(() => web.props.onLoadStart?.(ITEM));
     expect(progress()).toBe(100);
-    expect(webValues.currentPageUrl).toBe(ITEM);
+    expect(webValues.get().currentPageUrl).toBe(ITEM);
 
     web.controller.evaluateJavascript.mockClear();
     act(() => web.props.onProgressChanged?.(10));

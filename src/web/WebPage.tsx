@@ -91,7 +91,7 @@ export function WebPage(props: WebPageProps) {
     if (fields.isTimeout) {
       return <TimeoutExceptionWarning retry={page.retryAfterTimeout} />;
     }
-    const settled = webValues.isSessionLoad && fields.sessionRead;
+    const settled = webValues.get().isSessionLoad && fields.sessionRead;
     if (!page.showsWebView(settled)) {
       return <LoadingAnimation />;
     }
@@ -143,7 +143,7 @@ export function WebPage(props: WebPageProps) {
       <WebPageAppBar
         title={props.title}
         fields={fields}
-        currentPageUrl={webValues.currentPageUrl}
+        currentPageUrl={webValues.get().currentPageUrl}
         searchHint={searchHint}
         translate={translate}
         onBack={() => void page.backAction()}

@@ -14,6 +14,7 @@ import type {
 import { urlLauncher } from '../platform/urlLauncher';
 import type { LoginResponseData } from '../model/LoginResponse';
 import { URL } from '../server/URL';
+import { SessionStore } from '../session/SessionStore';
 import { CommonUtils } from '../utils/CommonUtils';
 import { sharedConnectivity } from '../utils/connectivity/sharedConnectivity';
 import { log } from '../platform/log';
@@ -31,8 +32,8 @@ import { getRefreshSignToken, loadSession } from './webSession';
 import {
   callbackNewPageLoad,
   loadUrl,
-  setWebValues,
-  subscribeWebValues,
+  registerWebViewController,
+  releaseWebViewController,
   webValues,
 } from './webValues';
 
@@ -115,6 +116,8 @@ export class WebPageState implements WebPageHost {
 
   private mounted = false;
   private stopListening: (() => void) | undefined;
+  private stopSessionListening: (() => void) | undefined;
+  private webViewController: WebViewController | undefined;
   private readonly redraw: () => void;
 
   constructor(props: WebPageProps, redraw: () => void) {
@@ -122,7 +125,6 @@ export class WebPageState implements WebPageHost {
     this.redraw = redraw;
     this.fields = {
       progress: 0,
-      userData: undefined,
       initialUrl: props.url,
       isSearchBarOpen: false,
       searchFieldText: '',
@@ -139,9 +141,9 @@ export class WebPageState implements WebPageHost {
       color: toRNColor(kBlueMainColor()),
       onRefresh: () => {
         if (this.platform === 'android') {
-          webValues.webViewController?.reload();
+          webValues.get().webViewController?.reload();
         } else {
-          loadUrl(webValues.currentPageUrl);
+          loadUrl(webValues.get().currentPageUrl);
         }
       },
     });
@@ -163,7 +165,7 @@ export class WebPageState implements WebPageHost {
   }
 
   get userData(): LoginResponseData | undefined {
-    return this.fields.userData;
+    return SessionStore.instance.current;
   }
 
   isMounted(): boolean {
@@ -218,36 +220,44 @@ export class WebPageState implements WebPageHost {
   /** The page's start: take over the process-wide values and settle the session. */
   mount(): void {
     this.mounted = true;
-    this.stopListening = subscribeWebValues(this.redraw);
-    setWebValues({
+    this.stopListening = webValues.subscribe(this.redraw);
+    this.stopSessionListening = SessionStore.instance.subscribe(this.redraw);
+    webValues.update({
       currentPageUrl: this.props.url,
-      authorizationHeader: '',
       pullToRefreshController: this.pullToRefreshController,
     });
     void loadSession(this);
   }
 
+  /** The page's end: it stops listening and lets go of its web view. */
   dispose(): void {
     this.mounted = false;
     this.stopListening?.();
     this.stopListening = undefined;
+    this.stopSessionListening?.();
+    this.stopSessionListening = undefined;
+    if (this.webViewController !== undefined) {
+      releaseWebViewController(this.webViewController);
+      this.webViewController = undefined;
+    }
   }
 
   // --- web view callbacks
 
   onWebViewCreated = (controller: WebViewController): void => {
-    setWebValues({ webViewController: controller });
+    this.webViewController = controller;
+    registerWebViewController(controller);
     this.props.onWebViewReady?.(controller, callbackNewPageLoad);
-    if (webValues.authorizationHeader === '') {
+    if (!SessionStore.instance.isSignedIn) {
       controller.clearCache();
     }
-    loadUrl(webValues.currentPageUrl);
+    loadUrl(webValues.get().currentPageUrl);
     addJavaScriptHandlers(controller, this);
   };
 
   onLoadStart = (address: string): void => {
     if (isMarketplaceAddress(address)) {
-      setWebValues({ currentPageUrl: address });
+      webValues.update({ currentPageUrl: address });
       this.setState({ progress: 1 });
     } else {
       this.setState({ progress: 0 });
@@ -283,7 +293,7 @@ export class WebPageState implements WebPageHost {
 
   shouldOverrideUrlLoading = (action: NavigationAction): NavigationDecision => {
     const outcome = decideNavigation(action, this.platform, {
-      currentPageUrl: webValues.currentPageUrl,
+      currentPageUrl: webValues.get().currentPageUrl,
       baseUrl: Constants.baseUrl,
       termsConditions: Constants.termsConditions,
     });
@@ -308,7 +318,7 @@ export class WebPageState implements WebPageHost {
   /** A dead renderer leaves a white page: load the page again, with the client's headers. */
   onContentProcessGone = (): void => {
     log.debug('WebPage: the web content process is gone, reloading');
-    loadUrl(webValues.currentPageUrl);
+    loadUrl(webValues.get().currentPageUrl);
   };
 
   private applyNavigationEffect = (effect: NavigationEffect): void => {
@@ -318,12 +328,12 @@ export class WebPageState implements WebPageHost {
         return;
       case 'reloadAt':
         this.setState({ progress: 0 });
-        setWebValues({ currentPageUrl: effect.url });
-        webValues.webViewController?.reload();
+        webValues.update({ currentPageUrl: effect.url });
+        webValues.get().webViewController?.reload();
         return;
       case 'loadWithHeaders':
         this.setState({ progress: 0 });
-        setWebValues({ currentPageUrl: effect.url });
+        webValues.update({ currentPageUrl: effect.url });
         loadUrl(effect.url, effect.body);
         return;
     }
@@ -331,7 +341,7 @@ export class WebPageState implements WebPageHost {
 
   /** Reads the document title into `pageTitle`; any failure is ignored. */
   async getInnerPageTitle(): Promise<void> {
-    const controller = webValues.webViewController;
+    const controller = webValues.get().webViewController;
     if (controller === undefined) {
       return;
     }
@@ -367,14 +377,14 @@ export class WebPageState implements WebPageHost {
         showBackButton: false,
         isSearchBarOpen: false,
       });
-      setWebValues({ currentPageUrl: this.fields.initialUrl });
+      webValues.update({ currentPageUrl: this.fields.initialUrl });
       return;
     }
     if (!this.fields.showBackButton && title === TITLE_HOME) {
       this.props.onOpenDrawer?.();
       return;
     }
-    const controller = webValues.webViewController;
+    const controller = webValues.get().webViewController;
     if (controller !== undefined && (await controller.canGoBack())) {
       controller.goBack();
       return;
@@ -385,7 +395,7 @@ export class WebPageState implements WebPageHost {
   /** The time-out view's "Reload": send the refresh again with the page's user. */
   retryAfterTimeout = (): void => {
     this.setState({ isTimeout: false });
-    const user = this.fields.userData;
+    const user = this.userData;
     if (user !== undefined) {
       void this.getRefreshSignToken(user.userId, user.refreshToken);
     }
@@ -400,7 +410,7 @@ export class WebPageState implements WebPageHost {
   submitSearchText(text: string): void {
     const address = URL.searchUrl + encodeURIComponent(text);
     if (this.mounted) {
-      setWebValues({ currentPageUrl: address });
+      webValues.update({ currentPageUrl: address });
     }
     loadUrl(address);
   }
@@ -408,7 +418,7 @@ export class WebPageState implements WebPageHost {
   /** On a results page a new search replaces the latest results in the web view's history. */
   private searchFor(text: string): void {
     if (this.fields.searchText !== '') {
-      webValues.webViewController?.goBack();
+      webValues.get().webViewController?.goBack();
       this.submitSearchText(text);
     } else {
       this.props.pageCallback?.(text);

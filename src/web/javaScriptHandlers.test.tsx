@@ -8,6 +8,7 @@ import { notificationValues } from '../notifications/notificationValues';
 import { AuthResponseData } from '../model/AuthResponse';
 import { CommonUtils } from '../utils/CommonUtils';
 import { log } from '../platform/log';
+import { SessionStore } from '../session/SessionStore';
 import { FromPageEnum } from './FromPageEnum';
 import {
   createdWebView,
@@ -73,7 +74,7 @@ beforeEach(async () => {
   jest.spyOn(CommonUtils.instance, 'toastMessage').mockImplementation(() => undefined);
   jest.mocked(pushNamed).mockClear();
   jest.mocked(replaceAllWith).mockClear();
-  notificationValues.pendingNotification = undefined;
+  notificationValues.update({ pendingNotification: undefined });
   startupPageKey.current = null;
 });
 
@@ -105,7 +106,7 @@ describe('loginHandler', () => {
     expect(loads(web)).toEqual([expect.objectContaining({ url: HOME })]);
     expect(loads(web)[0].headers.Authorization).toBeUndefined();
     expect(web.controller.reload).toHaveBeenCalledTimes(1);
-    expect(webValues.isSessionLoad).toBe(true);
+    expect(webValues.get().isSessionLoad).toBe(true);
   });
 
   it('reloads the page with the new user once sign in has stored one', async () => {
@@ -124,7 +125,7 @@ describe('loginHandler', () => {
   it('opens the notification that waited for the sign-in instead of reloading', async () => {
     const openPayload = jest.fn();
     startupPageKey.current = { openPayload };
-    notificationValues.pendingNotification = { link: TEST_BASE_URL + 'item/3' };
+    notificationValues.update({ pendingNotification: { link: TEST_BASE_URL + 'item/3' } });
     const web = await renderHomePage();
     await signInThroughLoginHandler(web);
 
@@ -132,7 +133,7 @@ describe('loginHandler', () => {
       expect(openPayload).toHaveBeenCalledWith({ link: TEST_BASE_URL + 'item/3' }),
     );
     expect(web.controller.loadRequest).not.toHaveBeenCalled();
-    expect(webValues.authorizationHeader).toBe(BEARER_42);
+    expect(SessionStore.instance.authorizationHeader).toBe(BEARER_42);
   });
 });
 
@@ -146,7 +147,7 @@ describe('signupHandler', () => {
 
     await waitFor(() => expect(web.controller.goBack).toHaveBeenCalledTimes(2));
     expect(pushNamed).toHaveBeenCalledWith('sign_in', 'signup');
-    expect(webValues.authorizationHeader).toBe('');
+    expect(SessionStore.instance.authorizationHeader).toBe('');
   });
 });
 
@@ -178,7 +179,7 @@ describe('calls while the web view is not on the marketplace', () => {
     const user = await storeUser();
     const web = await renderHomePage();
     web.controller.getUrl.mockResolvedValue(shown);
-    webValues.currentPageUrl = current;
+    webValues.update({ currentPageUrl: current });
 
     for (const name of ['loginHandler', 'signupHandler', 'logoutHandler']) {
       let reply: unknown = 'not answered';
@@ -193,6 +194,6 @@ describe('calls while the web view is not on the marketplace', () => {
     expect(replaceAllWith).not.toHaveBeenCalled();
     expect(pushNamed).not.toHaveBeenCalled();
     expect(toast()).not.toHaveBeenCalled();
-    expect(webValues.isSessionLoad).toBe(true);
+    expect(webValues.get().isSessionLoad).toBe(true);
   });
 });

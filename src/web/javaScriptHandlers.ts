@@ -1,16 +1,14 @@
-import { AppPreferences } from '../core/AppPreferences';
 import { pushNamed, replaceAllWith } from '../core/navigation';
 import { startupPageKey } from '../core/rootValues';
 import { notificationValues } from '../notifications/notificationValues';
 import type { WebViewController } from '../platform/webview/types';
-import type { LoginResponseData } from '../model/LoginResponse';
+import { SessionStore } from '../session/SessionStore';
 import { CommonUtils } from '../utils/CommonUtils';
 import { log } from '../platform/log';
 import { FromPageEnum } from './FromPageEnum';
 import { isMarketplaceAddress } from './marketplaceAddress';
-import { bearerText } from './webHeaders';
 import type { WebPageHost } from './webPageHost';
-import { loadUrl, setWebValues, webValues } from './webValues';
+import { loadUrl, webValues } from './webValues';
 
 export const LOGOUT_MESSAGE = 'You have been logout';
 
@@ -26,7 +24,7 @@ async function isOnMarketplace(controller: WebViewController): Promise<boolean> 
   } catch {
     address = undefined;
   }
-  const current = webValues.currentPageUrl;
+  const current = webValues.get().currentPageUrl;
   const shown = address ?? current;
   return isMarketplaceAddress(shown) && isMarketplaceAddress(current);
 }
@@ -36,7 +34,7 @@ async function isOnMarketplace(controller: WebViewController): Promise<boolean> 
  * or, with a user already known, renew the token (which reloads the page).
  */
 export function loginHandler(host: WebPageHost): void {
-  setWebValues({ isSessionLoad: false });
+  webValues.update({ isSessionLoad: false });
   const user = host.userData;
   if (user === undefined) {
     void host.openSignPage();
@@ -57,7 +55,7 @@ export function signupHandler(host: WebPageHost): void {
 
 /** The site logs the user out: forget the user and start the shell afresh. */
 export function logoutHandler(): Promise<void> {
-  const removal = AppPreferences.instance.removeUserDetails().then(
+  const removal = SessionStore.instance.signOut().then(
     () => replaceAllWith('landing_page'),
     () => log.debug('WebPage.logoutHandler: the user record could not be removed'),
   );
@@ -94,38 +92,27 @@ export function addJavaScriptHandlers(controller: WebViewController, host: WebPa
   );
 }
 
-async function readUserRecord(): Promise<LoginResponseData | undefined> {
-  try {
-    return await AppPreferences.instance.getUserDetails();
-  } catch {
-    log.debug('WebPage: the login record could not be read');
-    return undefined;
-  }
-}
-
 function pageAddressIfBlank(host: WebPageHost): void {
-  const current = webValues.currentPageUrl;
+  const current = webValues.get().currentPageUrl;
   if (current === '' || current.endsWith('about:blank')) {
-    setWebValues({ currentPageUrl: host.url });
+    webValues.update({ currentPageUrl: host.url });
   }
 }
 
 /** Opens native sign in, waits until it closes, and reloads the page for whoever is stored. */
 export async function openSignPage(host: WebPageHost): Promise<void> {
   await pushNamed('sign_in');
-  const record = await readUserRecord();
-  host.setSessionState({ userData: record });
+  const record = await SessionStore.instance.load();
   if (record === undefined) {
-    setWebValues({ authorizationHeader: '', isSessionLoad: true });
+    webValues.update({ isSessionLoad: true });
     if (host.fromPage === FromPageEnum.HOME_PAGE) {
       reloadCurrentPage(host);
     }
     return;
   }
-  setWebValues({ authorizationHeader: bearerText(record) });
   pageAddressIfBlank(host);
-  setWebValues({ isSessionLoad: true });
-  const pending = notificationValues.pendingNotification;
+  webValues.update({ isSessionLoad: true });
+  const pending = notificationValues.get().pendingNotification;
   const landingPage = startupPageKey.current;
   if (pending !== undefined && (pending.link ?? '') !== '' && landingPage !== null) {
     // The notification that waited for this sign-in opens its own page instead.
@@ -141,23 +128,22 @@ export async function openSignPage(host: WebPageHost): Promise<void> {
  * the hosting route instead would close the landing page itself.
  */
 export async function openSignUpPage(host: WebPageHost): Promise<void> {
-  webValues.webViewController?.goBack();
+  webValues.get().webViewController?.goBack();
   await pushNamed('sign_in', 'signup');
-  const record = await readUserRecord();
-  host.setSessionState({ userData: record });
+  const record = await SessionStore.instance.load();
   if (record === undefined) {
-    setWebValues({ authorizationHeader: '', isSessionLoad: true });
-    webValues.webViewController?.goBack();
+    webValues.update({ isSessionLoad: true });
+    webValues.get().webViewController?.goBack();
     return;
   }
-  setWebValues({ authorizationHeader: bearerText(record), isSessionLoad: true });
+  webValues.update({ isSessionLoad: true });
   pageAddressIfBlank(host);
-  loadUrl(webValues.currentPageUrl);
+  loadUrl(webValues.get().currentPageUrl);
 }
 
 function reloadCurrentPage(host: WebPageHost): void {
-  loadUrl(webValues.currentPageUrl);
+  loadUrl(webValues.get().currentPageUrl);
   if (host.platform === 'android') {
-    webValues.webViewController?.reload();
+    webValues.get().webViewController?.reload();
   }
 }

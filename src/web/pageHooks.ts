@@ -35,7 +35,7 @@ export function useStoredLanguage(): void {
   useEffect(() => {
     AppPreferences.instance.getLanguage().then(
       (language) => {
-        languageValues.selectedLanguage = language;
+        languageValues.update({ selectedLanguage: language });
         redraw();
       },
       () => log.debug('web page: the stored language could not be read'),
@@ -55,7 +55,7 @@ export function useKeptController(place: KeptController): (controller: WebViewCo
   const redraw = usePageRedraw();
   return useCallback(
     (controller: WebViewController) => {
-      webValues[place] = controller;
+      webValues.update({ [place]: controller });
       redraw();
     },
     [place, redraw],

@@ -95,8 +95,10 @@ describe('the overlay search bar', () => {
 
     expect(web.controller.goBack).toHaveBeenCalledTimes(1);
     expect(loadedUrls(web)).toEqual([URL.searchUrl + 'a%20b%26c']);
-    expect(webValues.currentPageUrl).toBe(URL.searchUrl + 'a%20b%26c');
-    expect(new globalThis.URL(webValues.currentPageUrl).searchParams.get('search')).toBe('a b&c');
+    expect(webValues.get().currentPageUrl).toBe(URL.searchUrl + 'a%20b%26c');
+    expect(new globalThis.URL(webValues.get().currentPageUrl).searchParams.get('search')).toBe(
+      'a b&c',
+    );
   });
 
   it('close clears a typed text first, then closes; both times the page is told', async () => {
@@ -169,7 +171,7 @@ describe('SearchPage', () => {
     const web = fakeWebViews.last();
     await waitFor(() => expect(web.controller.loadRequest).toHaveBeenCalled());
     expect(loadedUrls(web)).toEqual([URL.searchUrl + 'oak%20%26%20pine']);
-    expect(webValues.searchWebViewController).toBe(web.controller);
+    expect(webValues.get().searchWebViewController).toBe(web.controller);
 
     // Once a results page has loaded, its leading arrow returns to the home tab.
     act(() => web.props.onLoadStop?.(URL.searchUrl + 'oak%20%26%20pine'));

@@ -48,9 +48,9 @@ describe('HomePage', () => {
 
     const web = await createdWebView();
     expect(loadedUrls(web)[0]).toBe(URL.homeUrl);
-    expect(webValues.homeWebViewController).toBe(web.controller);
+    expect(webValues.get().homeWebViewController).toBe(web.controller);
 
-    await waitFor(() => expect(languageValues.selectedLanguage).toBe('es'));
+    await waitFor(() => expect(languageValues.get().selectedLanguage).toBe('es'));
     act(() => {
       web.navigate(demo.current.url + 'item/1');
     });
@@ -89,7 +89,7 @@ describe('OtherPage', () => {
 
     const web = await createdWebView();
     expect(loadedUrls(web)[0]).toBe(demo.current.url + 'blog');
-    expect(webValues.otherWebViewController).toBe(web.controller);
+    expect(webValues.get().otherWebViewController).toBe(web.controller);
     expect(screen.queryByTestId('app-bar-back') !== null).toBe(backArrow);
   });
 });
@@ -100,9 +100,9 @@ describe('MyItem', () => {
 
     const web = await createdWebView();
     expect(loadedUrls(web)[0]).toBe(URL.itemsUrl);
-    expect(webValues.homeWebViewController).toBeUndefined();
-    expect(webValues.otherWebViewController).toBeUndefined();
-    expect(webValues.searchWebViewController).toBeUndefined();
+    expect(webValues.get().homeWebViewController).toBeUndefined();
+    expect(webValues.get().otherWebViewController).toBeUndefined();
+    expect(webValues.get().searchWebViewController).toBeUndefined();
   });
 });
 
@@ -120,6 +120,6 @@ describe('OpenWebViewPage', () => {
     act(() => callbackNewPageLoad(''));
     act(() => callbackNewPageLoad(''));
     expect(loadedUrls(web)).toEqual([demo.current.url + 'item/2', URL.homeUrl]);
-    expect(webValues.currentPageUrl).toBe(URL.homeUrl);
+    expect(webValues.get().currentPageUrl).toBe(URL.homeUrl);
   });
 });

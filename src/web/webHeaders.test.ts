@@ -7,7 +7,7 @@ const BEARER = 'Bearer user/token/42';
 describe('webHeaders', () => {
   beforeEach(() => {
     Constants.packageName = 'com.example.auctions.demo';
-    languageValues.selectedLanguage = 'th';
+    languageValues.update({ selectedLanguage: 'th' });
   });
 
   // A site whose base address has no trailing slash is where a text prefix test goes wrong.

@@ -1,13 +1,7 @@
 import { Constants } from '../core/Constants';
 import { languageValues } from '../core/languageValues';
 import type { HeaderMap, LoadRequest } from '../platform/webview/types';
-import type { LoginResponseData } from '../model/LoginResponse';
 import { isMarketplaceAddress } from './marketplaceAddress';
-
-/** The Authorization value the site reads the signed-in user from. */
-export function bearerText(record: LoginResponseData): string {
-  return 'Bearer user/' + record.loginToken + '/' + record.userId;
-}
 
 /**
  * The client's headers for one page request, built anew for every load so that a change of user
@@ -21,7 +15,7 @@ export function webHeaders(address: string, authorizationHeader: string): Header
     headers.Authorization = authorizationHeader;
   }
   headers['X-app-package'] = Constants.packageName;
-  headers['Accept-Language'] = languageValues.selectedLanguage;
+  headers['Accept-Language'] = languageValues.get().selectedLanguage;
   return headers;
 }
 

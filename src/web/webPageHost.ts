@@ -4,8 +4,6 @@ import type { NavigationPlatform } from './navigationPolicy';
 
 /** The page-local state of a `WebPage` that the session and the script handlers change. */
 export type WebPageSessionFields = {
-  /** The signed-in user as known to this page. */
-  userData: LoginResponseData | undefined;
   /** The last token refresh timed out: the page shows the time-out view. */
   isTimeout: boolean;
   /** This page has read the stored login record and set the header from it. */
@@ -18,6 +16,7 @@ export type WebPageHost = {
   /** The page's own address (its `url` input). */
   readonly url: string;
   readonly platform: NavigationPlatform;
+  /** The signed-in user, as the session store knows it now. */
   readonly userData: LoginResponseData | undefined;
   /** False once the page is gone; its own state is then left alone. */
   isMounted(): boolean;

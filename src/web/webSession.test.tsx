@@ -112,7 +112,7 @@ describe('a stored login', () => {
 
   it('that has expired is refreshed once, stored, and the page loaded again with the new token', async () => {
     // A page after the first: the session has settled before, so the web view opens at once.
-    webValues.isSessionLoad = true;
+    webValues.update({ isSessionLoad: true });
     const old = await storeDemoLogin(past());
     renderPage();
     const web = await shownWebView();
@@ -215,7 +215,7 @@ describe('a refresh reply without a login record', () => {
       time: '2026-01-01 00:00:00',
     });
 
-    await act(() => handleRefreshSignTokenResponse(host, '42', 'refresh', reply));
+    await act(() => handleRefreshSignTokenResponse(host, reply));
 
     expect(toast()).toHaveBeenCalledWith('Your login session is expired!');
     expect(host.openSignPage).toHaveBeenCalledTimes(1);

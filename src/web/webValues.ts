@@ -1,18 +1,19 @@
 import type { PullToRefreshController, WebViewController } from '../platform/webview/types';
-import { URL } from '../server/URL';
+import { createRecordStore } from '../core/createStore';
 import { log } from '../platform/log';
+import { URL } from '../server/URL';
+import { SessionStore } from '../session/SessionStore';
 import { webRequest } from './webHeaders';
 
 /**
  * Process-wide values of the web pages, shared by every `WebPage`; the newest web view wins.
- * Pages redraw through `subscribeWebValues` when one of them changes, so a page shows what an
- * older page's token refresh or sign-in leaves behind.
+ * Pages redraw when one of them changes, so a page shows what an older page's token refresh or
+ * sign-in leaves behind. The user's header is not kept here: each load builds it from the
+ * session store, so it can never lag behind the user.
  */
-export const webValues = {
+export const webValues = createRecordStore({
   /** The address the web view shows or is about to load. */
   currentPageUrl: '',
-  /** "Bearer user/<login token>/<user id>" while a user is signed in, else "". */
-  authorizationHeader: '',
   /** The session check has finished; until then the page shows its loading animation. */
   isSessionLoad: false,
   /** The most recently created web view: every load, reload and script call goes to it. */
@@ -22,26 +23,40 @@ export const webValues = {
   homeWebViewController: undefined as WebViewController | undefined,
   otherWebViewController: undefined as WebViewController | undefined,
   searchWebViewController: undefined as WebViewController | undefined,
-};
+});
 
-type WebValues = typeof webValues;
+export type WebValues = ReturnType<typeof webValues.get>;
 
-const listeners = new Set<() => void>();
+// The pages' web views that are alive, oldest first. When the newest goes away (a page opened
+// over the shell closes), loads go to the one beneath it again instead of to a dead view.
+const liveWebViews: WebViewController[] = [];
 
-/** Changes process-wide values as one step and lets every live page redraw. */
-export function setWebValues(change: Partial<WebValues>): void {
-  Object.assign(webValues, change);
-  for (const listener of [...listeners]) {
-    listener();
-  }
+/** A page's web view has been created: it becomes the one every load goes to. */
+export function registerWebViewController(controller: WebViewController): void {
+  liveWebViews.push(controller);
+  webValues.update({ webViewController: controller });
 }
 
-/** Called after each `setWebValues`; returns the function that stops listening. */
-export function subscribeWebValues(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+/**
+ * A page that goes away lets go of the web view it registered, so that no later load, refresh
+ * or back action reaches a dead view. A place that a newer page has taken over stays as it is.
+ */
+export function releaseWebViewController(controller: WebViewController): void {
+  const index = liveWebViews.lastIndexOf(controller);
+  if (index >= 0) liveWebViews.splice(index, 1);
+  const current = webValues.get();
+  const change: Partial<WebValues> = {};
+  if (current.webViewController === controller) {
+    change.webViewController = liveWebViews[liveWebViews.length - 1];
+  }
+  for (const place of [
+    'homeWebViewController',
+    'otherWebViewController',
+    'searchWebViewController',
+  ] as const) {
+    if (current[place] === controller) change[place] = undefined;
+  }
+  webValues.update(change);
 }
 
 function isLoadableAddress(address: string): boolean {
@@ -58,7 +73,7 @@ function isLoadableAddress(address: string): boolean {
  * none. An empty or unparsable address (a page opened before its content arrives) loads nothing.
  */
 export function loadUrl(address: string, body?: string): void {
-  const controller = webValues.webViewController;
+  const controller = webValues.get().webViewController;
   if (controller === undefined) {
     return;
   }
@@ -66,7 +81,7 @@ export function loadUrl(address: string, body?: string): void {
     log.debug('WebPage: skipped loading an address that is not a URL');
     return;
   }
-  controller.loadRequest(webRequest(address, webValues.authorizationHeader, body));
+  controller.loadRequest(webRequest(address, SessionStore.instance.authorizationHeader, body));
 }
 
 /**
@@ -78,8 +93,8 @@ export function callbackNewPageLoad(text: string): void {
     loadUrl(text);
     return;
   }
-  if (!webValues.currentPageUrl.endsWith(URL.homeUrl)) {
-    setWebValues({ currentPageUrl: URL.homeUrl });
+  if (!webValues.get().currentPageUrl.endsWith(URL.homeUrl)) {
+    webValues.update({ currentPageUrl: URL.homeUrl });
     loadUrl(URL.homeUrl);
   }
 }

@@ -3,6 +3,7 @@ import { AppPreferences } from '../../core/AppPreferences';
 import { Constants } from '../../core/Constants';
 import { languageValues } from '../../core/languageValues';
 import { LoginResponseData } from '../../model/LoginResponse';
+import { SessionStore } from '../../session/SessionStore';
 import { webValues } from '../webValues';
 import { fakeWebViews } from './fakeInAppWebView';
 
@@ -14,11 +15,10 @@ export async function resetWebPageState(baseUrl: string = TEST_BASE_URL): Promis
   Constants.packageName = TEST_PACKAGE;
   Constants.baseUrl = baseUrl;
   Constants.termsConditions = baseUrl + 'terms';
-  languageValues.selectedLanguage = 'en';
-  languageValues.apiLanguageCode = 'en';
-  Object.assign(webValues, {
+  languageValues.update({ selectedLanguage: 'en' });
+  languageValues.update({ apiLanguageCode: 'en' });
+  webValues.update({
     currentPageUrl: '',
-    authorizationHeader: '',
     isSessionLoad: false,
     webViewController: undefined,
     pullToRefreshController: undefined,
@@ -27,6 +27,7 @@ export async function resetWebPageState(baseUrl: string = TEST_BASE_URL): Promis
     searchWebViewController: undefined,
   });
   fakeWebViews.reset();
+  SessionStore.instance.resetForTests();
   await AppPreferences.instance.removeUserDetails();
 }
 
@@ -46,6 +47,6 @@ export async function storeUser(
     dateExpires: utcText(new Date(Date.now() + 3600_000)),
     ...fields,
   });
-  await AppPreferences.instance.saveUserDetails(record);
+  await SessionStore.instance.signIn(record);
   return record;
 }
