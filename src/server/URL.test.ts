@@ -111,12 +111,13 @@ describe('URL', () => {
       apiLogin: 'https://api.shop.test/v1/user/auth',
     });
 
-    // Values are kept, not recomputed on read.
-    languageValues.update({ selectedLanguage: 'th' });
+    // Values are kept, not recomputed on read: only a change of language makes them new.
     Constants.apiUrl = 'https://elsewhere.test/';
+    Constants.baseUrl = 'https://moved.test/';
     expect(URL.homeUrl).toBe('https://shop.test/');
+    Constants.baseUrl = 'https://shop.test/';
 
-    URL.webUrlRebuild();
+    languageValues.update({ selectedLanguage: 'th' });
     expect(URL.language).toBe('th/');
     expect(URL.homeUrl).toBe('https://shop.test/th/');
     expect(URL.searchUrl).toBe('https://shop.test/th/search?search=');

@@ -1,5 +1,6 @@
 import { Constants } from '../core/Constants';
-import { isHammerLynApp } from '../core/isHammerLynApp';
+import { editionFeatures } from '../core/editionFeatures';
+import { languageValues } from '../core/languageValues';
 import { getLanguageCodeForWebURL } from '../utils/languageSegment';
 
 /** Account-area pages, in the order the rebuild writes them. */
@@ -22,8 +23,9 @@ type AccountAddress = keyof typeof ACCOUNT_PATHS;
  * needs to parse an address uses `globalThis.URL`.
  *
  * Every value is computed from the edition and language values at its first read and then kept,
- * so the first read must come after the edition configuration has been loaded. Only
- * `webUrlRebuild` recomputes anything, and only the language-dependent site addresses.
+ * so the first read must come after the edition configuration has been loaded. Only the
+ * language-dependent site addresses are ever recomputed: by `webUrlRebuild`, and at their next
+ * read after any change of the language values, so no screen has to rebuild them while it draws.
  */
 export class URL {
   private static readonly cache = new Map<string, string>();
@@ -79,7 +81,7 @@ export class URL {
   // Account-area word: computed once.
 
   static get middleware(): string {
-    return URL.lazy('middleware', () => (isHammerLynApp() ? 'my-hammerlyn' : 'my-account'));
+    return URL.lazy('middleware', () => editionFeatures().accountSegment);
   }
 
   // Language-dependent site addresses: recomputed by webUrlRebuild.
@@ -161,7 +163,16 @@ export class URL {
     URL.cache.set('searchUrl', homeUrl + 'search?search=');
   }
 
+  /** The language changed: the language-dependent addresses are computed again when next read. */
+  static forgetLanguageAddresses(): void {
+    for (const name of ['language', 'homeUrl', 'searchUrl', ...Object.keys(ACCOUNT_PATHS)]) {
+      URL.cache.delete(name);
+    }
+  }
+
   private static accountAddress(name: AccountAddress): string {
     return URL.lazy(name, () => URL.homeUrl + URL.middleware + ACCOUNT_PATHS[name]);
   }
 }
+
+languageValues.subscribe(() => URL.forgetLanguageAddresses());

@@ -2,7 +2,7 @@ import { useEffect, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { editionProgressAnimation } from '../core/editionAssets';
-import { isHammerLynApp } from '../core/isHammerLynApp';
+import { editionFeatures } from '../core/editionFeatures';
 import { kWhiteColor, toRNColor } from '../core/theme/colors';
 import { useAppLocalizations } from '../locale/AppLocalizations';
 import { LottiePlayer } from '../platform/lottie';
@@ -43,7 +43,7 @@ export type SelectedTabLoadProps = {
 export function tabPageKind(index: number, isSignedIn: boolean): TabPageKind {
   switch (index) {
     case TabIndex.search:
-      if (!isHammerLynApp()) return 'home';
+      if (editionFeatures().secondTab === 'search') return 'home';
       return isSignedIn ? 'other' : 'blank';
     case TabIndex.myItems:
       return isSignedIn ? 'myItem' : 'blank';
@@ -129,7 +129,6 @@ export function SelectedTabLoad(props: SelectedTabLoadProps) {
 
   switch (index) {
     case TabIndex.home:
-      URL.webUrlRebuild();
       return homeTab;
     case TabIndex.search:
       if (kind === 'home') {

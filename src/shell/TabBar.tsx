@@ -15,7 +15,7 @@ import NotificationDefault from '../../images/menu/Notification-default.svg';
 import NotificationPressed from '../../images/menu/notification-pressed.svg';
 import SearchDefault from '../../images/menu/Search-default.svg';
 import SearchPressed from '../../images/menu/Search-pressed.svg';
-import { isHammerLynApp } from '../core/isHammerLynApp';
+import { editionFeatures, type EditionFeatures } from '../core/editionFeatures';
 import { kBlueMainColor, kWhiteColor, toRNColor } from '../core/theme/colors';
 import { useAppLocalizations } from '../locale/AppLocalizations';
 
@@ -24,15 +24,15 @@ const ICON_SIZE = 24;
 
 type TabItem = { label: string; Default: FC<SvgProps>; Selected: FC<SvgProps> };
 
-/** The five items, by position; the owner's edition has auctions and favourites instead. */
-function tabItems(ownerEdition: boolean): TabItem[] {
+/** The five items, by position; the second and third differ between editions. */
+function tabItems(features: EditionFeatures): TabItem[] {
   return [
     { label: 'Home', Default: HomeDefault, Selected: HomePressed },
-    ownerEdition
+    features.secondTab === 'auctions'
       ? { label: 'Auctions', Default: AuctionsDefault, Selected: AuctionsPressed }
       : { label: 'Search', Default: SearchDefault, Selected: SearchPressed },
     {
-      label: ownerEdition ? 'Favorite' : 'My Items',
+      label: features.thirdTabLabel,
       Default: MyItemDefault,
       Selected: MyItemPressed,
     },
@@ -59,7 +59,7 @@ export function TabBar({ highlightedIndex, hidden, onTabTapped }: TabBarProps) {
   const selectedColor = toRNColor(kBlueMainColor());
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="tab-bar">
-      {tabItems(isHammerLynApp()).map((item, index) => {
+      {tabItems(editionFeatures()).map((item, index) => {
         const selected = index === highlightedIndex;
         // The default icons are drawn black; only the selected one takes the brand colour.
         const Icon = selected ? item.Selected : item.Default;

@@ -1,6 +1,6 @@
 import { Constants } from '../core/Constants';
 import { createStore, type Store } from '../core/createStore';
-import { isHammerLynApp } from '../core/isHammerLynApp';
+import { editionFeatures } from '../core/editionFeatures';
 import { pushNamed } from '../core/navigation';
 import { notificationValues, type PendingNotification } from '../notifications/notificationValues';
 import { inAppUpdate, UpdateAvailability, type InAppUpdate } from '../platform/inAppUpdate';
@@ -292,7 +292,10 @@ export class LandingController {
     this.select(index);
     this.redraw();
 
-    if (index === TabIndex.myItems || (index === TabIndex.search && isHammerLynApp())) {
+    if (
+      index === TabIndex.myItems ||
+      (index === TabIndex.search && editionFeatures().secondTabNeedsSignIn)
+    ) {
       const user = await this.readCurrentUser();
       if (user === undefined) {
         const result = await pushNamed('sign_in');

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
+import { editionFeatures } from '../core/editionFeatures';
 import { isHammerLynApp } from '../core/isHammerLynApp';
 import { documents } from '../platform/documents';
 import { ConnectivityWarning } from './connectivity/ConnectivityWarning';
@@ -153,12 +154,12 @@ export class CommonUtils {
 
   /** Translation key of the search fields' hint. */
   getSearchHintText(): string {
-    return isHammerLynApp() ? 'Search items and auction houses' : 'Search items';
+    return editionFeatures().searchHint;
   }
 
   /** Translation key of the toast for an empty search. */
   getEnterSearchHintText(): string {
-    return isHammerLynApp() ? 'Enter Search items and auction houses' : 'Enter Search items';
+    return editionFeatures().enterSearchHint;
   }
 
   /**

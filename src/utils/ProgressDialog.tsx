@@ -1,8 +1,8 @@
 import { Mutex } from 'async-mutex';
-import { useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { createStore, useStore } from '../core/createStore';
 import { editionProgressAnimation } from '../core/editionAssets';
 import type { LottieAnimation } from '../platform/lottie/types';
 import { toastConfig } from './CommonUtils';
@@ -20,40 +20,19 @@ export type ShowProgressDialogOptions = {
  * The indicators on screen, one entry per ProgressDialog that shows one. The host draws a single
  * modal while any entry is open, so two screens' indicators never stack.
  */
-class OpenIndicators {
-  private readonly open = new Set<ProgressDialog>();
-  private readonly listeners = new Set<() => void>();
+const openIndicators = createStore<readonly ProgressDialog[]>([]);
 
+const openIndicatorsApi = {
   add(dialog: ProgressDialog): void {
-    this.open.add(dialog);
-    this.changed();
-  }
-
+    if (!openIndicators.get().includes(dialog))
+      openIndicators.set([...openIndicators.get(), dialog]);
+  },
   remove(dialog: ProgressDialog): void {
-    if (this.open.delete(dialog)) {
-      this.changed();
+    if (openIndicators.get().includes(dialog)) {
+      openIndicators.set(openIndicators.get().filter((open) => open !== dialog));
     }
-  }
-
-  get anyOpen(): boolean {
-    return this.open.size > 0;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  private changed(): void {
-    for (const listener of [...this.listeners]) {
-      listener();
-    }
-  }
-}
-
-const openIndicators = new OpenIndicators();
+  },
+};
 
 /**
  * A screen's modal waiting indicator. It covers the screen and blocks input and the back button
@@ -73,7 +52,7 @@ export class ProgressDialog {
   }: ShowProgressDialogOptions = {}): Promise<void> {
     await this.dismissProgressDialog();
     this.dismissed = false;
-    openIndicators.add(this);
+    openIndicatorsApi.add(this);
     // Two shows that overlap both get here; only the newest limit may stay armed.
     this.cancelTimer();
     this.timer = setTimeout(() => {
@@ -87,7 +66,7 @@ export class ProgressDialog {
     await this.lock.runExclusive(() => {
       if (!this.dismissed) {
         this.dismissed = true;
-        openIndicators.remove(this);
+        openIndicatorsApi.remove(this);
       }
     });
   }
@@ -98,10 +77,6 @@ export class ProgressDialog {
       this.timer = undefined;
     }
   }
-}
-
-function anyIndicatorOpen(): boolean {
-  return openIndicators.anyOpen;
 }
 
 export type ProgressDialogHostProps = {
@@ -122,11 +97,7 @@ function refuseBack(): void {}
 export function ProgressDialogHost({
   animation = editionProgressAnimation,
 }: ProgressDialogHostProps) {
-  const visible = useSyncExternalStore(
-    openIndicators.subscribe,
-    anyIndicatorOpen,
-    anyIndicatorOpen,
-  );
+  const visible = useStore(openIndicators, (open) => open.length > 0);
   return (
     <Modal
       visible={visible}

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { URL } from '../server/URL';
 import { FromPageEnum } from './FromPageEnum';
 import { WebPage } from './WebPage';
 
@@ -11,8 +10,6 @@ import { WebPage } from './WebPage';
  */
 export function OpenWebViewPage() {
   const [title] = useState('');
-  // The addresses follow the language of now, which may have changed since they were computed.
-  URL.webUrlRebuild();
   return (
     <View style={styles.screen}>
       <WebPage

@@ -71,7 +71,7 @@ function LoadingAnimation({ overlay = false }: { overlay?: boolean }) {
 export function WebPage(props: WebPageProps) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [page] = useState(() => new WebPageState(props, redraw));
-  page.build(props);
+  useEffect(() => page.build(props));
   useEffect(() => {
     page.mount();
     return () => page.dispose();
@@ -91,8 +91,8 @@ export function WebPage(props: WebPageProps) {
     if (fields.isTimeout) {
       return <TimeoutExceptionWarning retry={page.retryAfterTimeout} />;
     }
-    const settled = webValues.get().isSessionLoad && fields.sessionRead;
-    if (!page.showsWebView(settled)) {
+    const settled = page.isSessionSettled;
+    if (!page.showsWebView) {
       return <LoadingAnimation />;
     }
     const bareSearchPage =
@@ -124,7 +124,7 @@ export function WebPage(props: WebPageProps) {
           onContentProcessGone={page.onContentProcessGone}
         />
         <ProgressBar progress={fields.progress} />
-        {fields.isSearchBarOpen || fields.isSearchOpen ? (
+        {page.showsSearchBar ? (
           <SearchBar
             value={fields.searchControllerText}
             hint={searchHint}

@@ -6,7 +6,7 @@ import NavMenuIcon from '../../images/menu/nav_menu.svg';
 import SearchIcon from '../../images/menu/Search-default.svg';
 import { AppBarLogo } from '../core/AppLogo';
 import { Constants } from '../core/Constants';
-import { isHammerLynApp } from '../core/isHammerLynApp';
+import { editionFeatures } from '../core/editionFeatures';
 import { kBlueMainColor, kTitleColor, toRNColor } from '../core/theme/colors';
 import { URL } from '../server/URL';
 import { BackArrowIcon } from './webIcons';
@@ -43,7 +43,9 @@ export function WebPageAppBar(props: WebPageAppBarProps) {
   const isSearchTitle = title === TITLE_SEARCH;
   const bareSearchPage = isSearchTitle && fields.searchText === '';
   const hideLeading = bareSearchPage && fields.searchControllerText === '';
-  const showSearchIcon = isHammerLynApp() && (title === TITLE_HOME || fields.searchText !== '');
+  const { homeAppBarSearchAndMenu } = editionFeatures();
+  const showSearchIcon =
+    homeAppBarSearchAndMenu && (title === TITLE_HOME || fields.searchText !== '');
 
   let centre;
   if (bareSearchPage) {
@@ -87,7 +89,7 @@ export function WebPageAppBar(props: WebPageAppBarProps) {
     leadingIcon = <BackArrowIcon color={toRNColor(kBlueMainColor())} />;
     leadingTestID = 'app-bar-back';
     leadingLabel = 'Back';
-  } else if ((title === TITLE_HOME || isSearchTitle) && isHammerLynApp()) {
+  } else if ((title === TITLE_HOME || isSearchTitle) && homeAppBarSearchAndMenu) {
     leadingIcon = <NavMenuIcon width={30} height={30} color={toRNColor(kTitleColor)} />;
     leadingTestID = 'app-bar-menu';
     leadingLabel = 'Menu';

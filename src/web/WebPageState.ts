@@ -177,6 +177,7 @@ export class WebPageState implements WebPageHost {
       return;
     }
     Object.assign(this.fields, change);
+    this.settle();
     this.redraw();
   }
 
@@ -197,12 +198,14 @@ export class WebPageState implements WebPageHost {
 
   // --- life cycle
 
-  /** Each build: take the latest inputs; an input that opens the search bar keeps it open. */
+  /** After each build: the callbacks answer with the latest inputs. */
   build(props: WebPageProps): void {
     this.props = props;
-    if (props.isSearchOpen) {
-      this.fields.isSearchOpen = true;
-    }
+  }
+
+  /** The session check has finished and no sign-in hides the page. */
+  get isSessionSettled(): boolean {
+    return webValues.get().isSessionLoad && this.fields.sessionRead;
   }
 
   /**
@@ -210,17 +213,28 @@ export class WebPageState implements WebPageHost {
    * first load carries the user's token; after that it stays, covered by the loading animation
    * while the session settles again (sign in), so its history survives.
    */
-  showsWebView(sessionSettled: boolean): boolean {
-    if (sessionSettled) {
-      this.webViewShown = true;
-    }
+  get showsWebView(): boolean {
     return this.webViewShown;
   }
+
+  /** The overlay search bar: opened by the search icon, or by an input that keeps it open. */
+  get showsSearchBar(): boolean {
+    return this.fields.isSearchBarOpen || this.fields.isSearchOpen || this.props.isSearchOpen;
+  }
+
+  private settle(): void {
+    if (this.isSessionSettled) this.webViewShown = true;
+  }
+
+  private readonly onWebValuesChanged = (): void => {
+    this.settle();
+    this.redraw();
+  };
 
   /** The page's start: take over the process-wide values and settle the session. */
   mount(): void {
     this.mounted = true;
-    this.stopListening = webValues.subscribe(this.redraw);
+    this.stopListening = webValues.subscribe(this.onWebValuesChanged);
     this.stopSessionListening = SessionStore.instance.subscribe(this.redraw);
     webValues.update({
       currentPageUrl: this.props.url,

@@ -44,10 +44,12 @@ afterEach(() => {
 describe('HomePage', () => {
   it('opens the home address, keeps its controller and sends the stored language', async () => {
     await AppPreferences.instance.saveLanguage('es');
+    // The page is created with the address of the language in force when it starts.
+    const home = URL.homeUrl;
     render(<HomePage homeCallback={jest.fn()} isSearchOpen={false} />);
 
     const web = await createdWebView();
-    expect(loadedUrls(web)[0]).toBe(URL.homeUrl);
+    expect(loadedUrls(web)[0]).toBe(home);
     expect(webValues.get().homeWebViewController).toBe(web.controller);
 
     await waitFor(() => expect(languageValues.get().selectedLanguage).toBe('es'));
@@ -96,10 +98,11 @@ describe('OtherPage', () => {
 
 describe('MyItem', () => {
   it('opens my items and keeps no controller for the back action', async () => {
+    const items = URL.itemsUrl;
     render(<MyItem />);
 
     const web = await createdWebView();
-    expect(loadedUrls(web)[0]).toBe(URL.itemsUrl);
+    expect(loadedUrls(web)[0]).toBe(items);
     expect(webValues.get().homeWebViewController).toBeUndefined();
     expect(webValues.get().otherWebViewController).toBeUndefined();
     expect(webValues.get().searchWebViewController).toBeUndefined();

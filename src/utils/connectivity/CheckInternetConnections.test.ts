@@ -162,7 +162,7 @@ describe('ConnectionStatusValueNotifier', () => {
     };
     const notifier = new ConnectionStatusValueNotifier(source);
     const changed = jest.fn();
-    notifier.addListener(changed);
+    notifier.subscribe(changed);
 
     publish('online');
     expect(changed).not.toHaveBeenCalled();

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
+import { createStore, type Store } from '../../core/createStore';
 import { internetChecker } from './CheckInternetConnections';
 import { ConnectionStatus } from './ConnectionStatus';
 import type { StatusStream } from './StatusStream';
@@ -9,54 +10,44 @@ type StatusSource = { readonly internetStatus: StatusStream<ConnectionStatus> };
 /**
  * An observable connection status for one screen: it starts online and follows the monitor from
  * its creation until `dispose()`. The monitor replays its latest status, so a notifier created
- * while the device is known to be offline is offline at once.
+ * while the device is known to be offline is offline at once. Listeners hear changes only.
  */
-export class ConnectionStatusValueNotifier {
-  private current: ConnectionStatus = ConnectionStatus.online;
-  private readonly listeners = new Set<() => void>();
+export class ConnectionStatusValueNotifier implements Store<ConnectionStatus> {
+  private readonly status = createStore<ConnectionStatus>(ConnectionStatus.online);
   private readonly stopListening: () => void;
 
   constructor(source: StatusSource = internetChecker) {
-    this.stopListening = source.internetStatus.listen((status) => {
-      this.value = status;
-    });
+    this.stopListening = source.internetStatus.listen((status) => this.status.set(status));
   }
 
   get value(): ConnectionStatus {
-    return this.current;
+    return this.status.get();
   }
 
   set value(next: ConnectionStatus) {
-    if (next === this.current) {
-      return;
-    }
-    this.current = next;
-    for (const listener of [...this.listeners]) {
-      listener();
-    }
+    this.status.set(next);
   }
 
-  /** Called after each change of `value`. */
-  addListener(listener: () => void): void {
-    this.listeners.add(listener);
-  }
+  get = (): ConnectionStatus => this.status.get();
 
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
-  }
+  set = (next: ConnectionStatus): void => this.status.set(next);
 
-  /** Stops following the monitor and forgets the listeners. */
+  subscribe = (listener: () => void): (() => void) => this.status.subscribe(listener);
+
+  /** Stops following the monitor: the value stays where it is and nobody hears of it again. */
   dispose(): void {
     this.stopListening();
-    this.listeners.clear();
   }
 }
 
 function subscribe(onChange: () => void): () => void {
   // One notifier per mounted screen, released with it.
   const notifier = new ConnectionStatusValueNotifier();
-  notifier.addListener(onChange);
-  return () => notifier.dispose();
+  const stop = notifier.subscribe(onChange);
+  return () => {
+    stop();
+    notifier.dispose();
+  };
 }
 
 function snapshot(): ConnectionStatus {

@@ -1,3 +1,5 @@
+import { createStore } from '../../core/createStore';
+
 /** A stream that gives its latest value to every new listener at once, then each new value. */
 export type StatusStream<T> = {
   /** Returns the function that stops listening. */
@@ -6,32 +8,25 @@ export type StatusStream<T> = {
 
 /** The publishing side of a StatusStream; it always has a value. */
 export class ReplaySubject<T> {
-  private latest: T;
-  private readonly listeners = new Set<(value: T) => void>();
+  // Each publication is a new box, so that listeners hear every one, equal values included.
+  private readonly latest;
 
   constructor(start: T) {
-    this.latest = start;
+    this.latest = createStore<{ readonly value: T }>({ value: start });
   }
 
   get value(): T {
-    return this.latest;
+    return this.latest.get().value;
   }
 
   add(value: T): void {
-    this.latest = value;
-    // A copy, so that a listener that stops listening while it is called does not upset the loop.
-    for (const listener of [...this.listeners]) {
-      listener(value);
-    }
+    this.latest.set({ value });
   }
 
   readonly stream: StatusStream<T> = {
     listen: (listener) => {
-      this.listeners.add(listener);
-      listener(this.latest);
-      return () => {
-        this.listeners.delete(listener);
-      };
+      listener(this.value);
+      return this.latest.subscribe(() => listener(this.value));
     },
   };
 }
