@@ -317,22 +317,35 @@ describe('refused tokens', () => {
     ]);
   });
 
-  it('the user-token refresh repeats at most twice while 401 persists, then yields the last error', async () => {
-    await new Api().getAuthToken();
-    demo.current.controls.setFaults([{ pathPrefix: '/api/user/auth/57', status: 401 }]);
-    demo.current.controls.clearRequests();
+  it.each([
+    [
+      'only the user refresh is refused',
+      [{ pathPrefix: '/api/user/auth/57', status: 401 }],
+      ['POST /api/user/auth/57', 'POST /api/oauth/refresh', 'POST /api/user/auth/57'],
+    ],
+    [
+      'every refresh is refused with NotAuthorized',
+      [
+        { pathPrefix: '/api/user/auth/57', status: 401, errorCode: 'NotAuthorized' },
+        { pathPrefix: '/api/oauth/refresh', status: 401, errorCode: 'NotAuthorized' },
+      ],
+      ['POST /api/user/auth/57', 'POST /api/oauth/refresh', 'POST /api/oauth/token'],
+    ],
+  ])(
+    'the user-token refresh sends at most three token requests in a row: %s',
+    async (_name, faults, expected) => {
+      await new Api().getAuthToken();
+      demo.current.controls.setFaults(faults);
+      demo.current.controls.clearRequests();
 
-    const response = await new Api().getRefreshSignToken('57', 'user-refresh');
+      const response = await new Api().getRefreshSignToken('57', 'user-refresh');
 
-    expect(response.error).toMatchObject({ responseCode: 401 });
-    expect(sequence()).toEqual([
-      'POST /api/user/auth/57',
-      'POST /api/oauth/refresh',
-      'POST /api/user/auth/57',
-      'POST /api/oauth/refresh',
-      'POST /api/user/auth/57',
-    ]);
-  });
+      expect(response.error).toMatchObject({ responseCode: 401 });
+      // The client token started in the background is the last request; wait for it.
+      await eventually(() => sequence().length === expected.length);
+      expect(sequence()).toEqual(expected);
+    },
+  );
 
   it('the user-token refresh yields the first 401 when the client-token refresh fails', async () => {
     await new Api().getAuthToken();

@@ -24,8 +24,28 @@ import {
 } from './RequestController';
 import { URL } from './URL';
 
-/** User-token requests one refresh sends at most, however often the server refuses them. */
-export const MAX_REFRESH_SIGN_REQUESTS = 3;
+/** Token requests (user and client) that one refresh sends at most, whatever the answers. */
+export const MAX_TOKEN_REQUESTS_IN_A_ROW = 3;
+
+/** What is left of the token requests that one user action may send in a row. */
+export class TokenRequestBudget {
+  private left: number;
+
+  constructor(requests: number = MAX_TOKEN_REQUESTS_IN_A_ROW) {
+    this.left = requests;
+  }
+
+  get isSpent(): boolean {
+    return this.left <= 0;
+  }
+
+  /** Counts one request; false (and nothing counted) when none is left. */
+  take(): boolean {
+    if (this.left <= 0) return false;
+    this.left -= 1;
+    return true;
+  }
+}
 const NOTIFICATION_PAGE_SIZE = 10;
 
 /** A reply body that is not the JSON the operation expects. */
@@ -55,9 +75,12 @@ export class Api {
 
   /**
    * Exchanges the stored client refresh token for a new pair. Without a stored refresh token
-   * there is nothing to exchange, so a fresh client token is fetched instead.
+   * there is nothing to exchange, so a fresh client token is fetched instead. A 401 also starts
+   * a new client token in the background, if the caller's budget of token requests allows.
    */
-  async getRefreshAuthToken(): Promise<ApiResponse<AuthResponse>> {
+  async getRefreshAuthToken(
+    budget: TokenRequestBudget = new TokenRequestBudget(),
+  ): Promise<ApiResponse<AuthResponse>> {
     const refreshToken = await AppPreferences.instance.getAuthRefreshToken();
     if (refreshToken === '') {
       log.debug('Api.getRefreshAuthToken: no refresh token stored, fetching a new client token');
@@ -76,7 +99,7 @@ export class Api {
       {
         onSuccess: (record) => this.storeTokenPair(record),
         onFailure: async (reply) => {
-          if (reply.statusCode === 401) {
+          if (reply.statusCode === 401 && budget.take()) {
             this.inBackground('getAuthToken', () => new Api().getAuthToken());
           }
           return undefined;
@@ -87,16 +110,19 @@ export class Api {
 
   /**
    * A new user token for the signed-in user, in one loop that sends at most
-   * `MAX_REFRESH_SIGN_REQUESTS` requests in a row whatever the server answers. A 401 is taken for
-   * a stale client token: the client token is refreshed and the request repeated. A refusal with
-   * "NotAuthorized" is repeated even when that client refresh fails, since the fresh client token
-   * it started in the background may be in place by then. Yields the last reply.
+   * `MAX_TOKEN_REQUESTS_IN_A_ROW` token requests (user and client tokens together) whatever the
+   * server answers. A 401 is taken for a stale client token: the client token is refreshed and
+   * the request repeated. A refusal with "NotAuthorized" is repeated even when that client
+   * refresh fails, since the fresh client token it started in the background may be in place by
+   * then. Yields the last reply.
    */
   async getRefreshSignToken(
     userId: string,
     refreshToken: string,
   ): Promise<ApiResponse<LoginResponse>> {
-    for (let sent = 1; ; sent += 1) {
+    const budget = new TokenRequestBudget();
+    for (;;) {
+      budget.take();
       let status = 0;
       const headers = await this.clientHeaders();
       const response = await this.run(
@@ -116,16 +142,20 @@ export class Api {
         },
       );
       const error = response.error;
-      if (error === undefined || sent === MAX_REFRESH_SIGN_REQUESTS) {
+      if (error === undefined || budget.isSpent) {
         return response;
       }
       const notAuthorized = error.errorCode === 'NotAuthorized';
       if (status === 401) {
-        const refreshed = await new Api().getRefreshAuthToken();
+        budget.take();
+        const refreshed = await new Api().getRefreshAuthToken(budget);
         if (refreshed.error !== undefined && !notAuthorized) {
           return response;
         }
       } else if (!notAuthorized) {
+        return response;
+      }
+      if (budget.isSpent) {
         return response;
       }
       log.debug('Api.getRefreshSignToken: refused, repeating');

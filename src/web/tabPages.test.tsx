@@ -126,3 +126,28 @@ describe('OpenWebViewPage', () => {
     expect(webValues.get().currentPageUrl).toBe(URL.homeUrl);
   });
 });
+
+describe('a page opened over the home page', () => {
+  it('lets go of its web view when it closes: later loads reach the page beneath', async () => {
+    const home = render(<HomePage homeCallback={jest.fn()} isSearchOpen={false} />);
+    const homeView = await createdWebView();
+
+    const over = render(<OpenWebViewPage />);
+    await waitFor(() => expect(fakeWebViews.created).toHaveLength(2));
+    const overView = fakeWebViews.last();
+    expect(webValues.get().webViewController).toBe(overView.controller);
+
+    over.unmount();
+    expect(webValues.get().webViewController).toBe(homeView.controller);
+    act(() => callbackNewPageLoad(demo.current.url + 'item/4'));
+    expect(loadedUrls(homeView).at(-1)).toBe(demo.current.url + 'item/4');
+    expect(overView.controller.loadRequest).not.toHaveBeenCalled();
+
+    // The last page gone, a load reaches no web view at all.
+    home.unmount();
+    expect(webValues.get().webViewController).toBeUndefined();
+    expect(webValues.get().homeWebViewController).toBeUndefined();
+    act(() => callbackNewPageLoad(demo.current.url + 'item/5'));
+    expect(loadedUrls(homeView)).not.toContain(demo.current.url + 'item/5');
+  });
+});

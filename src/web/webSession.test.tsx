@@ -11,6 +11,7 @@ import { RequestController } from '../server/RequestController';
 import { demoClient, startDemoForSuite } from '../server/testing/demoMarketplace';
 import { CommonUtils } from '../utils/CommonUtils';
 import { log } from '../platform/log';
+import { SessionStore } from '../session/SessionStore';
 import { FromPageEnum } from './FromPageEnum';
 import { fakeWebViews, type FakeWebView, type FakeWebViewModule } from './testing/fakeInAppWebView';
 import { resetWebPageState, storeUser, utcText } from './testing/webPageTestSetup';
@@ -35,6 +36,17 @@ function refreshRequests() {
   return demo.current.controls
     .requests()
     .filter((request) => request.method === 'POST' && request.path.startsWith('/api/user/auth/'));
+}
+
+/** Every request for a user or client token, in order. */
+function tokenRequests() {
+  return demo.current.controls
+    .requests()
+    .filter(
+      (request) =>
+        request.method === 'POST' &&
+        (request.path.startsWith('/api/user/auth/') || request.path.startsWith('/api/oauth/')),
+    );
 }
 
 function bearerOf(login: { login_token: string; user_id: string }): string {
@@ -167,7 +179,7 @@ describe('a refresh that fails', () => {
     expect(screen.queryByTestId('timeout-view')).toBeNull();
   });
 
-  it('is refused: the server message and the sign-in screen', async () => {
+  it('is refused: the session ends, then the server message and the sign-in screen', async () => {
     await storeUser({
       userId: demo.current.controls.issueUserLogin().user_id,
       dateExpires: utcText(past()),
@@ -177,21 +189,50 @@ describe('a refresh that fails', () => {
     await waitFor(() => expect(pushNamed).toHaveBeenCalledWith('sign_in'));
     expect(toast()).toHaveBeenCalledWith('Your login session has ended, please sign in again');
     expect(refreshRequests()).toHaveLength(1);
+    // The dead token is forgotten: no later page request carries it.
+    expect(await AppPreferences.instance.getUserDetails()).toBeUndefined();
+    expect(SessionStore.instance.authorizationHeader).toBe('');
   });
 
-  it('keeps answering NotAuthorized: two repeats, then the message and the sign-in screen', async () => {
-    await storeDemoLogin(past());
-    // A client token and credentials the server no longer accepts.
-    await AppPreferences.instance.saveTokenDetails((await new Api().getAuthToken()).data!.data);
-    demo.current.controls.reset();
-    Constants.clientSecret = 'not-the-secret';
-    demo.current.controls.clearRequests();
-    renderPage();
+  it.each([
+    [
+      'credentials the server no longer accepts',
+      async () => {
+        await AppPreferences.instance.saveTokenDetails((await new Api().getAuthToken()).data!.data);
+        demo.current.controls.reset();
+        Constants.clientSecret = 'not-the-secret';
+      },
+      'The API access token is not valid',
+    ],
+    [
+      'every refresh answered 401 NotAuthorized',
+      async () => {
+        demo.current.controls.setFaults([
+          { pathPrefix: '/api/user/auth/', status: 401, errorCode: 'NotAuthorized' },
+          { pathPrefix: '/api/oauth/refresh', status: 401, errorCode: 'NotAuthorized' },
+        ]);
+      },
+      'The server could not handle the request',
+    ],
+  ])(
+    'keeps being refused (%s): three token requests at most, then the message and sign in',
+    async (_name, refuse, message) => {
+      await storeDemoLogin(past());
+      await refuse();
+      demo.current.controls.clearRequests();
+      renderPage();
 
-    await waitFor(() => expect(pushNamed).toHaveBeenCalledWith('sign_in'), { timeout: 4000 });
-    expect(refreshRequests()).toHaveLength(3);
-    expect(toast()).toHaveBeenCalledWith('The API access token is not valid');
-  });
+      await waitFor(() => expect(pushNamed).toHaveBeenCalledWith('sign_in'), { timeout: 4000 });
+      expect(toast()).toHaveBeenCalledWith(message);
+      // The client token started in the background is the last one; nothing follows it.
+      await waitFor(() => expect(tokenRequests()).toHaveLength(3));
+      expect(tokenRequests().map((request) => request.path)).toEqual([
+        '/api/user/auth/57',
+        '/api/oauth/refresh',
+        '/api/oauth/token',
+      ]);
+    },
+  );
 });
 
 describe('a refresh reply without a login record', () => {

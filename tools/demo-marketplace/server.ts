@@ -146,6 +146,12 @@ function parseFaults(value: unknown): Fault[] | string {
     if (fault.status !== undefined && (fault.status < 100 || fault.status > 599)) {
       return `fault ${i}: status must be 100 to 599`;
     }
+    if (f.errorCode !== undefined) {
+      if (typeof f.errorCode !== 'string' || f.errorCode === '') {
+        return `fault ${i}: errorCode must be a non-empty text`;
+      }
+      fault.errorCode = f.errorCode;
+    }
     for (const key of ['htmlBody', 'emptyBody', 'drop'] as const) {
       if (f[key] === undefined) continue;
       if (typeof f[key] !== 'boolean') return `fault ${i}: ${key} must be true or false`;
@@ -201,7 +207,10 @@ function faultReply(kind: 'api' | 'site', fault: Fault): Response | null {
     JSON.stringify({
       responseCode: status,
       message: 'The server could not handle the request',
-      error: { code: 'ServerFault', message: 'The server could not handle the request' },
+      error: {
+        code: fault.errorCode ?? 'ServerFault',
+        message: 'The server could not handle the request',
+      },
     }),
     { status, headers: { 'Content-Type': 'application/json' } },
   );

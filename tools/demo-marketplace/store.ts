@@ -84,6 +84,8 @@ export type Fault = {
   status?: number;
   /** answer an HTML error page with the status */
   htmlBody?: boolean;
+  /** the code of the JSON error answered with the status, e.g. 'NotAuthorized'; default 'ServerFault' */
+  errorCode?: string;
   emptyBody?: boolean;
   /** destroy the socket without answering */
   drop?: boolean;
