@@ -61,16 +61,35 @@ describe('start-up', () => {
     expect(steps).toEqual([]);
   });
 
-  it('sends render errors as fatal and other uncaught errors as non-fatal crash reports', async () => {
+  it('sends render errors as fatal, other uncaught errors and unhandled rejections as non-fatal crash reports', async () => {
     const fatal = jest.spyOn(crashReports, 'recordFatal').mockImplementation(() => undefined);
     const nonFatal = jest.spyOn(crashReports, 'recordNonFatal').mockImplementation(() => undefined);
-    await main();
-    globalHandler(new Error('render'), true);
-    globalHandler('later', false);
+    // Hermes reports rejections nobody handled only to a tracker asked for at start.
+    let onUnhandled: ((id: number, rejection: unknown) => void) | undefined;
+    Object.assign(globalThis, {
+      HermesInternal: {
+        enablePromiseRejectionTracker: (options: { onUnhandled: typeof onUnhandled }) => {
+          onUnhandled = options.onUnhandled;
+        },
+      },
+    });
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await main();
+      globalHandler(new Error('render'), true);
+      globalHandler('later', false);
+      onUnhandled?.(1, new Error('settings refresh failed'));
+    } finally {
+      delete (globalThis as { HermesInternal?: unknown }).HermesInternal;
+    }
     expect(fatal).toHaveBeenCalledWith(expect.objectContaining({ message: 'render' }));
     expect(nonFatal).toHaveBeenCalledWith(
       expect.objectContaining({ message: 'later' }),
       expect.anything(),
+    );
+    expect(nonFatal).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'settings refresh failed' }),
+      expect.stringContaining('settings refresh failed'),
     );
   });
 });

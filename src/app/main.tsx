@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { crashReports } from '../platform/crashReports';
+import { crashReports, trackUnhandledRejections } from '../platform/crashReports';
 import { orientation } from '../platform/orientation';
 import { push } from '../platform/push';
 import { InAppWebView } from '../platform/webview';
@@ -31,11 +31,8 @@ function routeErrorsToCrashReports(): void {
     });
   }
   // Rejected promises nobody awaited are the "uncaught asynchronous errors" of this app.
-  const target = globalThis as {
-    addEventListener?: (type: string, listener: (event: { reason?: unknown }) => void) => void;
-  };
-  target.addEventListener?.('unhandledrejection', (event) => {
-    const e = asError(event.reason);
+  trackUnhandledRejections((reason) => {
+    const e = asError(reason);
     crashReports.recordNonFatal(e, e.stack);
   });
 }

@@ -3,7 +3,9 @@ import { clearNativeStores, secureItems } from '../platform/testing/nativeStores
 
 import { AppPreferences } from '../core/AppPreferences';
 import { log } from '../platform/log';
+import { secureStore } from '../platform/secureStore';
 import { Api } from './Api';
+import { ApiError } from './ApiError';
 import { ApiResponse } from './ApiResponse';
 import { ErrorResponse } from './ErrorResponse';
 import {
@@ -269,6 +271,30 @@ describe('every other operation', () => {
       expect(request.bodyText).toBe('');
     }
   });
+});
+
+describe('a key store that cannot be read', () => {
+  it.each(cases.map((c) => [c.name, c] as const))(
+    '%s yields the generic failure and sends nothing',
+    async (_name, c) => {
+      await new Api().getAuthToken();
+      const login = demo.current.controls.issueUserLogin();
+      demo.current.controls.clearRequests();
+      jest
+        .spyOn(secureStore, 'getItem')
+        .mockRejectedValue(new Error('User interaction is not allowed.'));
+      try {
+        const response = await c.run(login);
+        expect(response.error).toEqual(
+          new ApiError({ responseCode: 0, message: 'Something went wrong' }),
+        );
+        expect(response.data).toBeUndefined();
+      } finally {
+        jest.restoreAllMocks();
+      }
+      expect(apiRequests()).toEqual([]);
+    },
+  );
 });
 
 describe('refused tokens', () => {

@@ -81,19 +81,23 @@ export class Api {
   async getRefreshAuthToken(
     budget: TokenRequestBudget = new TokenRequestBudget(),
   ): Promise<ApiResponse<AuthResponse>> {
-    const refreshToken = await AppPreferences.instance.getAuthRefreshToken();
+    let refreshToken: string;
+    try {
+      refreshToken = await AppPreferences.instance.getAuthRefreshToken();
+    } catch (error) {
+      return this.failedWithoutReply('getRefreshAuthToken', error);
+    }
     if (refreshToken === '') {
       log.debug('Api.getRefreshAuthToken: no refresh token stored, fetching a new client token');
       return this.getAuthToken();
     }
-    const headers = await this.clientHeaders();
     return this.run(
       'getRefreshAuthToken',
-      () =>
+      async () =>
         RequestController.instance.postRequest(
           { client_id: Constants.clientId, refresh_token: refreshToken },
           URL.apiRefreshToken,
-          { headersMap: headers },
+          { headersMap: await this.clientHeaders() },
         ),
       AuthResponse.fromJsonMap,
       {
@@ -124,14 +128,13 @@ export class Api {
     for (;;) {
       budget.take();
       let status = 0;
-      const headers = await this.clientHeaders();
       const response = await this.run(
         'getRefreshSignToken',
-        () =>
+        async () =>
           RequestController.instance.postRequest(
             { refresh_token: refreshToken },
             URL.apiLogin + '/' + pathSegment(userId),
-            { headersMap: headers },
+            { headersMap: await this.clientHeaders() },
           ),
         LoginResponse.fromJsonMap,
         {
@@ -168,14 +171,13 @@ export class Api {
     password: string,
     loginWithHammerlyn: boolean,
   ): Promise<ApiResponse<LoginResponse>> {
-    const headers = await this.clientHeaders();
     return this.run(
       'getSignIn',
-      () =>
+      async () =>
         RequestController.instance.postRequest(
           { email, password, login_with_hammerlyn: loginWithHammerlyn ? '1' : '0' },
           URL.apiLogin,
-          { headersMap: headers },
+          { headersMap: await this.clientHeaders() },
         ),
       LoginResponse.fromJsonMap,
       {
@@ -194,11 +196,12 @@ export class Api {
    * "password", "tell_us_more", "promo_code", "license_number", "newsletter".
    */
   async getSignUp(fields: FormFields): Promise<ApiResponse<RegisterResponse>> {
-    const headers = await this.clientHeaders();
     return this.run(
       'getSignUp',
-      () =>
-        RequestController.instance.postRequest(fields, URL.apiRegister, { headersMap: headers }),
+      async () =>
+        RequestController.instance.postRequest(fields, URL.apiRegister, {
+          headersMap: await this.clientHeaders(),
+        }),
       RegisterResponse.fromJsonMap,
     );
   }
@@ -207,24 +210,23 @@ export class Api {
     email: string,
     loginWithHammerlyn: boolean,
   ): Promise<ApiResponse<ForgotResponse>> {
-    const headers = await this.clientHeaders();
     return this.run(
       'getForgot',
-      () =>
+      async () =>
         RequestController.instance.postRequest(
           { email, login_with_hammerlyn: loginWithHammerlyn ? '1' : '0' },
           URL.apiForgotPass,
-          { headersMap: headers },
+          { headersMap: await this.clientHeaders() },
         ),
       ForgotResponse.fromJson,
     );
   }
 
   async getTellUsMore(): Promise<ApiResponse<RegisterTellUsMoreResponse>> {
-    const headers = await this.clientHeaders();
     return this.run(
       'getTellUsMore',
-      () => RequestController.instance.getRequest(headers, URL.apiTellUsMore),
+      async () =>
+        RequestController.instance.getRequest(await this.clientHeaders(), URL.apiTellUsMore),
       RegisterTellUsMoreResponse.fromJson,
     );
   }
@@ -240,13 +242,15 @@ export class Api {
     userId: string,
   ): Promise<ApiResponse<DeviceRegisterResponse>> {
     const forUser = userToken !== '';
-    const headers = forUser ? await this.userHeaders(userToken) : await this.clientHeaders();
     const address = forUser
       ? URL.apiDeviceRegister + '/' + pathSegment(userId)
       : URL.apiDeviceRegister;
     return this.run(
       'getDeviceRegister',
-      () => RequestController.instance.postRequest(fields, address, { headersMap: headers }),
+      async () =>
+        RequestController.instance.postRequest(fields, address, {
+          headersMap: forUser ? await this.userHeaders(userToken) : await this.clientHeaders(),
+        }),
       DeviceRegisterResponse.fromJsonMap,
     );
   }
@@ -256,12 +260,11 @@ export class Api {
     userToken: string,
     lang: string,
   ): Promise<ApiResponse<UpdatedLanguageResponse>> {
-    const headers = await this.userHeaders(userToken);
     return this.run(
       'getUpdateLanguage',
-      () =>
+      async () =>
         RequestController.instance.patchRequest(
-          headers,
+          await this.userHeaders(userToken),
           { lang },
           URL.apiUpdateLanguage + pathSegment(userId),
         ),
@@ -270,12 +273,11 @@ export class Api {
   }
 
   async getLogout(userToken: string, userId: string): Promise<ApiResponse<UserLogout>> {
-    const headers = await this.userHeaders(userToken);
     return this.run(
       'getLogout',
-      () =>
+      async () =>
         RequestController.instance.deleteRequest(
-          headers,
+          await this.userHeaders(userToken),
           URL.apiLogout + '/' + pathSegment(userId),
         ),
       UserLogout.fromJsonMap,
@@ -283,10 +285,10 @@ export class Api {
   }
 
   async getSettingsList(): Promise<ApiResponse<AppSetting>> {
-    const headers = await this.clientHeaders();
     return this.run(
       'getSettingsList',
-      () => RequestController.instance.getRequest(headers, URL.apiSettingsList),
+      async () =>
+        RequestController.instance.getRequest(await this.clientHeaders(), URL.apiSettingsList),
       AppSetting.fromJson,
     );
   }
@@ -297,11 +299,10 @@ export class Api {
     userToken: string,
     page: number,
   ): Promise<ApiResponse<NotificationResponse>> {
-    const headers = await this.userHeaders(userToken);
     const address = `${URL.apiNotification}${pathSegment(userId)}?page=${page}&size=${NOTIFICATION_PAGE_SIZE}`;
     return this.run(
       'getNotification',
-      () => RequestController.instance.getRequest(headers, address),
+      async () => RequestController.instance.getRequest(await this.userHeaders(userToken), address),
       NotificationResponse.fromJson,
     );
   }
@@ -325,7 +326,12 @@ export class Api {
     return response;
   }
 
-  /** Common course of an operation: send, read a 200 into its record, map everything else. */
+  /**
+   * Common course of an operation: send, read a 200 into its record, map everything else.
+   * `send` reads the stored tokens for its headers itself, inside the guard below: a key store
+   * that cannot be read (locked, or its key lost after a restore) fails the operation with a
+   * value like any other failure, instead of rejecting into a screen that does not expect it.
+   */
   private async run<T>(
     name: string,
     send: () => Promise<HttpReply>,
@@ -340,11 +346,8 @@ export class Api {
     try {
       reply = await send();
     } catch (error) {
-      // Not a time-out or a lost connection (a TLS failure, say): still a value, never a throw.
-      log.debug(`Api.${name}: request failed (${errorName(error)})`);
-      const response = new ApiResponse<T>();
-      response.error = genericError(0);
-      return response;
+      // Not a time-out or a lost connection (a TLS failure, the key store): still a value.
+      return this.failedWithoutReply(name, error);
     }
 
     if (reply.statusCode === 200) {
@@ -369,6 +372,14 @@ export class Api {
     log.debug(
       `Api.${name}: failed, status ${reply.statusCode}, responseCode ${response.error?.responseCode}`,
     );
+    return response;
+  }
+
+  /** The result of an operation that failed without a reply: the generic failure, code 0. */
+  private failedWithoutReply<T>(name: string, error: unknown): ApiResponse<T> {
+    log.debug(`Api.${name}: request failed (${errorName(error)})`);
+    const response = new ApiResponse<T>();
+    response.error = genericError(0);
     return response;
   }
 

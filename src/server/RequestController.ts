@@ -1,4 +1,5 @@
 import { log } from '../platform/log';
+import { isConnectionFailure } from './connectionFailure';
 import { decodeBody } from './decodeBody';
 import { FormFields, formEncode } from './formEncode';
 
@@ -24,26 +25,21 @@ export const NETWORK_FAILURE_MESSAGE = 'Error occurred while Communication with 
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 
 /**
- * Whether fetch failed to reach the server (refused, reset, dropped, no route). Browsers and
- * undici report that as a TypeError; Expo's native fetch as an Error of its own, not exported,
- * whose message begins with "fetch failed".
+ * A failure of the HTTP client other than a time-out or a lost connection (a rejected
+ * certificate, say). It names no address and quotes no reply, so it is safe to log by name.
  */
-function isNetworkFailure(error: unknown): boolean {
-  // Read by shape: the error may come from another realm (a test's HTTP library, say).
-  const { name, message } = (typeof error === 'object' && error !== null ? error : {}) as {
-    name?: unknown;
-    message?: unknown;
-  };
-  return (
-    error instanceof TypeError ||
-    name === 'TypeError' ||
-    (typeof message === 'string' && message.startsWith('fetch failed'))
-  );
+export class TransportFailure extends Error {
+  override readonly name = 'TransportFailure';
 }
 
 /**
  * Sends one HTTP request to the marketplace API. A time-out and a lost connection come back as
- * ordinary replies (408 and 10004), so the operations above never see an exception for them.
+ * ordinary replies (408 and 10004), so the operations above never see an exception for them;
+ * any other failure of the HTTP client rejects with a `TransportFailure`.
+ *
+ * The time limit covers the whole exchange, reading and decoding the body included, and aborts
+ * the request when it runs out: a server that trickles its reply must not hold a connection (and
+ * the radio) for longer than the user was told to wait.
  */
 export class RequestController {
   private static _instance: RequestController | undefined;
@@ -110,37 +106,88 @@ export class RequestController {
       requestHeaders['Content-Type'] = FORM_CONTENT_TYPE;
       body = formEncode(form);
     }
-    log.debug(`RequestController: ${method} ${url}`);
+    const label = `RequestController: ${method} ${pathOf(url)}`;
+    log.debug(label);
 
-    const exchange = fetch(url, { method, headers: requestHeaders, body }).then(readReply);
+    const abort = new AbortController();
+    const limitMs = this.timeoutMs;
+    const startedAt = Date.now();
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<'timeout'>((resolve) => {
-      timer = setTimeout(() => resolve('timeout'), this.timeoutMs);
+    const timeout = new Promise<typeof TIMED_OUT>((resolve) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        resolve(TIMED_OUT);
+      }, limitMs);
     });
+    const exchange = (async () =>
+      readReply(
+        await fetch(url, {
+          method,
+          headers: requestHeaders,
+          body,
+          signal: abort.signal,
+          // Expo's fetch shares the web view's cookie store and sends its cookies by default:
+          // API calls must neither carry the site's session nor let an API reply set one.
+          credentials: 'omit',
+        }),
+      ))();
+    // Whatever the exchange brings after the race is decided is dropped.
+    exchange.catch(() => undefined);
+    let settled = false;
     try {
       const outcome = await Promise.race([exchange, timeout]);
-      if (outcome === 'timeout') {
-        // The request is left running; whatever it brings later is dropped.
-        exchange.catch(() => undefined);
-        log.debug(`RequestController: ${method} ${url} timed out`);
+      settled = true;
+      // Decoding runs without a break, so the timer cannot interrupt it: look at the clock.
+      if (outcome === TIMED_OUT || Date.now() - startedAt > limitMs) {
+        log.debug(`${label} timed out`);
         return this.requestTimeoutCallBack();
       }
-      log.debug(`RequestController: ${method} ${url} -> ${outcome.statusCode}`);
+      log.debug(`${label} -> ${outcome.statusCode}`);
       return outcome;
     } catch (error) {
-      if (isNetworkFailure(error)) {
-        log.debug(`RequestController: ${method} ${url} failed to reach the server`);
+      if (abort.signal.aborted) {
+        log.debug(`${label} timed out`);
+        return this.requestTimeoutCallBack();
+      }
+      if (isConnectionFailure(error)) {
+        log.debug(`${label} failed to reach the server`);
         return {
           statusCode: NETWORK_FAILURE_STATUS,
           headers: {},
           body: JSON.stringify({ message: NETWORK_FAILURE_MESSAGE }),
         };
       }
-      throw error;
+      log.debug(`${label} failed (${errorName(error)})`);
+      throw new TransportFailure(errorName(error));
     } finally {
       clearTimeout(timer);
+      if (!settled) {
+        // Nothing may keep the connection open once the caller has its answer.
+        abort.abort();
+      }
     }
   }
+}
+
+const TIMED_OUT = Symbol('timed out');
+
+/** The path of an address: the hosts are the edition's configuration and stay out of the log. */
+function pathOf(url: string): string {
+  try {
+    return new URL(url).pathname;
+  } catch {
+    return '(unreadable address)';
+  }
+}
+
+/** The failure's name and code, never its message, which may quote an address. */
+function errorName(error: unknown): string {
+  if (!(error instanceof Error) && (typeof error !== 'object' || error === null)) {
+    return typeof error;
+  }
+  const { name, cause } = error as { name?: unknown; cause?: { code?: unknown } };
+  const code = typeof cause === 'object' && cause !== null ? cause.code : undefined;
+  return [name, code].filter((part) => typeof part === 'string').join(' ') || 'unknown';
 }
 
 async function readReply(response: Response): Promise<HttpReply> {

@@ -42,7 +42,7 @@ function secretsSeen(responses: ApiResponse<unknown>[]): Set<string> {
   return secrets;
 }
 
-it('no debug line of any operation holds a credential', async () => {
+it('no debug line of any operation holds a credential or an address', async () => {
   const lines: string[] = [];
   const previous = log.setSink((line) => lines.push(line));
   const responses: ApiResponse<unknown>[] = [];
@@ -123,4 +123,8 @@ it('no debug line of any operation holds a credential', async () => {
   expect(lines.length).toBeGreaterThan(20);
   const leaks = lines.filter((line) => [...secrets].some((secret) => line.includes(secret)));
   expect(leaks).toEqual([]);
+  // The edition's addresses stay out too; the path says which call it was.
+  const host = new URL(demo.current.url).host;
+  expect(lines.filter((line) => line.includes(host))).toEqual([]);
+  expect(lines).toContain('RequestController: GET /api/settings/list');
 });

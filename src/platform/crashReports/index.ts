@@ -9,6 +9,7 @@ import { toError } from './toError';
 import type { CrashReports } from './types';
 
 export type { CrashReports } from './types';
+export { trackUnhandledRejections } from './rejectionTracking';
 
 // Crashlytics files a recorded JS error as fatal when this attribute holds a time just after it;
 // it is the mark the library's own fatal handler uses.

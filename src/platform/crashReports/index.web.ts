@@ -12,3 +12,10 @@ export const crashReports: CrashReports = {
   },
   log() {},
 };
+
+/** Calls `report` with the reason of every promise rejection that nobody handles. */
+export function trackUnhandledRejections(report: (reason: unknown) => void): void {
+  globalThis.addEventListener?.('unhandledrejection', (event: PromiseRejectionEvent) =>
+    report(event.reason),
+  );
+}
