@@ -3,6 +3,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { isHammerLynApp } from '../core/isHammerLynApp';
+import { FontFamily } from '../core/theme/fonts';
 import { documents } from '../platform/documents';
 import { ConnectivityWarning } from './connectivity/ConnectivityWarning';
 import { TimeoutExceptionWarning } from './connectivity/TimeoutExceptionWarning';
@@ -198,6 +199,7 @@ const styles = StyleSheet.create({
   },
   toastText: {
     color: '#FFFFFF',
+    fontFamily: FontFamily.openSans,
     fontSize: 16,
     textAlign: 'center',
   },
