@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
@@ -45,8 +45,15 @@ function appBarProps(title: string, pageTitle: string): WebPageAppBarProps {
  * React Native has no inherited font: a Text or field without a family of its own draws in the
  * system font, whatever the theme says. So every one of them must name one of the loaded faces.
  */
-function drawnTexts() {
-  return screen.UNSAFE_root.findAll((node) => node.type === 'Text' || node.type === 'TextInput');
+type HostNode = {
+  type: unknown;
+  props: { style?: StyleProp<TextStyle>; placeholder?: string; children?: unknown };
+};
+
+function drawnTexts(): HostNode[] {
+  return screen.UNSAFE_root.findAll(
+    (node: HostNode) => node.type === 'Text' || node.type === 'TextInput',
+  );
 }
 
 function textsWithoutThemeFamily(): string[] {
