@@ -68,6 +68,7 @@ test('links, redirects, back, pull-to-refresh and search keep the headers on eve
     return { font: style.fontFamily, outline: style.outlineStyle };
   });
   expect(look).toEqual({ font: expect.stringContaining('OpenSans'), outline: 'none' });
+  await screenshot(page, 'navigation-search-field-focused');
   await field.fill(text);
   await field.press('Enter');
   await expectSitePage(page, 'search');
