@@ -61,6 +61,14 @@ test('links, redirects, back, pull-to-refresh and search keep the headers on eve
   await page.getByTestId('tab-1').click();
   const field = page.getByTestId('search-input');
   await expect(field).toBeVisible();
+  // The app's own field draws in the theme's font and without the browser's focus ring.
+  await field.focus();
+  const look = await field.evaluate((input) => {
+    const style = getComputedStyle(input);
+    return { font: style.fontFamily, outline: style.outlineStyle };
+  });
+  expect(look).toEqual({ font: expect.stringContaining('OpenSans'), outline: 'none' });
+  await screenshot(page, 'navigation-search-field-focused');
   await field.fill(text);
   await field.press('Enter');
   await expectSitePage(page, 'search');

@@ -63,11 +63,11 @@ describe('parseEditionConfig', () => {
     });
   });
 
-  it('gives the same colour for the hex and the decimal form', () => {
-    const hex = parseEditionConfig(fixture({ primary_color: '0xFFF9F9F9' }), FILE);
-    const decimal = parseEditionConfig(fixture({ primary_color: '4294572537' }), FILE);
-    expect(hex.primaryColor).toBe(decimal.primaryColor);
-    expect(hex.primaryColor).toBe(0xfff9f9f9);
+  it('gives the same colour for the hex, the decimal and the signed decimal form', () => {
+    const colours = ['0xFFF8F8F9', '4294506745', '-460551'].map(
+      (text) => parseEditionConfig(fixture({ primary_color: text }), FILE).primaryColor,
+    );
+    expect(colours).toEqual([0xfff8f8f9, 0xfff8f8f9, 0xfff8f8f9]);
   });
 
   it.each([
@@ -106,7 +106,11 @@ describe('parseEditionConfig', () => {
     ],
     ['with a colour name', fixture({ primary_link_color: 'blue' }), 'config.primary_link_color'],
     ['with a #RRGGBB colour', fixture({ appbar_color: '#FFFFFF' }), 'config.appbar_color'],
-    ['with a negative colour', fixture({ primary_color: '-1' }), 'config.primary_color'],
+    [
+      'with a negative colour below 32 bits',
+      fixture({ primary_color: '-2147483649' }),
+      'config.primary_color',
+    ],
     ['with a bare 0x', fixture({ primary_color: '0x' }), 'config.primary_color'],
     [
       'with a colour wider than 32 bits',
@@ -160,6 +164,13 @@ describe('parseArgbInteger', () => {
     ['0', 0],
     ['4294967295', 0xffffffff],
     ['4294967296', undefined],
+    // A signed 32-bit integer of the same bits.
+    ['-460551', 0xfff8f8f9],
+    ['-1', 0xffffffff],
+    ['-2147483648', 0x80000000],
+    ['-2147483649', undefined],
+    ['+16777215', 0x00ffffff],
+    ['-0x10', undefined],
     [' 12', undefined],
     ['12.5', undefined],
     ['0xGG', undefined],

@@ -49,14 +49,17 @@ function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const DECIMAL = /^[0-9]+$/;
+const DECIMAL = /^[-+]?[0-9]+$/;
 const HEX = /^0[xX][0-9a-fA-F]+$/;
 const MAX_ARGB = 0xffffffff;
+const MIN_SIGNED_32 = -0x80000000;
 
 /**
  * Reads a colour written as an integer text: decimal ("4294572537") or hexadecimal after "0x"
- * ("0xFFF9F9F9"). Undefined for anything else, including values that do not fit in 32 bits,
- * which would otherwise turn into a different colour than the one written.
+ * ("0xFFF9F9F9"). A decimal may carry a sign: tools that treat a colour as a signed 32-bit
+ * integer write 0xFFF8F8F9 as "-460551", and that is the same colour. Undefined for anything
+ * else, including values that do not fit in 32 bits, which would otherwise turn into a different
+ * colour than the one written.
  */
 export function parseArgbInteger(text: string): number | undefined {
   let value: number;
@@ -67,7 +70,9 @@ export function parseArgbInteger(text: string): number | undefined {
   } else {
     return undefined;
   }
-  return value <= MAX_ARGB ? value : undefined;
+  if (value < MIN_SIGNED_32 || value > MAX_ARGB) return undefined;
+  // The unsigned reading of the same 32 bits.
+  return value >>> 0;
 }
 
 /**
@@ -117,7 +122,7 @@ export function parseEditionConfig(decoded: unknown, file: string): EditionConfi
       throw new EditionConfigError(
         file,
         `config.${key}`,
-        'must hold a 32-bit integer, decimal or hexadecimal after "0x"',
+        'must hold a 32-bit integer, decimal (signed or not) or hexadecimal after "0x"',
       );
     }
     return value;

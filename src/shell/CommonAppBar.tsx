@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { kBlueMainColor, kMainColor, kTitleColor, toRNColor } from '../core/theme/colors';
+import { FontFamily } from '../core/theme/fonts';
 import { DeleteIcon } from './ShellIcons';
 
 /** The standard toolbar height. */
@@ -55,5 +56,5 @@ const styles = StyleSheet.create({
   // Equal boxes on both sides keep the title centred on the bar, not in the space left over.
   side: { width: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, alignItems: 'center' },
-  titleText: { fontSize: 18, fontWeight: '500', color: toRNColor(kTitleColor) },
+  titleText: { fontFamily: FontFamily.openSansMedium, fontSize: 18, color: toRNColor(kTitleColor) },
 });

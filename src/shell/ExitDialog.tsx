@@ -1,6 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { kBlueMainColor, kWhiteColor, toRNColor } from '../core/theme/colors';
+import { FontFamily } from '../core/theme/fonts';
 
 export type ExitDialogProps = {
   visible: boolean;
@@ -67,9 +68,9 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
     elevation: 24,
   },
-  title: { fontSize: 16, marginBottom: 16 },
-  message: { fontSize: 14, color: '#000000', marginBottom: 16 },
+  title: { fontFamily: FontFamily.openSansMedium, fontSize: 16, marginBottom: 16 },
+  message: { fontFamily: FontFamily.openSans, fontSize: 14, color: '#000000', marginBottom: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 8 },
-  buttonText: { fontSize: 14 },
+  buttonText: { fontFamily: FontFamily.openSansMedium, fontSize: 14 },
 });

@@ -57,6 +57,7 @@ function user(dateExpires: string): LoginResponseData {
 
 const FUTURE = '2999-01-01 00:00:00';
 const PAST = '2000-01-01 00:00:00';
+const UNREADABLE = '2024-02-30 10:00:00';
 
 /** A web view that stays on one address and reports a fixed history. */
 function fakeWebView(address: string, canGoBack: boolean) {
@@ -169,6 +170,7 @@ describe('start', () => {
     ['nobody is signed in', undefined, true],
     ['the login is valid', user(FUTURE), true],
     ['the login has expired', user(PAST), false],
+    ['the login expiry cannot be read', user(UNREADABLE), false],
   ])('opens the payload notification when %s', async (_case, signedIn, opens) => {
     const payload = JSON.stringify({ id: '1', title: 'Outbid', link: `${BASE}item/7` });
     await renderLanding({ signedIn, notificationPayload: payload });
@@ -186,6 +188,33 @@ describe('start', () => {
     expect(shellValues.get()).toMatchObject({ selectedTabIndex: 8, previousTabIndex: 0 });
     expect(notificationValues.get().pendingNotification).toBeUndefined();
   });
+});
+
+describe('openPayload', () => {
+  const notification = { id: '2', title: 'Won', link: `${BASE}item/9` };
+
+  it.each([
+    ['nobody is signed in', undefined, true],
+    ['the login is valid', user(FUTURE), true],
+    ['the login has expired', user(PAST), false],
+    ['the login expiry cannot be read', user(UNREADABLE), false],
+  ])(
+    'when %s: opens the page, or keeps it for after the sign-in',
+    async (_case, signedIn, opens) => {
+      const landing = await renderLanding({ signedIn });
+      await act(async () => {
+        await landing.openPayload(notification);
+        await jest.advanceTimersByTimeAsync(2000);
+      });
+      if (opens) {
+        expect(screen.getByText(`other "Notification" ${BASE}item/9`)).toBeOnTheScreen();
+        expect(notificationValues.get().pendingNotification).toBeUndefined();
+      } else {
+        expect(notificationValues.get().pendingNotification).toEqual(notification);
+        expect(screen.getByTestId('home-page')).toBeOnTheScreen();
+      }
+    },
+  );
 });
 
 describe('onTabTapped', () => {

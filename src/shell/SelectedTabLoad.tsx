@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { editionProgressAnimation } from '../core/editionAssets';
 import { editionFeatures } from '../core/editionFeatures';
 import { kWhiteColor, toRNColor } from '../core/theme/colors';
+import { FontFamily } from '../core/theme/fonts';
 import { useAppLocalizations } from '../locale/AppLocalizations';
 import { LottiePlayer } from '../platform/lottie';
 import type { LottieAnimation } from '../platform/lottie/types';
@@ -208,5 +209,11 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
   animation: { width: 60, height: 60 },
-  message: { fontSize: 14, color: '#757575', textAlign: 'center', paddingHorizontal: 24 },
+  message: {
+    fontFamily: FontFamily.openSans,
+    fontSize: 14,
+    color: '#757575',
+    textAlign: 'center',
+    paddingHorizontal: 24,
+  },
 });

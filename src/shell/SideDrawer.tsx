@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { kIconColor, kMenuTextColor, kWhiteColor, toRNColor } from '../core/theme/colors';
+import { FontFamily } from '../core/theme/fonts';
 import { URL } from '../server/URL';
 import { CloseIcon, MinusIcon, PlusIcon } from './ShellIcons';
 
@@ -131,11 +132,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: toRNColor(kWhiteColor),
   },
-  headerText: { fontSize: 18, color: toRNColor(kMenuTextColor) },
+  headerText: { fontFamily: FontFamily.openSans, fontSize: 18, color: toRNColor(kMenuTextColor) },
   close: { position: 'absolute', right: 16 },
   divider: { height: 1, backgroundColor: toRNColor(DIVIDER_COLOR) },
   entry: { paddingHorizontal: 16, paddingVertical: 14 },
   nestedEntry: { paddingLeft: 32 },
   group: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  entryText: { fontSize: 16, color: toRNColor(kMenuTextColor) },
+  entryText: { fontFamily: FontFamily.openSans, fontSize: 16, color: toRNColor(kMenuTextColor) },
 });

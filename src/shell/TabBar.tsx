@@ -17,6 +17,7 @@ import SearchDefault from '../../images/menu/Search-default.svg';
 import SearchPressed from '../../images/menu/Search-pressed.svg';
 import { editionFeatures, type EditionFeatures } from '../core/editionFeatures';
 import { kBlueMainColor, kWhiteColor, toRNColor } from '../core/theme/colors';
+import { FontFamily } from '../core/theme/fonts';
 import { useAppLocalizations } from '../locale/AppLocalizations';
 
 const UNSELECTED_COLOR = 0xff979797;
@@ -108,5 +109,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: -1 },
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
-  label: { fontSize: 10, marginTop: 2 },
+  label: { fontFamily: FontFamily.openSans, fontSize: 10, marginTop: 2 },
 });

@@ -58,12 +58,18 @@ export function webViewControllerFor(kind: TabPageKind | undefined): WebViewCont
   }
 }
 
-/** Whether the user's login has expired at `now`; undefined when its expiry cannot be read. */
-export function isLoginExpired(user: LoginResponseData, now: Date): boolean | undefined {
+/**
+ * Whether the user has to sign in again before a notification is opened for them: the login has
+ * expired at `now`, or its expiry cannot be read. An unreadable expiry is no proof of a valid
+ * login, and dropping the notification would lose it for good; kept waiting, it opens after the
+ * next sign-in, which stores a fresh record.
+ */
+export function needsSignInFirst(user: LoginResponseData, now: Date): boolean {
   try {
     return CommonUtils.instance.isExpired(user.dateExpires, now);
   } catch {
-    return undefined;
+    log.debug('landing: the login expiry cannot be read, the notification waits for a sign-in');
+    return true;
   }
 }
 
@@ -245,10 +251,7 @@ export class LandingController {
       this.handleNotification(notification.link ?? '');
       return;
     }
-    const expired = isLoginExpired(user, new Date());
-    if (expired === undefined) {
-      log.debug('landing: the login expiry cannot be read, the notification is not opened');
-    } else if (expired) {
+    if (needsSignInFirst(user, new Date())) {
       // Opened after the next sign-in through the web page.
       notificationValues.update({ pendingNotification: notification });
     } else {
@@ -376,16 +379,9 @@ export class LandingController {
   openPayload = async (notification: PendingNotification): Promise<void> => {
     const user = await SessionStore.instance.load();
     notificationValues.update({ pendingNotification: undefined });
-    if (user !== undefined) {
-      const expired = isLoginExpired(user, new Date());
-      if (expired === undefined) {
-        log.debug('landing: the login expiry cannot be read, the notification is not opened');
-        return;
-      }
-      if (expired) {
-        notificationValues.update({ pendingNotification: notification });
-        return;
-      }
+    if (user !== undefined && needsSignInFirst(user, new Date())) {
+      notificationValues.update({ pendingNotification: notification });
+      return;
     }
     if (shellValues.get().selectedTabIndex === TabIndex.notificationWebPage) {
       if (!(await this.loadingPause(NOTIFICATION_PAUSE_MS))) return;

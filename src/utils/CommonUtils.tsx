@@ -4,6 +4,7 @@ import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { editionFeatures } from '../core/editionFeatures';
 import { isHammerLynApp } from '../core/isHammerLynApp';
+import { FontFamily } from '../core/theme/fonts';
 import { documents } from '../platform/documents';
 import { ConnectivityWarning } from './connectivity/ConnectivityWarning';
 import { TimeoutExceptionWarning } from './connectivity/TimeoutExceptionWarning';
@@ -199,6 +200,7 @@ const styles = StyleSheet.create({
   },
   toastText: {
     color: '#FFFFFF',
+    fontFamily: FontFamily.openSans,
     fontSize: 16,
     textAlign: 'center',
   },

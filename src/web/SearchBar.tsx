@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import SearchIcon from '../../images/menu/Search-default.svg';
+import { FontFamily } from '../core/theme/fonts';
+import { NO_FOCUS_RING } from '../core/theme/noFocusRing';
 import { CloseIcon } from './webIcons';
 
 export type SearchBarProps = {
@@ -60,6 +62,8 @@ const styles = StyleSheet.create({
     flex: 1,
     marginHorizontal: 10,
     color: WHITE,
+    fontFamily: FontFamily.openSans,
     fontSize: 16,
+    ...NO_FOCUS_RING,
   },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { editionProgressAnimation } from '../core/editionAssets';
 import { kBlueMainColor, toRNColor } from '../core/theme/colors';
+import { FontFamily } from '../core/theme/fonts';
 import { useAppLocalizations } from '../locale/AppLocalizations';
 import { InAppWebView } from '../platform/webview';
 import { CommonUtils } from '../utils/CommonUtils';
@@ -102,7 +103,7 @@ export function WebPage(props: WebPageProps) {
     if (bareSearchPage) {
       return settled ? (
         <View style={styles.centred}>
-          <Text>{translate('Search here...')}</Text>
+          <Text style={styles.searchHere}>{translate('Search here...')}</Text>
         </View>
       ) : (
         <LoadingAnimation />
@@ -159,6 +160,7 @@ export function WebPage(props: WebPageProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  searchHere: { fontFamily: FontFamily.openSans, fontSize: 14, color: '#000000' },
   cover: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF' },
   overTop: { position: 'absolute', top: 0, left: 0, right: 0 },
   finishedLine: { height: 1, backgroundColor: toRNColor(FINISHED_LINE_COLOR) },

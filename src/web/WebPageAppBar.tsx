@@ -8,6 +8,8 @@ import { AppBarLogo } from '../core/AppLogo';
 import { Constants } from '../core/Constants';
 import { editionFeatures } from '../core/editionFeatures';
 import { kBlueMainColor, kTitleColor, toRNColor } from '../core/theme/colors';
+import { FontFamily } from '../core/theme/fonts';
+import { NO_FOCUS_RING } from '../core/theme/noFocusRing';
 import { URL } from '../server/URL';
 import { BackArrowIcon } from './webIcons';
 import { TITLE_HOME, TITLE_SEARCH, type WebPageFields } from './WebPageState';
@@ -141,12 +143,19 @@ const styles = StyleSheet.create({
   },
   hidden: { width: 0 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 18, fontWeight: '500', color: toRNColor(kTitleColor) },
+  title: { fontFamily: FontFamily.openSansMedium, fontSize: 18, color: toRNColor(kTitleColor) },
   searchField: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'stretch',
     marginHorizontal: 12,
   },
-  searchInput: { flex: 1, marginLeft: 8, fontSize: 16, color: toRNColor(kTitleColor) },
+  searchInput: {
+    flex: 1,
+    marginLeft: 8,
+    fontFamily: FontFamily.openSans,
+    fontSize: 16,
+    color: toRNColor(kTitleColor),
+    ...NO_FOCUS_RING,
+  },
 });

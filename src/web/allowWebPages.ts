@@ -26,10 +26,24 @@ export const VERIFY_FLOWS: readonly VerifyFlow[] = [
   VerifyFlow.PINTEREST,
 ];
 
+function originOf(address: string): string | undefined {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+// Each site by its parsed origin (secure scheme, host, port): a text prefix would also take
+// "https://www.facebook.com.evil.test/" or "https://www.facebook.com@evil.test/" for Facebook.
+const ORIGINS: readonly string[] = VERIFY_FLOWS.map((flow) => new URL(PREFIXES[flow]).origin);
+
 /**
- * True when the address belongs to one of the outside sites. A plain, case-sensitive text
- * comparison: these addresses only decide that a page leaves the app, never what may see a token.
+ * True when the address is a page of one of the outside sites: its parsed origin is the site's.
+ * The parser lowercases scheme and host, so "HTTPS://TWITTER.COM/" is Twitter as well; another
+ * scheme, port or subdomain is not.
  */
 export function allowWebPages(address: string): boolean {
-  return VERIFY_FLOWS.some((flow) => address.startsWith(PREFIXES[flow]));
+  const origin = originOf(address);
+  return origin !== undefined && ORIGINS.includes(origin);
 }

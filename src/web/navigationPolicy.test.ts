@@ -129,6 +129,34 @@ const rows: Row[] = [
     expected: launch('mailto:a@b.c'),
   },
   ...both({ name: 'an address that does not parse', url: 'http://[bad', expected: cancelOnly }),
+  // A look-alike of an outside site is another host: loaded inside (the page host sends it no
+  // token), not handed to the launcher.
+  ...both({
+    name: 'a host that only starts like an outside site',
+    url: 'https://www.facebook.com.evil.test/',
+    expected: loadWithHeaders('https://www.facebook.com.evil.test/'),
+  }),
+  ...both({
+    name: 'an outside site as the user name of another host',
+    url: 'https://www.facebook.com@evil.test/',
+    expected: loadWithHeaders('https://www.facebook.com@evil.test/'),
+  }),
+  // blob: addresses have no host; the marketplace's own are its content.
+  ...both({
+    name: "a blob of the marketplace's origin stays in the web view",
+    url: 'blob:http://127.0.0.1:8787/0f5d1c9e-1f3a-4c1e-9d3b-6a7e2b9c4d10',
+    expected: allow,
+  }),
+  ...both({
+    name: 'a blob of another origin is host-less',
+    url: 'blob:https://evil.test/0f5d1c9e',
+    expected: launch('blob:https://evil.test/0f5d1c9e'),
+  }),
+  ...both({
+    name: 'a blob of the marketplace host on another port is host-less',
+    url: 'blob:http://127.0.0.1:8788/0f5d1c9e',
+    expected: launch('blob:http://127.0.0.1:8788/0f5d1c9e'),
+  }),
   // Step 4: Android, internal.
   {
     name: 'android: own link is re-issued with headers',
@@ -276,13 +304,25 @@ describe('decideNavigation', () => {
 describe('allowWebPages', () => {
   it.each([
     ['https://www.addevent.com/x', true],
-    ['https://www.addevent.com', false],
+    ['https://www.addevent.com', true],
     ['https://www.facebook.com/share', true],
+    ['https://www.facebook.com', true],
     ['https://twitter.com/intent/tweet', true],
     ['https://www.pinterest.com/pin/create', true],
-    ['HTTPS://TWITTER.COM/', false],
+    // Host names are case-blind; the scheme must be the secure one.
+    ['HTTPS://TWITTER.COM/', true],
     ['http://twitter.com/', false],
+    // Spoofs: the text starts like an outside site, the parsed host is another.
+    ['https://www.facebook.com.evil.test/', false],
+    ['https://www.facebook.com@evil.test/', false],
+    ['https://www.facebook.com:x@evil.test/share', false],
+    ['https://twitter.community/', false],
+    ['https://www.pinterest.com.evil.test/pin', false],
+    ['https://www.addevent.com.evil.test/', false],
+    ['https://twitter.com:8443/', false],
+    ['https://m.facebook.com/', false],
     ['https://example.org/?u=https://twitter.com', false],
+    ['not an address', false],
   ])('%s -> %s', (address, expected) => {
     expect(allowWebPages(address)).toBe(expected);
   });

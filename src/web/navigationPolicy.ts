@@ -2,6 +2,7 @@ import type { NavigationAction, NavigationDecision } from '../platform/webview/t
 import { IOSNavigationType } from '../platform/webview/types';
 import { allowWebPages } from './allowWebPages';
 import { isMarketplaceAddress } from './marketplaceAddress';
+import { isMarketplaceOrigin } from './marketplaceOrigin';
 
 export type NavigationPlatform = 'android' | 'ios';
 
@@ -81,6 +82,15 @@ export function decideNavigation(
   if (parsed === undefined) {
     // Nothing can load or launch an address that does not parse.
     return cancel();
+  }
+
+  // A blob: address has no host, but one the marketplace's own page made (a download or a
+  // preview it built in the page) is its content and stays in the web view. Its origin is that
+  // of the address after "blob:", read here by hand so as not to rely on the runtime's URL
+  // knowing blob origins. A blob of any other origin is host-less like any other.
+  const blobOf = parsed.protocol === 'blob:' ? address.slice('blob:'.length) : '';
+  if (/^https?:/i.test(blobOf) && isMarketplaceOrigin(blobOf, state.baseUrl)) {
+    return allow;
   }
 
   const isOutsideSite = allowWebPages(address);

@@ -1,6 +1,8 @@
 import LottieView, { type AnimationObject } from 'lottie-react-native';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
 
+import { animationSize, stretchToFill, type Size } from './stretchToFill';
 import type { LottiePlayerProps } from './types';
 
 /** Plays a Lottie animation natively (lottie-react-native). */
@@ -14,6 +16,7 @@ export function LottiePlayer({
 }: LottiePlayerProps) {
   const ref = useRef<LottieView>(null);
   const direction = useRef<1 | -1>(1);
+  const [box, setBox] = useState<Size | undefined>(undefined);
 
   useEffect(() => {
     ref.current?.play();
@@ -29,16 +32,34 @@ export function LottiePlayer({
       }
     : undefined;
 
+  // The native player cannot stretch: "fill" is drawn contained and the view scaled to the box
+  // on each axis. A transform leaves the layout alone, so the measured box stays the real one.
+  const stretch = fit === 'fill' ? stretchToFill(box, animationSize(animation)) : undefined;
+  const onLayout =
+    fit === 'fill'
+      ? (event: LayoutChangeEvent) => {
+          const { width, height } = event.nativeEvent.layout;
+          setBox((old) =>
+            old?.width === width && old.height === height ? old : { width, height },
+          );
+        }
+      : undefined;
+
   return (
     <LottieView
       ref={ref}
       testID={testID}
       source={animation as unknown as AnimationObject}
-      style={style}
+      style={
+        stretch
+          ? [style, { transform: [{ scaleX: stretch.scaleX }, { scaleY: stretch.scaleY }] }]
+          : style
+      }
+      onLayout={onLayout}
       autoPlay
       loop={bounce ? false : loop}
       onAnimationFinish={onFinish}
-      resizeMode={fit === 'fill' || fit === 'cover' ? 'cover' : 'contain'}
+      resizeMode={fit === 'cover' ? 'cover' : 'contain'}
     />
   );
 }

@@ -10,7 +10,10 @@ const wasmAsset = require('@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm
 const wasmUrl = typeof wasmAsset === 'string' ? wasmAsset : (wasmAsset.uri ?? wasmAsset.default);
 if (wasmUrl) setWasmUrl(wasmUrl);
 
-/** Plays a Lottie animation in the browser preview (dotlottie-web). */
+/**
+ * Plays a Lottie animation in the browser preview (dotlottie-web). Its layout fits have the same
+ * names and meanings as ours: 'fill' stretches, 'cover' crops.
+ */
 export function LottiePlayer({
   animation,
   style,
@@ -26,7 +29,7 @@ export function LottiePlayer({
         autoplay
         loop={bounce ? true : loop}
         mode={bounce ? 'bounce' : 'forward'}
-        layout={{ fit: fit === 'cover' || fit === 'fill' ? 'fill' : 'contain', align: [0.5, 0.5] }}
+        layout={{ fit: fit ?? 'contain', align: [0.5, 0.5] }}
         style={{ width: '100%', height: '100%' }}
       />
     </View>

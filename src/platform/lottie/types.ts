@@ -9,7 +9,10 @@ export type LottiePlayerProps = {
   /** Plays forwards then backwards, without end. */
   bounce?: boolean;
   loop?: boolean;
-  /** 'cover' stretches the animation over the whole box. */
+  /**
+   * How the animation meets its box: 'contain' shows it whole, 'cover' fills the box keeping the
+   * proportions (cropping), 'fill' stretches it over the whole box in both directions.
+   */
   fit?: 'contain' | 'cover' | 'fill';
   testID?: string;
 };

@@ -57,6 +57,7 @@ const styles = StyleSheet.create({
   },
   buttonLabel: {
     color: toRNColor(kWhiteColor),
+    fontFamily: FontFamily.openSans,
     fontSize: 16,
   },
 });
