@@ -107,6 +107,8 @@ async function roundTripsBeforeFirstPage(browser: Browser, syncedDaysAgo: number
 
 /** Each of the entry sequence's replies is held back this long in the launch figure. */
 const ENTRY_REPLY_DELAY_MS = 1000;
+/** Starts measured for the launch figure; it gives their median, as a busy machine varies. */
+const LAUNCH_SAMPLES = 3;
 
 /**
  * Seconds from the browser's navigation start to the first site page request, on a start that
@@ -283,7 +285,9 @@ async function main(): Promise<void> {
     const journey = await scriptedJourney(browser);
     const sameDay = await roundTripsBeforeFirstPage(browser, 0);
     const newDay = await roundTripsBeforeFirstPage(browser, 1);
-    const launch = await launchToFirstDocument(browser);
+    const launches: number[] = [];
+    for (let i = 0; i < LAUNCH_SAMPLES; i += 1) launches.push(await launchToFirstDocument(browser));
+    const launch = [...launches].sort((a, b) => a - b)[Math.floor(LAUNCH_SAMPLES / 2)];
 
     console.log('Scripted journey (signed in, same-day start):');
     for (const row of journey.detail) console.log(row);
@@ -307,8 +311,9 @@ async function main(): Promise<void> {
     );
     figure(
       `Launch to first site document request (token and settings replies each delayed ${ENTRY_REPLY_DELAY_MS / 1000} s)`,
-      `${launch.toFixed(1)} s`,
+      `${launch.toFixed(2)} s`,
       'under 6.5 s',
+      `[median of ${launches.map((s) => s.toFixed(2)).join(', ')}]`,
     );
   } finally {
     await browser.close();
