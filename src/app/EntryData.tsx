@@ -10,9 +10,11 @@ import { AppLogo } from '../core/AppLogo';
 import { entryView, type EntryState } from './entrySequence';
 import {
   adoptEntrySequence,
+  earlyEntrySequence,
   getAuth,
   startEntrySequence,
   type EntryRequests,
+  type EntrySequenceRun,
 } from './startEntrySequence';
 import { isHammerLynApp } from '../core/isHammerLynApp';
 import { rootValues, startupPageKey } from '../core/rootValues';
@@ -28,12 +30,28 @@ const initialState: EntryState = {
 };
 
 /**
+ * A run that ended well behind the splash is drawn from in the entry screen's first frame, so
+ * the landing page follows the splash without a frame of the waiting view. Every other outcome
+ * takes the usual way, with its toasts and views after the splash.
+ */
+function firstState(run: EntrySequenceRun | undefined): EntryState {
+  const settled = run?.settled;
+  if (settled?.outcome !== 'ready') return initialState;
+  return {
+    ...initialState,
+    isDataLoaded: true,
+    loadLanguage: true,
+    selectedLanguage: settled.storedLanguage,
+  };
+}
+
+/**
  * The entry sequence: obtains the client token and, at most once a calendar day, the app
  * settings, then turns in place into the language choice or the landing page. The requests are
  * made by a run of `startEntrySequence`: the splash's, when one is under way, else its own.
  */
 export function EntryData() {
-  const [state, setState] = useState<EntryState>(initialState);
+  const [state, setState] = useState<EntryState>(() => firstState(earlyEntrySequence()));
   // Kept without a redraw: a "none" result shows at the entry screen's next redraw.
   const connectivityResult = useRef<string | undefined>(undefined);
   const mounted = useRef(true);
@@ -73,11 +91,14 @@ export function EntryData() {
     mounted.current = true;
     // Behind a splash the run began with the animation, and may have ended already.
     const run = adoptEntrySequence() ?? startEntrySequence();
-    void (async () => {
-      const stored = await run.storedLanguage;
-      update({ isDataLoaded: false, loadLanguage: true, selectedLanguage: stored });
-      await followRequests(run);
-    })();
+    // The first frame drew this run's result already (the state read here is that frame's).
+    if (!state.isDataLoaded) {
+      void (async () => {
+        const stored = await run.storedLanguage;
+        update({ isDataLoaded: false, loadLanguage: true, selectedLanguage: stored });
+        await followRequests(run);
+      })();
+    }
     return () => {
       mounted.current = false;
     };

@@ -132,7 +132,10 @@ describe('the entry sequence behind the splash', () => {
     expect(await prefs.getAuthToken()).not.toBe('');
     expect(languageValues).toMatchObject({ apiLanguageCode: 'en', selectedLanguage: 'en' });
 
-    await endSplash();
+    // In the very frame the splash ends: no turn of the event loop, no waiting view between.
+    act(() => {
+      jest.advanceTimersByTime(SPLASH_MS);
+    });
     expect(screen.getByTestId('landing-page')).toBeTruthy();
     expect(apiCalls()).toHaveLength(2);
   });

@@ -48,6 +48,8 @@ export type EntrySequenceRun = EntryRequests & {
    * process language values have been set from it; a settings download may change them later.
    */
   storedLanguage: Promise<string>;
+  /** Both answers, once the run has ended: what a screen can draw from without waiting. */
+  settled: { storedLanguage: string; outcome: EntryOutcome } | undefined;
 };
 
 const prefs = () => AppPreferences.instance;
@@ -144,7 +146,19 @@ export function getAuth(): EntryRequests {
 /** A whole run, started now: the stored language, then `getAuth`. */
 export function startEntrySequence(): EntrySequenceRun {
   const storedLanguage = readStoredLanguage();
-  return { storedLanguage, ...requestsAfter(storedLanguage) };
+  const run: EntrySequenceRun = {
+    storedLanguage,
+    ...requestsAfter(storedLanguage),
+    settled: undefined,
+  };
+  Promise.all([storedLanguage, run.outcome]).then(
+    ([stored, outcome]) => {
+      run.settled = { storedLanguage: stored, outcome };
+    },
+    // A failed run never settles; whoever follows it sees the failure.
+    () => undefined,
+  );
+  return run;
 }
 
 // The run started behind the splash, until the entry screen takes it.
@@ -163,6 +177,11 @@ export function startEntrySequenceEarly(): () => void {
   return () => {
     if (early === run) early = undefined;
   };
+}
+
+/** The run started ahead of the entry screen, left where it is; undefined when there is none. */
+export function earlyEntrySequence(): EntrySequenceRun | undefined {
+  return early;
 }
 
 /** The run started ahead of the entry screen, handed out once; undefined when there is none. */
