@@ -172,7 +172,8 @@ let early: EntrySequenceRun | undefined;
 export function startEntrySequenceEarly(): () => void {
   const run = startEntrySequence();
   early = run;
-  // A run nobody took over ends here; the entry screen sees its failure itself.
+  // Lest a failure of a run that no entry screen took over go unheard; one that took it over
+  // sees the failure itself.
   run.outcome.catch(() => log.debug('entry: the sequence behind the splash stopped on an error'));
   return () => {
     if (early === run) early = undefined;
