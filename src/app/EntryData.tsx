@@ -2,28 +2,21 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../locale/AppLocalizations';
-import { Api } from '../server/Api';
-import type { ApiResponse } from '../server/ApiResponse';
-import type { AppSetting } from '../model/AppSetting';
-import type { AuthResponse } from '../model/AuthResponse';
 import { LandingPage } from '../shell/LandingPage';
 import { CommonUtils } from '../utils/CommonUtils';
 import { ConnectivityWarning } from '../utils/connectivity/ConnectivityWarning';
 import { TimeoutExceptionWarning } from '../utils/connectivity/TimeoutExceptionWarning';
-import { sharedConnectivity } from '../utils/connectivity/sharedConnectivity';
-import { log } from '../platform/log';
-import { SessionStore } from '../session/SessionStore';
-import { AppPreferences } from '../core/AppPreferences';
 import { AppLogo } from '../core/AppLogo';
+import { entryView, type EntryState } from './entrySequence';
 import {
-  applySettingsColorsAndLanguages,
-  entryView,
-  formatSyncDate,
-  isStoredSettingsFresh,
-  type EntryState,
-} from './entrySequence';
-import { isHammerLynApp } from '../core/isHammerLynApp';
-import { languageValues } from '../core/languageValues';
+  adoptEntrySequence,
+  earlyEntrySequence,
+  getAuth,
+  startEntrySequence,
+  type EntryRequests,
+  type EntrySequenceRun,
+} from './startEntrySequence';
+import { editionFeatures } from '../core/editionFeatures';
 import { rootValues, startupPageKey } from '../core/rootValues';
 import { kBlueMainColor, kMainTextColor, kWhiteColor, toRNColor } from '../core/theme/colors';
 import { FontFamily } from '../core/theme/fonts';
@@ -37,109 +30,75 @@ const initialState: EntryState = {
 };
 
 /**
+ * A run that ended well behind the splash is drawn from in the entry screen's first frame, so
+ * the landing page follows the splash without a frame of the waiting view. Every other outcome
+ * takes the usual way, with its toasts and views after the splash.
+ */
+function firstState(run: EntrySequenceRun | undefined): EntryState {
+  const settled = run?.settled;
+  if (settled?.outcome !== 'ready') return initialState;
+  return {
+    ...initialState,
+    isDataLoaded: true,
+    loadLanguage: true,
+    selectedLanguage: settled.storedLanguage,
+  };
+}
+
+/**
  * The entry sequence: obtains the client token and, at most once a calendar day, the app
- * settings, then turns in place into the language choice or the landing page.
+ * settings, then turns in place into the language choice or the landing page. The requests are
+ * made by a run of `startEntrySequence`: the splash's, when one is under way, else its own.
  */
 export function EntryData() {
-  const [state, setState] = useState<EntryState>(initialState);
+  const [state, setState] = useState<EntryState>(() => firstState(earlyEntrySequence()));
   // Kept without a redraw: a "none" result shows at the entry screen's next redraw.
   const connectivityResult = useRef<string | undefined>(undefined);
   const mounted = useRef(true);
-  const prefs = AppPreferences.instance;
 
   const update = useCallback((change: Partial<EntryState>) => {
     if (mounted.current) setState((s) => ({ ...s, ...change }));
   }, []);
 
-  const handleSettingsListResponse = useCallback(
-    async (response: ApiResponse<AppSetting>) => {
-      if (response.error) {
-        CommonUtils.instance.toastMessage('Something went wrong');
-        return;
-      }
-      const settings = response.data?.data;
-      if (!settings) {
-        update({ isDataLoaded: true });
-        return;
-      }
-      // Every process value is in place before the landing page can draw: the stores answer
-      // later, and a home page built meanwhile would take the old language's address.
-      update({ isDataLoaded: true });
-      applySettingsColorsAndLanguages(settings);
-      const code = settings.defaultLanguage?.code;
-      if (code !== undefined) {
-        languageValues.update({ apiLanguageCode: code });
-        languageValues.update({ selectedLanguage: code });
-        await prefs.saveLanguage(code);
-        await prefs.saveDefaultLanguage(code);
-      }
-      await prefs.saveSyncDateAppSetting(formatSyncDate(new Date()));
-      await prefs.saveAppSetting(settings);
-      log.debug('entry: app settings downloaded and stored');
-    },
-    [prefs, update],
-  );
-
-  const syncSettings = useCallback(async () => {
-    const syncDate = await prefs.getSyncDateAppSetting();
-    if (!isStoredSettingsFresh(syncDate, new Date())) {
-      log.debug('entry: downloading app settings');
-      await handleSettingsListResponse(await new Api().getSettingsList());
-      return;
-    }
-    log.debug('entry: using the app settings stored today');
-    const stored = await prefs.getAppSetting();
-    if (stored) {
-      applySettingsColorsAndLanguages(stored);
-      const user = await SessionStore.instance.load();
-      const code = stored.defaultLanguage?.code;
-      if (!user && code !== undefined) languageValues.update({ apiLanguageCode: code });
-    }
-    update({ isDataLoaded: true });
-  }, [handleSettingsListResponse, prefs, update]);
-
-  const handleAuthTokenResponse = useCallback(
-    async (response: ApiResponse<AuthResponse>) => {
-      if (connectivityResult.current === 'none') {
-        CommonUtils.instance.toastMessage('Check your internet connection and try again');
-        return;
-      }
-      const token = response.error ? undefined : response.data?.data;
-      if (token) {
-        await prefs.saveTokenDetails(token);
-        if (isHammerLynApp()) {
-          // The owner's edition does not use app settings.
+  // What the screen makes of a token request and what followed it; the work itself, with its
+  // storing and process values, is done by the run.
+  const followRequests = useCallback(
+    async (requests: EntryRequests) => {
+      connectivityResult.current = await requests.connectivity;
+      switch (await requests.outcome) {
+        case 'noConnection':
+          CommonUtils.instance.toastMessage('Check your internet connection and try again');
+          return;
+        case 'settingsFailed':
+          CommonUtils.instance.toastMessage('Something went wrong');
+          return;
+        case 'timeout':
+          update({ isTimeout: true });
+          return;
+        case 'ready':
           update({ isDataLoaded: true });
           return;
-        }
-        await syncSettings();
-        return;
-      }
-      if (response.error?.responseCode === 408) {
-        update({ isTimeout: true });
+        case 'stalled':
+          return;
       }
     },
-    [prefs, syncSettings, update],
+    [update],
   );
 
-  const getAuth = useCallback(async () => {
-    connectivityResult.current = await sharedConnectivity.checkConnectivity();
-    log.debug('entry: requesting the client token');
-    await handleAuthTokenResponse(await new Api().getAuthToken());
-  }, [handleAuthTokenResponse]);
+  const retry = useCallback(() => followRequests(getAuth()), [followRequests]);
 
   useEffect(() => {
     mounted.current = true;
-    void (async () => {
-      const stored = await prefs.getLanguage();
-      const storedDefault = await prefs.getDefaultLanguage();
-      update({ isDataLoaded: false, loadLanguage: true, selectedLanguage: stored });
-      if (stored !== '') {
-        languageValues.update({ apiLanguageCode: storedDefault });
-        languageValues.update({ selectedLanguage: stored });
-      }
-      await getAuth();
-    })();
+    // Behind a splash the run began with the animation, and may have ended already.
+    const run = adoptEntrySequence() ?? startEntrySequence();
+    // The first frame drew this run's result already (the state read here is that frame's).
+    if (!state.isDataLoaded) {
+      void (async () => {
+        const stored = await run.storedLanguage;
+        update({ isDataLoaded: false, loadLanguage: true, selectedLanguage: stored });
+        await followRequests(run);
+      })();
+    }
     return () => {
       mounted.current = false;
     };
@@ -151,14 +110,14 @@ export function EntryData() {
     // Read at each redraw on purpose: the connectivity answer is not a state change of its own.
     // eslint-disable-next-line react-hooks/refs
     { ...state, connectivityResult: connectivityResult.current },
-    isHammerLynApp(),
+    editionFeatures().offersLanguageChoice,
   );
   switch (view) {
     case 'noConnection':
       return (
         <NoConnectionView
           onTryAgain={() => {
-            void getAuth();
+            void retry();
           }}
         />
       );
@@ -167,7 +126,7 @@ export function EntryData() {
         <TimeoutExceptionWarning
           retry={() => {
             update({ isTimeout: false });
-            void getAuth();
+            void retry();
           }}
         />
       );

@@ -72,7 +72,9 @@ export function HammerLynApp() {
   }, [routes]);
 
   const locale = selectedLanguage ? selectedLanguage : 'en';
-  if (!fontsLoaded) {
+  // The splash animation has no text, so it need not wait for the fonts: its 6 s start sooner,
+  // and the fonts are in long before the entry screen draws.
+  if (!fontsLoaded && !Constants.isSplashScreen) {
     return <View style={{ flex: 1, backgroundColor: '#ffffff' }} />;
   }
   return (

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { LottiePlayer } from '../platform/lottie';
 import { EntryData } from './EntryData';
+import { startEntrySequenceEarly } from './startEntrySequence';
 import { editionSplashAnimation } from '../core/editionAssets';
 
 const SPLASH_MS = 6000;
@@ -13,6 +14,13 @@ const SPLASH_MS = 6000;
  */
 export function SplashScreen() {
   const [done, setDone] = useState(false);
+
+  useEffect(() => {
+    // The entry sequence's round trips run behind the animation; the entry screen that follows
+    // takes over what they brought. Without an animation the entry screen starts them itself.
+    if (!editionSplashAnimation) return undefined;
+    return startEntrySequenceEarly();
+  }, []);
 
   useEffect(() => {
     const timer = setTimeout(() => setDone(true), SPLASH_MS);

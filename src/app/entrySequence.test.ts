@@ -95,6 +95,6 @@ describe('the entry view', () => {
     ['still gathering', base, false, true, 'waiting'],
   ])('%s', (_name, state, owner, multi, view) => {
     languageValues.update({ isMultiLanguage: multi });
-    expect(entryView(state, owner)).toBe(view);
+    expect(entryView(state, !owner)).toBe(view);
   });
 });

@@ -65,13 +65,16 @@ export type EntryState = {
 export type EntryView =
   'noConnection' | 'timeout' | 'chooseLanguage' | 'landing' | 'blank' | 'waiting';
 
-/** What the entry screen shows, decided anew at every redraw; the first match wins. */
-export function entryView(state: EntryState, ownerEdition: boolean): EntryView {
+/**
+ * What the entry screen shows, decided anew at every redraw; the first match wins.
+ * `offersLanguageChoice` is the edition's feature of that name.
+ */
+export function entryView(state: EntryState, offersLanguageChoice: boolean): EntryView {
   if (state.connectivityResult === 'none') return 'noConnection';
   if (state.isTimeout) return 'timeout';
   if (state.isDataLoaded && state.loadLanguage) {
     const noStoredLanguage = !state.selectedLanguage;
-    if (noStoredLanguage && !ownerEdition && languageValues.get().isMultiLanguage) {
+    if (noStoredLanguage && offersLanguageChoice && languageValues.get().isMultiLanguage) {
       return 'chooseLanguage';
     }
     return 'landing';

@@ -105,6 +105,36 @@ async function roundTripsBeforeFirstPage(browser: Browser, syncedDaysAgo: number
   return calls.map(line);
 }
 
+/** Each of the entry sequence's replies is held back this long in the launch figure. */
+const ENTRY_REPLY_DELAY_MS = 1000;
+/** Starts measured for the launch figure; it gives their median, as a busy machine varies. */
+const LAUNCH_SAMPLES = 3;
+
+/**
+ * Seconds from the browser's navigation start to the first site page request, on a start that
+ * downloads the settings while the token and settings replies each take ENTRY_REPLY_DELAY_MS.
+ * Both clocks are this machine's wall clock: the marketplace runs in this process.
+ */
+async function launchToFirstDocument(browser: Browser): Promise<number> {
+  await marketplace.reset();
+  const record = await marketplace.appSettings();
+  await marketplace.setFaults([
+    { pathPrefix: '/api/oauth/token', delayMs: ENTRY_REPLY_DELAY_MS },
+    { pathPrefix: '/api/settings/list', delayMs: ENTRY_REPLY_DELAY_MS },
+  ]);
+  await marketplace.clearRequests();
+  const page = await openApp(browser, {
+    storedSettings: { record, syncedDaysAgo: 1 },
+    language: 'en',
+  });
+  const launchedAt = await page.evaluate(() => performance.timeOrigin);
+  const [first] = documentRequests(await marketplace.requests());
+  await page.context().close();
+  await marketplace.reset();
+  if (first === undefined) throw new Error('the start made no site page request');
+  return (first.time - launchedAt) / 1000;
+}
+
 type Step = {
   name: string;
   /** The step switches to another page of the shell (a new web view is expected). */
@@ -255,6 +285,9 @@ async function main(): Promise<void> {
     const journey = await scriptedJourney(browser);
     const sameDay = await roundTripsBeforeFirstPage(browser, 0);
     const newDay = await roundTripsBeforeFirstPage(browser, 1);
+    const launches: number[] = [];
+    for (let i = 0; i < LAUNCH_SAMPLES; i += 1) launches.push(await launchToFirstDocument(browser));
+    const launch = [...launches].sort((a, b) => a - b)[Math.floor(LAUNCH_SAMPLES / 2)];
 
     console.log('Scripted journey (signed in, same-day start):');
     for (const row of journey.detail) console.log(row);
@@ -275,6 +308,12 @@ async function main(): Promise<void> {
       String(newDay.length),
       '2',
       `[${newDay.join(', ')}]`,
+    );
+    figure(
+      `Launch to first site document request (token and settings replies each delayed ${ENTRY_REPLY_DELAY_MS / 1000} s)`,
+      `${launch.toFixed(2)} s`,
+      'under 6.5 s',
+      `[median of ${launches.map((s) => s.toFixed(2)).join(', ')}]`,
     );
   } finally {
     await browser.close();

@@ -1,0 +1,222 @@
+/** @jest-environment node */
+import NetInfo from '@react-native-community/netinfo';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { RequestController } from '../server/RequestController';
+// Before anything that imports the preferences: the native stores' in-memory stand-ins.
+import { clearNativeStores } from '../platform/testing/nativeStores';
+import { Api } from '../server/Api';
+import { startDemoForSuite } from '../server/testing/demoMarketplace';
+import { CommonUtils } from '../utils/CommonUtils';
+import { AppPreferences } from '../core/AppPreferences';
+import { Constants } from '../core/Constants';
+import { languageValues } from '../core/languageValues';
+import { EntryData } from './EntryData';
+import { SplashScreen } from './SplashScreen';
+
+jest.mock('../shell/LandingPage', () => ({
+  LandingPage: () => {
+    const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
+    return <T testID="landing-page">landing</T>;
+  },
+}));
+
+const SPLASH_MS = 6000;
+const demo = startDemoForSuite();
+const prefs = AppPreferences.instance;
+const netInfoFetch = NetInfo.fetch as jest.Mock;
+const connected = { type: 'wifi', isConnected: true, isInternetReachable: true };
+const offline = { type: 'none', isConnected: false, isInternetReachable: false };
+
+let toasts: string[];
+/** The replies the app received, per operation, in the order it asked. */
+let replies: Record<'getAuthToken' | 'getSettingsList', Promise<unknown>[]>;
+
+function apiCalls(): string[] {
+  return demo.current.controls
+    .requests()
+    .filter((r) => r.kind === 'api' && r.method !== 'OPTIONS')
+    .map((r) => `${r.method} ${r.path}`);
+}
+
+/**
+ * Lets the app's own work go on, on real sockets and the real clock, until `condition` holds.
+ * Only the timers are fake (the splash's, the request limit's and the demo's delays), and this
+ * never moves them, so the splash stays on until a test ends it.
+ */
+async function until(condition: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 5000;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`${what}: not within 5 s`);
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+  }
+}
+
+/** Waits until the app has received the nth reply of the operation and acted on it. */
+async function replyArrived(operation: keyof typeof replies, nth = 1): Promise<void> {
+  await until(() => replies[operation].length >= nth, `request ${nth} of ${operation}`);
+  await act(async () => {
+    await replies[operation][nth - 1];
+  });
+  // What the app does with the reply takes a few store round trips of its own.
+  for (let i = 0; i < 20; i += 1) {
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+  }
+}
+
+async function endSplash(): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(SPLASH_MS);
+  });
+}
+
+const splashShown = () => screen.queryByTestId('splash-screen') !== null;
+
+beforeEach(async () => {
+  // Only the timers: the sockets and the stores run on nextTick, setImmediate and the real clock.
+  jest.useFakeTimers({
+    doNotFake: [
+      'nextTick',
+      'setImmediate',
+      'clearImmediate',
+      'queueMicrotask',
+      'Date',
+      'hrtime',
+      'performance',
+      'setInterval',
+      'clearInterval',
+    ],
+  });
+  await clearNativeStores();
+  demo.current.controls.reset();
+  Constants.packageName = 'com.example.auction.demo';
+  languageValues.update({
+    selectedLanguage: '',
+    apiLanguageCode: '',
+    isMultiLanguage: true,
+  });
+  netInfoFetch.mockResolvedValue(connected);
+  RequestController.instance.setRequestTimeoutDuration(180_000);
+  toasts = [];
+  jest.spyOn(CommonUtils.instance, 'toastMessage').mockImplementation((text) => {
+    toasts.push(text);
+  });
+  replies = { getAuthToken: [], getSettingsList: [] };
+  for (const operation of ['getAuthToken', 'getSettingsList'] as const) {
+    const real: (this: Api) => Promise<unknown> = Api.prototype[operation];
+    jest.spyOn(Api.prototype, operation).mockImplementation(function (this: Api) {
+      const reply = real.call(this);
+      replies[operation].push(reply);
+      return reply;
+    } as never);
+  }
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the entry sequence behind the splash', () => {
+  it('asks for the token and the settings during the splash; the landing page follows it at once', async () => {
+    render(<SplashScreen />);
+    await replyArrived('getSettingsList');
+    expect(apiCalls()).toEqual(['POST /api/oauth/token', 'GET /api/settings/list']);
+    expect(splashShown()).toBe(true);
+    expect(screen.queryByTestId('landing-page')).toBeNull();
+    // The effects of the replies are in place before the entry screen exists.
+    expect(await prefs.getAuthToken()).not.toBe('');
+    expect(languageValues.get()).toMatchObject({ apiLanguageCode: 'en', selectedLanguage: 'en' });
+
+    // In the very frame the splash ends: no turn of the event loop, no waiting view between.
+    act(() => {
+      jest.advanceTimersByTime(SPLASH_MS);
+    });
+    expect(screen.getByTestId('landing-page')).toBeTruthy();
+    expect(apiCalls()).toHaveLength(2);
+  });
+
+  it('shows the waiting view after the splash while the replies are still on their way', async () => {
+    demo.current.controls.setFaults([{ pathPrefix: '/api/settings/list', delayMs: 10_000 }]);
+    render(<SplashScreen />);
+    await until(() => apiCalls().includes('GET /api/settings/list'), 'the settings request');
+    await endSplash();
+    expect(screen.getByTestId('entry-waiting')).toBeTruthy();
+
+    // The demo's delay is a fake timer too: the reply comes once it has run out.
+    await act(async () => {
+      jest.advanceTimersByTime(10_000);
+    });
+    await until(() => screen.queryByTestId('landing-page') !== null, 'the landing page');
+    expect(apiCalls()).toEqual(['POST /api/oauth/token', 'GET /api/settings/list']);
+  });
+
+  it('offline: nothing shows during the splash; then the toast, the view at the next redraw, and Try Again asks afresh', async () => {
+    netInfoFetch.mockResolvedValue(offline);
+    demo.current.controls.setFaults([{ pathPrefix: '/api/oauth/token', drop: true, times: 1 }]);
+    render(<SplashScreen />);
+    await replyArrived('getAuthToken');
+    expect(toasts).toEqual([]);
+    expect(splashShown()).toBe(true);
+
+    await endSplash();
+    await until(() => toasts.length > 0, 'the toast');
+    expect(toasts).toEqual(['Check your internet connection and try again']);
+    // The root's connection-status builder redraws the first screen when the monitor reports.
+    screen.rerender(<SplashScreen />);
+    expect(screen.getByTestId('entry-no-connection')).toBeTruthy();
+
+    netInfoFetch.mockResolvedValue(connected);
+    fireEvent.press(screen.getByTestId('entry-try-again'));
+    await until(() => screen.queryByTestId('landing-page') !== null, 'the landing page');
+    expect(apiCalls()).toEqual([
+      'POST /api/oauth/token',
+      'POST /api/oauth/token',
+      'GET /api/settings/list',
+    ]);
+  });
+
+  it('a token request that times out during the splash shows the time-out view only after it', async () => {
+    RequestController.instance.setRequestTimeoutDuration(200);
+    demo.current.controls.setFaults([{ pathPrefix: '/api/oauth/token', delayMs: 1000, times: 1 }]);
+    render(<SplashScreen />);
+    await until(() => replies.getAuthToken.length === 1, 'the token request');
+    await act(async () => {
+      jest.advanceTimersByTime(200);
+    });
+    await replyArrived('getAuthToken');
+    expect(splashShown()).toBe(true);
+    expect(screen.queryByTestId('timeout-view')).toBeNull();
+
+    await endSplash();
+    await until(() => screen.queryByTestId('timeout-view') !== null, 'the time-out view');
+    fireEvent.press(screen.getByTestId('timeout-reload'));
+    await until(() => screen.queryByTestId('landing-page') !== null, 'the landing page');
+  });
+
+  it('keeps the settings error toast for after the splash, and the waiting view stays', async () => {
+    demo.current.controls.setFaults([{ pathPrefix: '/api/settings/list', status: 500 }]);
+    render(<SplashScreen />);
+    await replyArrived('getSettingsList');
+    expect(toasts).toEqual([]);
+
+    await endSplash();
+    await until(() => toasts.length > 0, 'the toast');
+    expect(toasts).toEqual(['Something went wrong']);
+    expect(screen.getByTestId('entry-waiting')).toBeTruthy();
+  });
+
+  it('a splash that goes away early leaves its run to nobody: the next entry screen asks afresh', async () => {
+    render(<SplashScreen />);
+    await replyArrived('getSettingsList');
+    screen.unmount();
+
+    render(<EntryData />);
+    await until(() => screen.queryByTestId('landing-page') !== null, 'the landing page');
+    expect(apiCalls().filter((call) => call === 'POST /api/oauth/token')).toHaveLength(2);
+  });
+});

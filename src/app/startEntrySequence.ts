@@ -1,0 +1,194 @@
+/**
+ * The work of the entry sequence, apart from the entry screen: the stored language, then the
+ * client token and, where due, the app settings, with their storing and the process values they
+ * set. It holds no screen state and shows nothing: the entry screen turns the outcome into its
+ * views and toasts. Editions with a splash animation start it when the splash starts, so that
+ * its round trips run behind the animation; the entry screen takes the run over when the splash
+ * ends, or starts its own when there was no splash.
+ */
+import { Api } from '../server/Api';
+import type { ApiResponse } from '../server/ApiResponse';
+import type { AppSetting, AppSettingData } from '../model/AppSetting';
+import type { AuthResponse } from '../model/AuthResponse';
+import { sharedConnectivity, type NetworkKind } from '../utils/connectivity/sharedConnectivity';
+import { log } from '../platform/log';
+import { SessionStore } from '../session/SessionStore';
+import { AppPreferences } from '../core/AppPreferences';
+import { editionFeatures } from '../core/editionFeatures';
+import { languageValues } from '../core/languageValues';
+import {
+  applySettingsColorsAndLanguages,
+  formatSyncDate,
+  isStoredSettingsFresh,
+} from './entrySequence';
+
+/** How the token request, and the settings after it, ended. */
+export type EntryOutcome =
+  /** The token and the settings are in place: the next screen may show. */
+  | 'ready'
+  /** There was no network at the token request. */
+  | 'noConnection'
+  /** The token request timed out. */
+  | 'timeout'
+  /** The settings download failed; the waiting view stays. */
+  | 'settingsFailed'
+  /** Any other failure of the token request: nothing follows. */
+  | 'stalled';
+
+/** The client token request with what follows it. */
+export type EntryRequests = {
+  /** The connectivity checked just before the token request. */
+  connectivity: Promise<NetworkKind>;
+  outcome: Promise<EntryOutcome>;
+};
+
+/** A whole run: the stored language first, then the requests. */
+export type EntrySequenceRun = EntryRequests & {
+  /**
+   * The stored language as read before any request ('' when none). By the time it resolves, the
+   * process language values have been set from it; a settings download may change them later.
+   */
+  storedLanguage: Promise<string>;
+  /** Both answers, once the run has ended: what a screen can draw from without waiting. */
+  settled: { storedLanguage: string; outcome: EntryOutcome } | undefined;
+};
+
+const prefs = () => AppPreferences.instance;
+
+async function readStoredLanguage(): Promise<string> {
+  const stored = await prefs().getLanguage();
+  const storedDefault = await prefs().getDefaultLanguage();
+  if (stored !== '') {
+    languageValues.update({ apiLanguageCode: storedDefault });
+    languageValues.update({ selectedLanguage: stored });
+  }
+  return stored;
+}
+
+// The downloaded settings are stored after the outcome is known: the next screen does not wait
+// for the device's store, since every process value it reads is set already.
+async function storeDownloadedSettings(
+  settings: AppSettingData,
+  code: string | undefined,
+): Promise<void> {
+  if (code !== undefined) {
+    await prefs().saveLanguage(code);
+    await prefs().saveDefaultLanguage(code);
+  }
+  await prefs().saveSyncDateAppSetting(formatSyncDate(new Date()));
+  await prefs().saveAppSetting(settings);
+  log.debug('entry: app settings downloaded and stored');
+}
+
+function handleSettingsListResponse(response: ApiResponse<AppSetting>): EntryOutcome {
+  if (response.error) return 'settingsFailed';
+  const settings = response.data?.data;
+  if (!settings) return 'ready';
+  applySettingsColorsAndLanguages(settings);
+  const code = settings.defaultLanguage?.code;
+  if (code !== undefined) {
+    languageValues.update({ apiLanguageCode: code });
+    languageValues.update({ selectedLanguage: code });
+  }
+  storeDownloadedSettings(settings, code).catch(() => {
+    log.debug('entry: storing the downloaded app settings failed');
+  });
+  return 'ready';
+}
+
+async function syncSettings(): Promise<EntryOutcome> {
+  const syncDate = await prefs().getSyncDateAppSetting();
+  if (!isStoredSettingsFresh(syncDate, new Date())) {
+    log.debug('entry: downloading app settings');
+    return handleSettingsListResponse(await new Api().getSettingsList());
+  }
+  log.debug('entry: using the app settings stored today');
+  const stored = await prefs().getAppSetting();
+  if (stored) {
+    applySettingsColorsAndLanguages(stored);
+    const user = await SessionStore.instance.load();
+    const code = stored.defaultLanguage?.code;
+    if (!user && code !== undefined) languageValues.update({ apiLanguageCode: code });
+  }
+  return 'ready';
+}
+
+async function handleAuthTokenResponse(
+  connectivity: NetworkKind,
+  response: ApiResponse<AuthResponse>,
+): Promise<EntryOutcome> {
+  if (connectivity === 'none') return 'noConnection';
+  const token = response.error ? undefined : response.data?.data;
+  if (token) {
+    await prefs().saveTokenDetails(token);
+    // The owner's edition does not use app settings.
+    return editionFeatures().usesAppSettings ? syncSettings() : 'ready';
+  }
+  return response.error?.responseCode === 408 ? 'timeout' : 'stalled';
+}
+
+function requestsAfter(before: Promise<unknown>): EntryRequests {
+  const connectivity = before.then(() => sharedConnectivity.checkConnectivity());
+  const outcome = connectivity.then(async (kind) => {
+    log.debug('entry: requesting the client token');
+    return handleAuthTokenResponse(kind, await new Api().getAuthToken());
+  });
+  return { connectivity, outcome };
+}
+
+/**
+ * The client token request and what follows it, started now: the connectivity check, the token,
+ * then the settings where due. Retries of the entry screen start one afresh.
+ */
+export function getAuth(): EntryRequests {
+  return requestsAfter(Promise.resolve());
+}
+
+/** A whole run, started now: the stored language, then `getAuth`. */
+export function startEntrySequence(): EntrySequenceRun {
+  const storedLanguage = readStoredLanguage();
+  const run: EntrySequenceRun = {
+    storedLanguage,
+    ...requestsAfter(storedLanguage),
+    settled: undefined,
+  };
+  Promise.all([storedLanguage, run.outcome]).then(
+    ([stored, outcome]) => {
+      run.settled = { storedLanguage: stored, outcome };
+    },
+    // A failed run never settles; whoever follows it sees the failure.
+    () => undefined,
+  );
+  return run;
+}
+
+// The run started behind the splash, until the entry screen takes it.
+let early: EntrySequenceRun | undefined;
+
+/**
+ * Starts a run ahead of the entry screen, which takes it over with `adoptEntrySequence`. Gives a
+ * release for a splash that goes away before any entry screen came: its run is then nobody's,
+ * and the next start asks afresh.
+ */
+export function startEntrySequenceEarly(): () => void {
+  const run = startEntrySequence();
+  early = run;
+  // Lest a failure of a run that no entry screen took over go unheard; one that took it over
+  // sees the failure itself.
+  run.outcome.catch(() => log.debug('entry: the sequence behind the splash stopped on an error'));
+  return () => {
+    if (early === run) early = undefined;
+  };
+}
+
+/** The run started ahead of the entry screen, left where it is; undefined when there is none. */
+export function earlyEntrySequence(): EntrySequenceRun | undefined {
+  return early;
+}
+
+/** The run started ahead of the entry screen, handed out once; undefined when there is none. */
+export function adoptEntrySequence(): EntrySequenceRun | undefined {
+  const run = early;
+  early = undefined;
+  return run;
+}
