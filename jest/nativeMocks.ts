@@ -85,36 +85,4 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-// Play's in-app update: by default no update is available.
-jest.mock('sp-react-native-in-app-updates', () => {
-  const SpInAppUpdates = jest.fn().mockImplementation(() => ({
-    checkNeedsUpdate: jest.fn(async () => ({
-      shouldUpdate: false,
-      other: { updateAvailability: 1, versionCode: 1 },
-    })),
-    startUpdate: jest.fn(async () => undefined),
-    installUpdate: jest.fn(),
-    addStatusUpdateListener: jest.fn(),
-    removeStatusUpdateListener: jest.fn(),
-    addIntentSelectionListener: jest.fn(),
-    removeIntentSelectionListener: jest.fn(),
-  }));
-  return {
-    __esModule: true,
-    default: SpInAppUpdates,
-    IAUUpdateKind: { FLEXIBLE: 0, IMMEDIATE: 1 },
-    IAUAvailabilityStatus: { UNKNOWN: 0, UNAVAILABLE: 1, AVAILABLE: 2, DEVELOPER_TRIGGERED: 3 },
-    IAUInstallStatus: {
-      UNKNOWN: 0,
-      PENDING: 1,
-      DOWNLOADING: 2,
-      INSTALLING: 3,
-      INSTALLED: 4,
-      FAILED: 5,
-      CANCELED: 6,
-      DOWNLOADED: 11,
-    },
-  };
-});
-
 export {};

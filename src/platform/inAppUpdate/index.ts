@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
-import SpInAppUpdates from 'sp-react-native-in-app-updates';
 
 import { noInAppUpdate } from './noInAppUpdate';
+import { bindPlayCore } from './playCore';
 import { playInAppUpdate } from './playInAppUpdate';
 import type { InAppUpdate } from './types';
 
@@ -10,4 +10,4 @@ export type { FlexibleUpdateResult, InAppUpdate } from './types';
 
 /** Native: Google Play's in-app update on Android; iOS has none (its store check is separate). */
 export const inAppUpdate: InAppUpdate =
-  Platform.OS === 'android' ? playInAppUpdate(() => new SpInAppUpdates(false)) : noInAppUpdate;
+  Platform.OS === 'android' ? playInAppUpdate(() => bindPlayCore()) : noInAppUpdate;

@@ -1,32 +1,51 @@
-import SpInAppUpdates, { type StatusUpdateEvent } from 'sp-react-native-in-app-updates';
+import { DeviceEventEmitter } from 'react-native';
 
+import { bindPlayCore } from './playCore';
 import { playInAppUpdate } from './playInAppUpdate';
 
+/**
+ * A stand-in for the library's Java module "SpInAppUpdates": its methods as jest.fn()s, and its
+ * events sent the way the Java side sends them (the status inside a map, the dialog's result as a
+ * bare string).
+ */
 function fakePlay() {
-  const lib = new SpInAppUpdates(false);
-  const status = (value: number) => {
-    const [listener] = jest.mocked(lib.addStatusUpdateListener).mock.lastCall ?? [];
-    listener?.({ status: value, bytesDownloaded: 0, totalBytesToDownload: 0 } as StatusUpdateEvent);
+  const native = {
+    setStatusUpdateSubscription: jest.fn(),
+    checkNeedsUpdate: jest.fn(async (): Promise<{ updateAvailability?: number } | null> => ({
+      updateAvailability: 1,
+    })),
+    startUpdate: jest.fn(async (_type: number) => undefined),
+    installUpdate: jest.fn(),
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
   };
-  const intentResult = (value: number) => {
-    const [listener] = jest.mocked(lib.addIntentSelectionListener).mock.lastCall ?? [];
-    listener?.(value as never);
-  };
-  return { lib, update: playInAppUpdate(() => lib), status, intentResult };
+  const update = playInAppUpdate(() => bindPlayCore(native));
+  const status = (value: number) =>
+    DeviceEventEmitter.emit('in_app_update_status', {
+      status: value,
+      bytesDownloaded: '0',
+      totalBytesToDownload: '100',
+    });
+  const intentResult = (value: number) =>
+    DeviceEventEmitter.emit('in_app_update_result', String(value));
+  return { native, update, status, intentResult };
 }
+
+type Play = ReturnType<typeof fakePlay>;
 
 describe('playInAppUpdate', () => {
   it.each([
-    [{ shouldUpdate: true, other: { updateAvailability: 2 } }, 2],
-    [{ shouldUpdate: false, other: { updateAvailability: 1 } }, 1],
-    [{ shouldUpdate: false }, 0],
+    [{ updateAvailability: 2, versionCode: 7 }, 2],
+    [{ updateAvailability: 1 }, 1],
+    [{ updateAvailability: 3 }, 3],
+    [{}, 0],
+    [null, 0],
   ])("reports Play's availability value from %j", async (answer, expected) => {
-    const { lib, update } = fakePlay();
-    jest.mocked(lib.checkNeedsUpdate).mockResolvedValueOnce(answer as never);
+    const { native, update } = fakePlay();
+    native.checkNeedsUpdate.mockResolvedValueOnce(answer);
     await expect(update.checkUpdateAvailability()).resolves.toBe(expected);
   });
 
-  type Play = ReturnType<typeof fakePlay>;
   it.each([
     ['downloaded', 'success', (p: Play) => p.status(11)],
     ['cancelled download', 'userDenied', (p: Play) => p.status(6)],
@@ -34,16 +53,21 @@ describe('playInAppUpdate', () => {
   ])('a flexible update that ends %s resolves %s', async (_, expected, end) => {
     const play = fakePlay();
     const started = play.update.startFlexibleUpdate();
-    expect(play.lib.startUpdate).toHaveBeenCalledWith({ updateType: 0 });
+    expect(play.native.startUpdate).toHaveBeenCalledWith(0);
+    expect(play.native.setStatusUpdateSubscription).toHaveBeenLastCalledWith(true);
     play.status(2); // downloading: not an end
+    play.intentResult(-1); // the dialog accepted: not an end either
     end(play);
     await expect(started).resolves.toBe(expected);
-    expect(play.lib.removeStatusUpdateListener).toHaveBeenCalled();
+    // Nothing listens any more: the module stops forwarding, and later events change nothing.
+    expect(play.native.setStatusUpdateSubscription).toHaveBeenLastCalledWith(false);
+    expect(DeviceEventEmitter.listenerCount('in_app_update_status')).toBe(0);
+    expect(DeviceEventEmitter.listenerCount('in_app_update_result')).toBe(0);
   });
 
   it('rejects with the reason when the update cannot start or download', async () => {
     const play = fakePlay();
-    jest.mocked(play.lib.startUpdate).mockRejectedValueOnce(new Error('Install not allowed'));
+    play.native.startUpdate.mockRejectedValueOnce(new Error('Install not allowed'));
     await expect(play.update.startFlexibleUpdate()).rejects.toThrow('Install not allowed');
 
     const downloading = play.update.startFlexibleUpdate();
@@ -51,9 +75,9 @@ describe('playInAppUpdate', () => {
     await expect(downloading).rejects.toThrow('could not be downloaded');
   });
 
-  it('completes a downloaded update through the library', async () => {
-    const { lib, update } = fakePlay();
+  it('completes a downloaded update through the module', async () => {
+    const { native, update } = fakePlay();
     await update.completeFlexibleUpdate();
-    expect(lib.installUpdate).toHaveBeenCalledTimes(1);
+    expect(native.installUpdate).toHaveBeenCalledTimes(1);
   });
 });
