@@ -240,6 +240,25 @@ async function scriptedJourney(browser: Browser): Promise<JourneyFigures> {
   };
 }
 
+/**
+ * What the Android bundle is measured against: a blank Expo 56.0.23 app with react-native-webview
+ * 13.16.1, exported the same way (Hermes .hbc files, no source maps) on this kind of machine. The
+ * app may weigh at most 1.8 times that, which leaves room for the screens still to come.
+ */
+const BLANK_APP = 'the blank Expo 56.0.23 + react-native-webview 13.16.1 app';
+const BLANK_APP_BYTES = 1_591_754;
+const ANDROID_GOAL_BYTES = 2_865_000;
+
+function androidSizeLine(bytes: number, files: string[]): string {
+  const grouped = (n: number) => n.toLocaleString('en-US');
+  const verdict = bytes <= ANDROID_GOAL_BYTES ? 'within the goal' : 'OVER THE GOAL';
+  return (
+    `Android Hermes bundle size: ${grouped(bytes)} bytes (${(bytes / 1024 / 1024).toFixed(2)} MB), ` +
+    `${(bytes / BLANK_APP_BYTES).toFixed(2)} times ${BLANK_APP} (${grouped(BLANK_APP_BYTES)} bytes); ` +
+    `goal at most ${grouped(ANDROID_GOAL_BYTES)} bytes: ${verdict} [${files.join(', ')}]`
+  );
+}
+
 /** Bytes of the Hermes bytecode files of an Android export of the demo edition. */
 function androidBundleBytes(): { bytes: number; files: string[] } {
   const out = mkdtempSync(path.join(tmpdir(), 'bench-android-'));
@@ -325,10 +344,7 @@ async function main(): Promise<void> {
     return;
   }
   const android = androidBundleBytes();
-  console.log(
-    `Android Hermes bundle size: ${android.bytes} bytes (${(android.bytes / 1024 / 1024).toFixed(2)} MB) ` +
-      `in ${android.files.join(', ')} (goal: as small as it can be; no fixed figure)`,
-  );
+  console.log(androidSizeLine(android.bytes, android.files));
 }
 
 main().catch((error: unknown) => {
