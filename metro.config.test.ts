@@ -15,12 +15,17 @@ function resolverFor(edition: string) {
     resolve = jest.requireActual('./metro.config').resolver.resolveRequest;
   });
   const context = {
+    originModulePath: path.join(__dirname, 'src', 'shell', 'ShellIcons.tsx'),
     resolveRequest: (_context: unknown, moduleName: string) => {
       asked.push(moduleName);
       return { type: 'sourceFile', filePath: moduleName };
     },
   };
-  return { asked, resolve: (name: string) => resolve!(context, name, 'web') };
+  return {
+    asked,
+    resolve: (name: string, platform = 'web', origin = context.originModulePath) =>
+      resolve!({ ...context, originModulePath: origin }, name, platform),
+  };
 }
 
 afterEach(() => {
@@ -50,5 +55,31 @@ describe('the @edition/ alias', () => {
       path.join(__dirname, 'assets', 'demo', 'progress.json'),
     );
     expect(resolve('react-native').filePath).toBe('react-native');
+  });
+});
+
+describe('react-native-svg', () => {
+  const drawingElements = path.join(__dirname, 'src', 'platform', 'svg', 'drawingElements.js');
+  const svgPackage = path.dirname(require.resolve('react-native-svg/package.json'));
+
+  it.each([
+    ['the app on Android', 'android', path.join(__dirname, 'src', 'web', 'webIcons.tsx')],
+    ['a picture on iOS', 'ios', path.join(__dirname, 'images', 'menu', 'Home-default.svg')],
+  ])('gives %s only the drawing elements', (_, platform, origin) => {
+    const { resolve, asked } = resolverFor('demo');
+    expect(resolve('react-native-svg', platform, origin)).toEqual({
+      type: 'sourceFile',
+      filePath: drawingElements,
+    });
+    expect(asked).toEqual([]);
+  });
+
+  it.each([
+    ['the web build', 'web', path.join(__dirname, 'src', 'web', 'webIcons.tsx')],
+    ['the package itself', 'android', path.join(svgPackage, 'src', 'elements', 'Svg.tsx')],
+    ['the drawing elements file', 'android', drawingElements],
+  ])('leaves the package entry to %s', (_, platform, origin) => {
+    const { resolve } = resolverFor('demo');
+    expect(resolve('react-native-svg', platform, origin).filePath).toBe('react-native-svg');
   });
 });

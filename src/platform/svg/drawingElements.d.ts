@@ -1,0 +1,21 @@
+// The types of drawingElements.js: the package's own declarations of the same elements.
+export {
+  default,
+  Svg,
+  Circle,
+  ClipPath,
+  Defs,
+  Ellipse,
+  G,
+  Line,
+  LinearGradient,
+  Mask,
+  Path,
+  Polygon,
+  Polyline,
+  RadialGradient,
+  Rect,
+  Stop,
+  Symbol,
+  Use,
+} from 'react-native-svg';
