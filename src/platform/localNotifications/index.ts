@@ -66,9 +66,11 @@ function isPress(event: Event): boolean {
   return event.type === EventType.PRESS;
 }
 
-// The system draws every posted notification on phones.
+// The system draws every posted notification on phones. One empty list, so that a screen
+// watching it sees no change.
+const NONE: readonly never[] = [];
 const NOTHING_DRAWN: DrawnNotifications = {
-  current: () => [],
+  current: () => NONE,
   subscribe: () => () => {},
   press: () => {},
   dismiss: () => {},
