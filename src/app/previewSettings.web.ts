@@ -1,6 +1,7 @@
 import { RequestController } from '../server/RequestController';
 import { log } from '../platform/log';
 import { setPreviewPushStream } from '../platform/push/index.web';
+import { ITunesSearchAPI } from '../update/ITunesSearchAPI';
 
 /** The localStorage key that sets the API request limit of the browser preview, in ms. */
 export const REQUEST_TIMEOUT_STORAGE_KEY = 'preview.requestTimeoutMs';
@@ -44,4 +45,6 @@ export function applyPreviewSettings(): void {
  */
 export function applyPreviewEditionSettings(baseUrl: string): void {
   setPreviewPushStream(`${baseUrl}__control/push/stream`);
+  // The preview follows Android's rules and never looks itself up; pointed at the stand-in anyway.
+  ITunesSearchAPI.lookupPrefixURL = `${baseUrl}__control/store/lookup`;
 }
