@@ -1,5 +1,10 @@
 // The demo marketplace's test controls and request log, as the journeys use them.
-import type { Fault, LoggedRequest, UserLogin } from '../../tools/demo-marketplace/server';
+import type {
+  Fault,
+  LoggedRequest,
+  PushRequest,
+  UserLogin,
+} from '../../tools/demo-marketplace/server';
 import { FOREIGN_HOST, MARKETPLACE_HOST, MARKETPLACE_URL } from './addresses';
 
 export type { Fault, LoggedRequest, UserLogin } from '../../tools/demo-marketplace/server';
@@ -26,6 +31,12 @@ export const marketplace = {
   expireUserTokens: () => control<unknown>('POST', 'expire-user-tokens'),
   setSettingsLanguages: (codes: string[]) =>
     control<unknown>('POST', 'settings-languages', { codes }),
+  /** Sends a push message to the previews listening; gives how many got it. */
+  sendPush: async (request: PushRequest) =>
+    (await control<{ delivered: number }>('POST', 'push', request)).delivered,
+  /** How many previews listen for push messages. */
+  pushListeners: async () =>
+    (await control<{ listeners: number }>('GET', 'push/listeners')).listeners,
   /** The app settings record ("data" of the settings reply) as the API gives it now. */
   async appSettings(): Promise<Record<string, unknown>> {
     const token = await fetch(`${MARKETPLACE_URL}api/oauth/token`, {

@@ -6,6 +6,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { LocalizationProvider } from '../locale/LocalizationProvider';
+import { NotificationBanner } from '../notifications/NotificationBanner';
+import { startRootNotifications } from '../notifications/notificationHandling';
 import { toastConfig } from '../utils/CommonUtils';
 import { ProgressDialogHost } from '../utils/ProgressDialog';
 import { useConnectionStatus } from '../utils/connectivity/ConnectionStatusValueNotifier';
@@ -67,6 +69,9 @@ export function HammerLynApp() {
     };
   }, []);
 
+  // Local notifications and the three push listeners, anew at every start of the root.
+  useEffect(() => startRootNotifications(), []);
+
   useEffect(() => {
     setRegisteredRoutes(routes.map(([name]) => name));
   }, [routes]);
@@ -93,6 +98,7 @@ export function HammerLynApp() {
             ))}
           </Stack.Navigator>
         </NavigationContainer>
+        <NotificationBanner />
         <ProgressDialogHost />
         <Toast config={toastConfig} />
       </SafeAreaProvider>

@@ -1,11 +1,18 @@
 import type { ComponentType } from 'react';
 
+import { NotificationPage } from '../notifications/NotificationPage';
+import { CommonAppBar } from '../shell/CommonAppBar';
 import { LandingPage } from '../shell/LandingPage';
 import { OpenWebViewPage } from '../web/OpenWebViewPage';
 import type { RouteName } from '../core/navigation';
 
 function LandingPageRoute() {
   return <LandingPage />;
+}
+
+/** The notification list on its own: its rows open nothing. */
+function NotificationPageRoute() {
+  return <NotificationPage appBar={(title) => <CommonAppBar title={title} />} />;
 }
 
 /**
@@ -17,6 +24,7 @@ export const PageRoutes = {
     return {
       landing_page: LandingPageRoute,
       openWebViewPage: OpenWebViewPage,
+      notification_page: NotificationPageRoute,
     };
   },
 };

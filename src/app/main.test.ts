@@ -21,6 +21,9 @@ describe('start-up', () => {
     jest.spyOn(BaseConfig.instance, 'appConfiguration').mockImplementation(step('configuration'));
     jest.spyOn(push, 'initializeApp').mockImplementation(step('push'));
     jest.spyOn(push, 'requestPermission').mockImplementation(step('permission'));
+    jest.spyOn(push, 'setBackgroundHandler').mockImplementation(() => {
+      steps.push('background handler');
+    });
     jest
       .spyOn(InAppWebView, 'setWebContentsDebuggingEnabled')
       .mockImplementation(step('debugging'));
@@ -45,12 +48,25 @@ describe('start-up', () => {
   it('runs its steps in order, with web debugging on Android development builds only', async () => {
     Platform.OS = 'android';
     await main();
-    expect(steps).toEqual(['configuration', 'push', 'debugging', 'permission', 'portrait']);
+    expect(steps).toEqual([
+      'configuration',
+      'push',
+      'debugging',
+      'background handler',
+      'permission',
+      'portrait',
+    ]);
 
     steps = [];
     Platform.OS = 'ios';
     await main();
-    expect(steps).toEqual(['configuration', 'push', 'permission', 'portrait']);
+    expect(steps).toEqual([
+      'configuration',
+      'push',
+      'background handler',
+      'permission',
+      'portrait',
+    ]);
   });
 
   it('stops before anything else when the edition configuration cannot be read', async () => {

@@ -6,7 +6,9 @@ import { push } from '../platform/push';
 import { InAppWebView } from '../platform/webview';
 import { log } from '../platform/log';
 import { BaseConfig } from '../core/BaseConfig';
-import { applyPreviewSettings } from './previewSettings';
+import { Constants } from '../core/Constants';
+import { firebaseMessagingBackgroundHandler } from '../notifications/firebaseMessagingBackgroundHandler';
+import { applyPreviewEditionSettings, applyPreviewSettings } from './previewSettings';
 
 type ErrorHandler = (error: unknown, isFatal?: boolean) => void;
 type ErrorUtilsShape = {
@@ -46,11 +48,15 @@ export async function main(): Promise<void> {
   applyPreviewSettings();
   await BaseConfig.instance.appConfiguration();
   log.debug('main: edition configuration read');
+  applyPreviewEditionSettings(Constants.baseUrl);
   await push.initializeApp();
   if (Platform.OS === 'android' && __DEV__) {
     // Inspecting the site inside the app is for development builds only.
     await InAppWebView.setWebContentsDebuggingEnabled(true);
   }
+  // index.ts registered it already, before any UI, for starts that only deliver a message; this
+  // keeps the start-up order for the UI's own start (registering again replaces it).
+  push.setBackgroundHandler(firebaseMessagingBackgroundHandler);
   await push.requestPermission();
   routeErrorsToCrashReports();
   await orientation.lockPortraitUp();

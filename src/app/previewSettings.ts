@@ -3,3 +3,6 @@
  * none: its limits are the ones the app ships with.
  */
 export function applyPreviewSettings(): void {}
+
+/** The browser preview's stand-ins for the push service; nothing on phones. */
+export function applyPreviewEditionSettings(_baseUrl: string): void {}

@@ -1,5 +1,7 @@
 import { RequestController } from '../server/RequestController';
 import { log } from '../platform/log';
+import { setPreviewPushStream } from '../platform/push/index.web';
+import { ITunesSearchAPI } from '../update/ITunesSearchAPI';
 
 /** The localStorage key that sets the API request limit of the browser preview, in ms. */
 export const REQUEST_TIMEOUT_STORAGE_KEY = 'preview.requestTimeoutMs';
@@ -35,4 +37,14 @@ export function applyPreviewSettings(): void {
     RequestController.instance.setRequestTimeoutDuration(ms);
     log.debug(`preview: API request limit set to ${ms} ms`);
   }
+}
+
+/**
+ * The browser preview has no push service: its foreground messages come from the demo
+ * marketplace's message stream, which the marketplace's test controls feed.
+ */
+export function applyPreviewEditionSettings(baseUrl: string): void {
+  setPreviewPushStream(`${baseUrl}__control/push/stream`);
+  // The preview follows Android's rules and never looks itself up; pointed at the stand-in anyway.
+  ITunesSearchAPI.lookupPrefixURL = `${baseUrl}__control/store/lookup`;
 }

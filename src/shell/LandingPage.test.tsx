@@ -239,7 +239,7 @@ describe('onTabTapped', () => {
       expect(highlightedTab()).toBe(3);
 
       await advance(1);
-      expect(screen.getByTestId('tab-page-Notifications')).toBeOnTheScreen();
+      expect(screen.getByTestId('notification-page')).toBeOnTheScreen();
       expect(shellValues.get().webPageUrl).toBeUndefined();
       // The loading animation is no page to come back to.
       expect(shellValues.get().previousTabIndex).toBe(0);
@@ -550,5 +550,40 @@ describe('the home page is rebuilt only on a request for it', () => {
     await advance(2000);
     expect(standIns.mounts('home')).toBe(2);
     expect(screen.queryByTestId('tab-loading')).toBeNull();
+  });
+});
+
+describe('openPayload', () => {
+  const notification = { id: '1', title: 'Outbid', link: `${BASE}item/7` };
+
+  it('holds a notification while the login has expired and opens it after the next sign-in', async () => {
+    const landing = await renderLanding({ signedIn: user(PAST) });
+    await act(async () => landing.openPayload(notification));
+    await advance(5000);
+    expect(notificationValues.get().pendingNotification).toEqual(notification);
+    expect(shellValues.get().selectedTabIndex).toBe(0);
+    expect(screen.queryByText(`other "Notification" ${BASE}item/7`)).toBeNull();
+
+    // The web page's sign-in hands the waiting notification back once a user is stored.
+    await act(async () => SessionStore.instance.signIn(user(FUTURE)));
+    const pending = notificationValues.get().pendingNotification!;
+    await act(async () => landing.openPayload(pending));
+    expect(screen.getByText(`other "Notification" ${BASE}item/7`)).toBeOnTheScreen();
+    expect(notificationValues.get().pendingNotification).toBeUndefined();
+  });
+
+  it('replaces a shown notification page through the loading animation for 2 seconds', async () => {
+    const landing = await renderLanding({
+      signedIn: user(FUTURE),
+      index: TabIndex.notificationWebPage,
+      webPageUrl: `${BASE}item/1`,
+    });
+    act(() => {
+      void landing.openPayload(notification);
+    });
+    await advance(100);
+    expect(screen.getByTestId('tab-loading')).toBeOnTheScreen();
+    await advance(1900);
+    expect(screen.getByText(`other "Notification" ${BASE}item/7`)).toBeOnTheScreen();
   });
 });

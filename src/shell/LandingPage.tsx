@@ -14,6 +14,7 @@ import type { LandingPageHandle } from '../core/rootValues';
 import { kBlueMainColor, toRNColor } from '../core/theme/colors';
 import type { PendingNotification } from '../notifications/notificationValues';
 import { systemBack } from '../platform/systemBack';
+import { UpdatePopupDialog } from '../update/UpdatePopupDialog';
 import { ExitDialog } from './ExitDialog';
 import { highlightedTabIndex, LandingController } from './landingLogic';
 import { SelectedTabLoad } from './SelectedTabLoad';
@@ -147,6 +148,7 @@ export function LandingPage({ notificationPayload, ref }: LandingPageProps) {
         />
       ) : null}
       <ExitDialog visible={state.isExitDialogShown} onAnswer={answerExitDialog} />
+      <UpdatePopupDialog />
     </View>
   );
 }

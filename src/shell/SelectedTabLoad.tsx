@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { editionProgressAnimation } from '../core/editionAssets';
@@ -6,6 +6,7 @@ import { editionFeatures } from '../core/editionFeatures';
 import { kWhiteColor, toRNColor } from '../core/theme/colors';
 import { FontFamily } from '../core/theme/fonts';
 import { useAppLocalizations } from '../locale/AppLocalizations';
+import { NotificationPage } from '../notifications/NotificationPage';
 import { LottiePlayer } from '../platform/lottie';
 import type { LottieAnimation } from '../platform/lottie/types';
 import { URL } from '../server/URL';
@@ -91,6 +92,10 @@ function NativeTabPlaceholder({ titleKey, message }: { titleKey: string; message
   );
 }
 
+function commonAppBar(title: ReactElement) {
+  return <CommonAppBar title={title} />;
+}
+
 const WEB_PAGE_TITLES: Readonly<Record<number, string>> = {
   [TabIndex.moreMenuWebPage]: 'My Account',
   [TabIndex.drawerWebPage]: '',
@@ -158,10 +163,14 @@ export function SelectedTabLoad(props: SelectedTabLoadProps) {
       return <MyItem key="my-item" />;
     case TabIndex.notifications:
       return (
-        <NativeTabPlaceholder
+        <NotificationPage
           key="notifications"
-          titleKey="Notifications"
-          message="Your notifications will be listed here."
+          appBar={commonAppBar}
+          onNotificationTap={
+            props.handleNotification
+              ? (_tapped, link) => props.handleNotification?.(link)
+              : undefined
+          }
         />
       );
     case TabIndex.moreMenu:

@@ -137,7 +137,7 @@ describe('downloadAndSaveFile', () => {
   it('saves the reply body directly in the documents directory, separators replaced', async () => {
     const body = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
     const fetchMock = jest.fn(async () => ({
-      status: 404, // not examined
+      status: 200,
       arrayBuffer: async () => body.buffer,
     }));
     global.fetch = fetchMock as unknown as typeof fetch;
@@ -146,6 +146,29 @@ describe('downloadAndSaveFile', () => {
 
     expect(fetchMock).toHaveBeenCalledWith('https://cdn.example.com/p.jpg');
     expect(uri).toBe(new File(Paths.document, 'a_.._b.jpg').uri);
+  });
+
+  it.each([404, 500, 302])('rejects a reply with status %d and saves nothing', async (status) => {
+    const fetchMock = jest.fn(async () => ({
+      status,
+      arrayBuffer: async () => new TextEncoder().encode('<html>Not found</html>').buffer,
+    }));
+    global.fetch = fetchMock as unknown as typeof fetch;
+    const target = new File(Paths.document, `error-${status}.jpg`);
+    await expect(
+      utils.downloadAndSaveFile('https://cdn.example.com/p.jpg', `error-${status}.jpg`),
+    ).rejects.toThrow(String(status));
+    expect(target.exists).toBe(false);
+  });
+
+  it('rejects a body its check refuses', async () => {
+    global.fetch = jest.fn(async () => ({
+      status: 200,
+      arrayBuffer: async () => new Uint8Array([60, 104]).buffer,
+    })) as unknown as typeof fetch;
+    await expect(
+      utils.downloadAndSaveFile('https://cdn.example.com/p.jpg', 'refused.jpg', () => false),
+    ).rejects.toThrow();
   });
 
   it.each(['file:///data/secret.db', 'content://contacts/1', ''])(

@@ -166,16 +166,27 @@ export class CommonUtils {
   /**
    * Downloads a push message's picture into the documents directory and gives the file's
    * address. Path separators in `fileName` become "_", so the file always lies directly in the
-   * directory; the reply's status is not examined. Only web addresses are fetched: the address
-   * comes from the message's sender.
+   * directory. Only web addresses are fetched (the address comes from the message's sender), and
+   * a reply other than 2xx, or a body that `accept` refuses, is rejected rather than saved:
+   * an error page kept under the picture's name would be shown as a broken picture.
    */
-  async downloadAndSaveFile(url: string, fileName: string): Promise<string> {
+  async downloadAndSaveFile(
+    url: string,
+    fileName: string,
+    accept: (bytes: Uint8Array) => boolean = () => true,
+  ): Promise<string> {
     if (!/^https?:\/\//i.test(url)) {
       throw new Error('A picture address must be an http or https address');
     }
     const safeName = fileName.replace(/[/\\]/g, '_');
     const response = await fetch(url);
+    if (response.status < 200 || response.status > 299) {
+      throw new Error(`The download answered ${response.status}`);
+    }
     const bytes = new Uint8Array(await response.arrayBuffer());
+    if (!accept(bytes)) {
+      throw new Error('The download is not what was asked for');
+    }
     return documents.writeFile(safeName, bytes);
   }
 

@@ -7,6 +7,8 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { registerApi } from './api';
+import { registerPushApi, type PushRequest } from './pushApi';
+import { registerStoreLookup, type StoreListing } from './storeLookup';
 import type { AppEnv } from './env';
 import { registerSite, renderErrorPage } from './site';
 import {
@@ -19,6 +21,8 @@ import {
 } from './store';
 
 export type { Fault, LoggedRequest, UserLogin } from './store';
+export type { PushRequest } from './pushApi';
+export type { StoreListing } from './storeLookup';
 
 export type DemoControls = {
   requests(): LoggedRequest[];
@@ -37,6 +41,11 @@ export type DemoControls = {
    * language becomes the first code given unless it is among them. Until reset.
    */
   setSettingsLanguages(codes: string[]): void;
+  /** sends a push message to every preview listening; gives how many got it */
+  sendPush(request: PushRequest): Promise<number>;
+  pushListeners(): number;
+  /** what the store lookup stand-in answers (null: the app is not listed); until reset */
+  setStoreListing(listing: StoreListing | null): void;
 };
 
 export type DemoMarketplace = {
@@ -245,12 +254,22 @@ export async function startDemoMarketplace(options: DemoOptions = {}): Promise<D
       pendingDelays.add(entry);
     });
 
+  const app = new Hono<AppEnv>({ getPath: routePath });
+  // Registered after the middleware below and before the other controls, whose catch-all
+  // would answer their paths.
+  let pushControls: ReturnType<typeof registerPushApi> | undefined;
+  let storeLookup: ReturnType<typeof registerStoreLookup> | undefined;
+
   const controls: DemoControls = {
     requests: () => store.log.map((r) => ({ ...r, headers: { ...r.headers }, form: [...r.form] })),
     clearRequests: () => {
       store.log = [];
     },
-    reset: () => store.reset(),
+    reset: () => {
+      store.reset();
+      pushControls?.reset();
+      storeLookup?.reset();
+    },
     setFaults: (faults) => {
       // Copies, because counted faults are used up in place.
       store.faults = faults.map((f) => ({ ...f }));
@@ -269,9 +288,10 @@ export async function startDemoMarketplace(options: DemoOptions = {}): Promise<D
       if (problem !== null) throw new Error(problem);
       store.settingsLanguageCodes = [...codes];
     },
+    sendPush: async (request) => (pushControls ? pushControls.send(request) : 0),
+    pushListeners: () => pushControls?.listeners() ?? 0,
+    setStoreListing: (listing) => storeLookup?.setListing(listing),
   };
-
-  const app = new Hono<AppEnv>({ getPath: routePath });
 
   // Log first, so dropped and delayed requests show up too.
   app.use('*', async (c, next) => {
@@ -337,6 +357,8 @@ export async function startDemoMarketplace(options: DemoOptions = {}): Promise<D
     return next();
   });
 
+  pushControls = registerPushApi(app);
+  storeLookup = registerStoreLookup(app);
   registerControls(app, controls);
   registerApi(app, store, baseUrl);
   registerSite(app, store, baseUrl);

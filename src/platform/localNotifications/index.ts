@@ -11,6 +11,7 @@ import notifee, {
 import type {
   AndroidChannel,
   AndroidNotificationStyle,
+  DrawnNotifications,
   LocalNotification,
   LocalNotifications,
 } from './types';
@@ -18,6 +19,8 @@ import type {
 export type {
   AndroidChannel,
   AndroidNotificationStyle,
+  DrawnNotification,
+  DrawnNotifications,
   LocalNotification,
   LocalNotifications,
   NotificationPressListener,
@@ -62,6 +65,16 @@ function payloadOf(notification: Notification | undefined): string {
 function isPress(event: Event): boolean {
   return event.type === EventType.PRESS;
 }
+
+// The system draws every posted notification on phones. One empty list, so that a screen
+// watching it sees no change.
+const NONE: readonly never[] = [];
+const NOTHING_DRAWN: DrawnNotifications = {
+  current: () => NONE,
+  subscribe: () => () => {},
+  press: () => {},
+  dismiss: () => {},
+};
 
 /** Native: notifee. */
 export const localNotifications: LocalNotifications = {
@@ -121,4 +134,6 @@ export const localNotifications: LocalNotifications = {
     const initial = await notifee.getInitialNotification();
     return initial ? payloadOf(initial.notification) : undefined;
   },
+
+  drawn: NOTHING_DRAWN,
 };

@@ -36,6 +36,27 @@ export type LocalNotification = {
 /** Receives the payload of a tapped notification ('' when it had none). */
 export type NotificationPressListener = (payload: string) => void;
 
+/** A posted notification that the app has to draw itself. */
+export type DrawnNotification = {
+  id: string;
+  title: string;
+  body: string;
+  /** An address an image element can show; absent without a picture. */
+  pictureUrl?: string;
+};
+
+/**
+ * Posted notifications that no system shows: the browser preview has no notification shade, so
+ * the app draws them as banners. On phones the list stays empty.
+ */
+export type DrawnNotifications = {
+  current(): readonly DrawnNotification[];
+  subscribe(listener: () => void): () => void;
+  /** The user selected it: taps are reported as for a system notification, and it goes. */
+  press(id: string): void;
+  dismiss(id: string): void;
+};
+
 /** The local-notification facility (posting, channels, taps). */
 export type LocalNotifications = {
   /** Android only; elsewhere it completes without effect. */
@@ -54,4 +75,5 @@ export type LocalNotifications = {
   setBackgroundPressHandler(handler: (payload: string) => Promise<void>): void;
   /** The payload of the notification whose tap launched the app, or undefined. */
   getInitialPayload(): Promise<string | undefined>;
+  drawn: DrawnNotifications;
 };

@@ -1,4 +1,4 @@
-import { getApp } from '@react-native-firebase/app';
+import { getApp, getApps } from '@react-native-firebase/app';
 import {
   getInitialNotification,
   getMessaging,
@@ -32,15 +32,39 @@ async function requestAndroidNotificationPermission(): Promise<void> {
   await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
 }
 
+/**
+ * Whether the default application object exists. The native layer creates it at launch from the
+ * edition's Firebase files; an edition built without them has none, and every call below then
+ * quietly does nothing (the messaging library would throw on each one).
+ */
+function isConfigured(): boolean {
+  return getApps().length > 0;
+}
+
+let reportedUnavailable = false;
+
+function unavailable(): boolean {
+  if (isConfigured()) return false;
+  if (!reportedUnavailable) {
+    reportedUnavailable = true;
+    log.debug('push: this edition has no Firebase configuration, push is unavailable');
+  }
+  return true;
+}
+
 /** Native: Firebase Cloud Messaging through @react-native-firebase (modular API). */
 export const push: PushMessaging = {
+  isAvailable() {
+    return isConfigured();
+  },
+
   async initializeApp() {
-    // The native layer creates the default app from the bundled Firebase files at launch;
-    // getApp() throws when they are missing, which stops start-up as it should.
-    getApp();
+    // Nothing to create: the default app exists from launch when the edition has its files.
+    unavailable();
   },
 
   async requestPermission() {
+    if (unavailable()) return;
     await requestPermission(getMessaging(), {
       alert: true,
       announcement: false,
@@ -54,19 +78,23 @@ export const push: PushMessaging = {
   },
 
   async getInitialMessage() {
+    if (unavailable()) return undefined;
     const message = await getInitialNotification(getMessaging());
     return message ? toRemoteMessage(message) : undefined;
   },
 
   onMessageOpened(listener) {
+    if (unavailable()) return () => {};
     return onNotificationOpenedApp(getMessaging(), (message) => listener(toRemoteMessage(message)));
   },
 
   onForegroundMessage(listener) {
+    if (unavailable()) return () => {};
     return onMessage(getMessaging(), (message) => listener(toRemoteMessage(message)));
   },
 
   setBackgroundHandler(handler) {
+    if (unavailable()) return;
     setBackgroundMessageHandler(getMessaging(), (message) => handler(toRemoteMessage(message)));
   },
 
@@ -77,6 +105,7 @@ export const push: PushMessaging = {
   },
 
   async getToken() {
+    if (unavailable()) return undefined;
     try {
       const token = await getToken(getMessaging());
       return token === '' ? undefined : token;
@@ -89,6 +118,7 @@ export const push: PushMessaging = {
   },
 
   getProjectId() {
+    if (unavailable()) return '';
     return getApp().options.projectId ?? '';
   },
 };

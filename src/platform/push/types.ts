@@ -23,6 +23,11 @@ export type ForegroundPresentationOptions = {
 
 /** The push messaging service (Firebase Cloud Messaging) of the default application object. */
 export type PushMessaging = {
+  /**
+   * Whether the push service is configured for this edition. Without it every call below
+   * completes without effect: nothing arrives and there is no token.
+   */
+  isAvailable(): boolean;
   /** Makes sure the default application object exists; completes before any other call. */
   initializeApp(): Promise<void>;
   /**

@@ -1,0 +1,184 @@
+// Marketplace messages in the preview: the notification tab pages through the user's past
+// messages, a row opens its page, and a push received in the foreground shows as a banner whose
+// click opens its page (the preview follows the Android rules).
+import type { Page } from '@playwright/test';
+
+import {
+  expectSitePage,
+  screenshot,
+  seedStorage,
+  site,
+  startApp,
+  startSignedIn,
+  storedLogin,
+} from '../support/app';
+import { DEMO_PACKAGE, MARKETPLACE_URL } from '../support/addresses';
+import { expect, test } from '../support/fixtures';
+import {
+  apiCalls,
+  bearer,
+  documentRequests,
+  headerProblems,
+  line,
+  marketplace,
+  type LoggedRequest,
+} from '../support/marketplace';
+
+const rows = (page: Page) => page.getByTestId('notification-row');
+
+function notificationPagesAsked(log: LoggedRequest[]): string[] {
+  return apiCalls(log)
+    .filter((r) => r.path.includes('/notification/list/'))
+    .map((r) => r.query);
+}
+
+/** Scrolls the list down by a screen at a time until `done` holds. */
+async function scrollListUntil(page: Page, done: () => Promise<boolean>): Promise<void> {
+  await page.getByTestId('notification-list').hover();
+  await expect
+    .poll(async () => {
+      if (await done()) return true;
+      await page.mouse.wheel(0, 900);
+      return done();
+    })
+    .toBe(true);
+}
+
+/** The preview listens for pushes once the root has started. */
+async function waitForPushListener(): Promise<void> {
+  await expect.poll(() => marketplace.pushListeners()).toBeGreaterThan(0);
+}
+
+test('the notification tab pages through the 25 messages as the user scrolls, then asks no more', async ({
+  page,
+}) => {
+  await startSignedIn(page);
+  await marketplace.clearRequests();
+  await page.getByTestId('tab-3').click();
+  await expect(rows(page)).toHaveCount(10);
+  await expect(rows(page).first()).toContainText('You have been outbid');
+  await expect(rows(page).first()).toContainText('May 20, 2024 at 03:30 PM');
+  await expect(page.getByTestId('notification-picture').first()).toBeVisible();
+  await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+  await screenshot(page, 'notifications-list-en');
+
+  await scrollListUntil(page, async () => (await rows(page).count()) === 20);
+  await scrollListUntil(page, async () => (await rows(page).count()) === 25);
+  // At the end: the empty page 3 is asked for once, and later scrolls ask for nothing.
+  await scrollListUntil(page, async () =>
+    notificationPagesAsked(await marketplace.requests()).includes('page=3&size=10'),
+  );
+  for (let i = 0; i < 5; i += 1) await page.mouse.wheel(0, 900);
+  await expect(rows(page)).toHaveCount(25);
+  await expect(rows(page).last()).toContainText('การประมูลใกล้ปิด');
+  await screenshot(page, 'notifications-list-end');
+  expect(notificationPagesAsked(await marketplace.requests())).toEqual([
+    'page=0&size=10',
+    'page=1&size=10',
+    'page=2&size=10',
+    'page=3&size=10',
+  ]);
+});
+
+test('a row opens its page as the notification web page with the client headers', async ({
+  page,
+}) => {
+  const login = await startSignedIn(page);
+  await page.getByTestId('tab-3').click();
+  await expect(rows(page)).toHaveCount(10);
+  await marketplace.clearRequests();
+  await rows(page).nth(1).click();
+  await expectSitePage(page, 'item');
+  await expect(site(page).locator('h1')).toContainText('Walnut Writing Desk');
+  const loads = documentRequests(await marketplace.requests()).filter((r) => r.path === '/item/2');
+  expect(loads.map(line)).toEqual(['GET /item/2']);
+  expect(
+    headerProblems(loads[0], {
+      authorization: bearer(login),
+      packageName: DEMO_PACKAGE,
+      language: 'en',
+    }),
+  ).toEqual([]);
+});
+
+for (const language of ['es', 'th']) {
+  test(`the list and a banner in ${language}`, async ({ page }) => {
+    const login = await marketplace.userLogin();
+    await seedStorage(page, { login: storedLogin(login), language });
+    await startApp(page);
+    await page.getByTestId('tab-3').click();
+    await expect(rows(page)).toHaveCount(10);
+    await waitForPushListener();
+    await marketplace.sendPush({
+      title: language === 'es' ? 'Le han superado' : 'มีผู้เสนอราคาสูงกว่าคุณ',
+      body: language === 'es' ? 'Alguien pujó más por el lote 101.' : 'มีผู้เสนอราคาสูงกว่าในล็อต 101',
+      url: `${MARKETPLACE_URL}item/1`,
+      image: `${MARKETPLACE_URL}static/push/1.png`,
+    });
+    await expect(page.getByTestId('notification-banner-picture')).toBeVisible();
+    await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+    await screenshot(page, `notifications-${language}`);
+  });
+}
+
+test('a foreground push shows a banner with its picture; its click opens the link', async ({
+  page,
+}) => {
+  const login = await startSignedIn(page);
+  await waitForPushListener();
+  await marketplace.sendPush({
+    title: 'Outbid <again> & again',
+    body: 'Someone placed a higher bid on Lot 102.',
+    url: `${MARKETPLACE_URL}item/2`,
+    image: `${MARKETPLACE_URL}static/push/2.png`,
+  });
+  const banner = page.getByTestId('notification-banner');
+  await expect(banner).toContainText('Outbid <again> & again');
+  await expect(banner).toContainText('Someone placed a higher bid on Lot 102.');
+  const picture = page.getByTestId('notification-banner-picture');
+  await expect(picture).toBeVisible();
+  await expect
+    .poll(() => picture.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+  await screenshot(page, 'notifications-banner');
+
+  await marketplace.clearRequests();
+  await banner.click();
+  await expect(banner).toHaveCount(0);
+  await expectSitePage(page, 'item');
+  await expect(site(page).locator('h1')).toContainText('Walnut Writing Desk');
+  const loads = documentRequests(await marketplace.requests()).filter((r) => r.path === '/item/2');
+  expect(loads).toHaveLength(1);
+  expect(
+    headerProblems(loads[0], {
+      authorization: bearer(login),
+      packageName: DEMO_PACKAGE,
+      language: 'en',
+    }),
+  ).toEqual([]);
+
+  // A data-only message shows nothing; one without a picture shows a banner without one.
+  await marketplace.sendPush({ notification: false, url: `${MARKETPLACE_URL}item/3` });
+  await marketplace.sendPush({ title: 'Auction closing soon', body: 'Lot 103 closes soon.' });
+  await expect(banner).toHaveCount(1);
+  await expect(banner).toContainText('Auction closing soon');
+  await expect(picture).toHaveCount(0);
+});
+
+test('a push clicked while a notification page is shown passes through the loading animation', async ({
+  page,
+}) => {
+  await startSignedIn(page);
+  await waitForPushListener();
+  await marketplace.sendPush({ title: 'First', body: 'one', url: `${MARKETPLACE_URL}item/1` });
+  await page.getByTestId('notification-banner').click();
+  await expectSitePage(page, 'item');
+  await expect(site(page).locator('h1')).toContainText('Brass Ship Clock');
+
+  await marketplace.sendPush({ title: 'Second', body: 'two', url: `${MARKETPLACE_URL}item/3` });
+  await page.getByTestId('notification-banner').click();
+  await expect(page.getByTestId('tab-loading')).toBeVisible();
+  await expectSitePage(page, 'item');
+  await expect(site(page).locator('h1')).toContainText('Blue Glass Vase');
+  await expect(page.getByTestId('tab-loading')).toHaveCount(0);
+});

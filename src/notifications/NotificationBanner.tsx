@@ -1,0 +1,84 @@
+import { useSyncExternalStore } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { FontFamily } from '../core/theme/fonts';
+import { localNotifications, type DrawnNotification } from '../platform/localNotifications';
+
+const drawn = localNotifications.drawn;
+
+function Banner({ notification }: { notification: DrawnNotification }) {
+  return (
+    <View style={styles.banner}>
+      <Pressable
+        style={styles.content}
+        accessibilityRole="button"
+        accessibilityLabel={`${notification.title}. ${notification.body}`}
+        testID="notification-banner"
+        onPress={() => drawn.press(notification.id)}
+      >
+        <Text style={styles.title} numberOfLines={1}>
+          {notification.title}
+        </Text>
+        <Text style={styles.body} numberOfLines={notification.pictureUrl ? 2 : 4}>
+          {notification.body}
+        </Text>
+        {notification.pictureUrl ? (
+          <Image
+            source={{ uri: notification.pictureUrl }}
+            style={styles.picture}
+            resizeMode="cover"
+            testID="notification-banner-picture"
+          />
+        ) : null}
+      </Pressable>
+      <Pressable
+        style={styles.close}
+        accessibilityRole="button"
+        accessibilityLabel="Dismiss"
+        testID="notification-banner-dismiss"
+        hitSlop={8}
+        onPress={() => drawn.dismiss(notification.id)}
+      >
+        <Text style={styles.closeText}>×</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/**
+ * Heads-up banners at the top of the app for the notifications that no system draws (the
+ * browser preview); selecting one opens it as a tap on a phone would. Draws nothing on phones.
+ */
+export function NotificationBanner() {
+  const shown = useSyncExternalStore(drawn.subscribe, drawn.current, drawn.current);
+  const insets = useSafeAreaInsets();
+  if (shown.length === 0) return null;
+  return (
+    <View style={[styles.area, { top: insets.top + 8 }]} pointerEvents="box-none">
+      {shown.map((notification) => (
+        <Banner key={notification.id} notification={notification} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { position: 'absolute', left: 8, right: 8, zIndex: 1000, elevation: 12, gap: 8 },
+  banner: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 14,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 12,
+  },
+  content: { flex: 1, padding: 12 },
+  title: { fontFamily: FontFamily.openSansBold, fontSize: 15, color: '#171717' },
+  body: { fontFamily: FontFamily.openSans, fontSize: 14, color: '#444444', marginTop: 2 },
+  picture: { marginTop: 8, width: '100%', aspectRatio: 2, borderRadius: 8 },
+  close: { paddingHorizontal: 12, paddingTop: 8 },
+  closeText: { fontFamily: FontFamily.openSans, fontSize: 20, color: '#777777' },
+});

@@ -1,0 +1,191 @@
+import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import {
+  kBlueMainColor,
+  kNotificationBody,
+  kNotificationDate,
+  kNotificationTitle,
+  kTitleColor,
+  kWhiteColor,
+  toRNColor,
+} from '../core/theme/colors';
+import { FontFamily } from '../core/theme/fonts';
+import { useAppLocalizations } from '../locale/AppLocalizations';
+import { CommonUtils } from '../utils/CommonUtils';
+import { NotificationListController } from './notificationListLogic';
+import type { NotificationRow } from './notificationRows';
+
+const EMPTY_TITLE_COLOR = 0xffa0a0a0;
+const EMPTY_TEXT_COLOR = 0xff333333;
+const DIVIDER_COLOR = 0xffe0e0e0;
+
+export type NotificationPageProps = {
+  /** A tapped row: always true, and the row's link. Absent: taps do nothing. */
+  onNotificationTap?: (tapped: boolean, link: string) => void;
+  /**
+   * Draws the app bar around the page's title: the shell's common app bar, which lies on a
+   * floor above this page, is handed down by whoever places the page.
+   */
+  appBar: (title: ReactElement) => ReactElement;
+};
+
+/** The signed-in user's past notifications, ten at a time, more as the user scrolls down. */
+export function NotificationPage({ onNotificationTap, appBar }: NotificationPageProps) {
+  const t = useAppLocalizations();
+  const [controller] = useState(() => new NotificationListController());
+  const { rows, isTimeout } = useSyncExternalStore(
+    controller.subscribe,
+    controller.getSnapshot,
+    controller.getSnapshot,
+  );
+
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentSize, layoutMeasurement, contentOffset } = event.nativeEvent;
+    void controller.loadMore(contentSize.height - layoutMeasurement.height - contentOffset.y);
+  };
+
+  const primary = toRNColor(kBlueMainColor());
+  const refreshControl = (
+    <RefreshControl
+      refreshing={false}
+      onRefresh={controller.refresh}
+      colors={[toRNColor(kWhiteColor)]}
+      progressBackgroundColor={primary}
+      tintColor={primary}
+    />
+  );
+
+  return (
+    <View style={styles.page} testID="notification-page">
+      {appBar(
+        <Text style={styles.appBarTitle} numberOfLines={1}>
+          {t.getValue('Notification')}
+        </Text>,
+      )}
+      {isTimeout ? (
+        <View style={styles.fill}>
+          {CommonUtils.instance.timeoutExceptionWarning(controller.retry)}
+        </View>
+      ) : (
+        <FlatList
+          testID="notification-list"
+          style={styles.fill}
+          data={rows}
+          keyExtractor={(row) => row.key}
+          renderItem={({ item }) => (
+            <NotificationRowView
+              row={item}
+              onPress={onNotificationTap ? () => onNotificationTap(true, item.link) : undefined}
+            />
+          )}
+          ItemSeparatorComponent={Divider}
+          ListEmptyComponent={<EmptyList />}
+          contentContainerStyle={rows.length === 0 ? styles.emptyContainer : undefined}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          refreshControl={refreshControl}
+        />
+      )}
+    </View>
+  );
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+function EmptyList() {
+  const t = useAppLocalizations();
+  return (
+    <View style={styles.empty} testID="notification-empty">
+      <Text style={styles.emptyTitle}>{t.getValue('No Notifications Yet')}</Text>
+      <View style={styles.gap} />
+      <Text style={styles.emptyText}>
+        {t.getValue("When you get notifications, they'll show up here")}
+      </Text>
+    </View>
+  );
+}
+
+function NotificationRowView({ row, onPress }: { row: NotificationRow; onPress?: () => void }) {
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={onPress}
+      accessibilityRole={onPress ? 'button' : undefined}
+      testID="notification-row"
+    >
+      <Text style={styles.title}>{row.title}</Text>
+      <View style={styles.bodyLine}>
+        <Text style={styles.body}>{row.body}</Text>
+        {row.picture !== '' ? (
+          <Image
+            source={{ uri: row.picture }}
+            style={styles.picture}
+            testID="notification-picture"
+          />
+        ) : null}
+      </View>
+      <Text style={styles.date}>{row.dateText}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: toRNColor(kWhiteColor) },
+  fill: { flex: 1, backgroundColor: toRNColor(kWhiteColor) },
+  emptyContainer: { flexGrow: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  emptyTitle: {
+    fontFamily: FontFamily.openSans,
+    fontSize: 18,
+    color: toRNColor(EMPTY_TITLE_COLOR),
+    textAlign: 'center',
+  },
+  gap: { height: 10 },
+  emptyText: {
+    fontFamily: FontFamily.openSans,
+    fontWeight: '300',
+    fontSize: 14,
+    color: toRNColor(EMPTY_TEXT_COLOR),
+    textAlign: 'center',
+  },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: toRNColor(DIVIDER_COLOR) },
+  row: { paddingHorizontal: 16, paddingVertical: 12 },
+  title: { fontFamily: FontFamily.openSans, fontSize: 20, color: toRNColor(kNotificationTitle) },
+  bodyLine: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 4 },
+  body: {
+    flex: 1,
+    fontFamily: FontFamily.openSans,
+    fontSize: 14,
+    color: toRNColor(kNotificationBody),
+  },
+  picture: { width: 60, height: 60, marginLeft: 12 },
+  date: {
+    fontFamily: FontFamily.openSansMedium,
+    fontSize: 16,
+    color: toRNColor(kNotificationDate),
+    marginTop: 6,
+  },
+  appBarTitle: {
+    fontFamily: FontFamily.openSansMedium,
+    fontSize: 18,
+    color: toRNColor(kTitleColor),
+  },
+});

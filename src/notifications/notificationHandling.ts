@@ -1,0 +1,235 @@
+import { rootValues, startupPageKey } from '../core/rootValues';
+import { crashReports } from '../platform/crashReports';
+import {
+  localNotifications,
+  type AndroidChannel,
+  type AndroidNotificationStyle,
+} from '../platform/localNotifications';
+import { log } from '../platform/log';
+import { push, type RemoteMessage } from '../platform/push';
+import { CommonUtils } from '../utils/CommonUtils';
+import { PushNotification } from './PushNotification';
+
+/** The channel of the marketplace's important messages. */
+export const highImportanceChannel: AndroidChannel = {
+  id: 'high_importance_channel',
+  name: 'High Importance Notifications',
+  description: 'This channel is used for important notifications.',
+  importance: 'high',
+  sound: true,
+  vibration: true,
+  lights: false,
+  badge: true,
+};
+
+/** The channel of the notifications the app posts itself for foreground messages. */
+export const localNotificationChannel: AndroidChannel = {
+  id: 'Channel ID',
+  name: 'Channel Notification',
+  description: 'This is channel description.',
+  importance: 'high',
+};
+
+/** Android's status bar icon of the posted notifications (a drawable of the build). */
+const SMALL_ICON = 'app_icon';
+
+const HTML_ESCAPES: Readonly<Record<string, string>> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/** Text made safe to place inside the notification's HTML: it shows as written. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
+}
+
+/** Raster formats Android can draw as a big picture, by their first bytes. */
+export function isPictureBytes(bytes: Uint8Array): boolean {
+  const starts = (...prefix: number[]) => prefix.every((b, i) => bytes[i] === b);
+  const ascii = (at: number, text: string) =>
+    [...text].every((c, i) => bytes[at + i] === c.charCodeAt(0));
+  return (
+    starts(0xff, 0xd8, 0xff) || // JPEG
+    starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a) || // PNG
+    ascii(0, 'GIF8') ||
+    (ascii(0, 'RIFF') && ascii(8, 'WEBP')) ||
+    ascii(0, 'BM')
+  );
+}
+
+/**
+ * A local notification id from the message (32-bit FNV-1a of its id, texts and time of receipt),
+ * so different messages are shown side by side.
+ */
+export function notificationIdOf(notification: PushNotification): string {
+  const text = [
+    notification.id,
+    notification.title,
+    notification.message,
+    notification.createTime,
+  ].join('\u0000');
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i += 1) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return String(hash);
+}
+
+/** The picture's file, or undefined when it cannot be had (the message is still shown). */
+async function downloadPicture(notification: PushNotification): Promise<string | undefined> {
+  const icon = notification.icon ?? '';
+  if (icon === '') return undefined;
+  try {
+    return await CommonUtils.instance.downloadAndSaveFile(
+      icon,
+      `${notification.title ?? ''}.jpg`,
+      isPictureBytes,
+    );
+  } catch (error) {
+    log.debug(
+      `notifications: picture not available (${error instanceof Error ? error.message : 'error'})`,
+    );
+    return undefined;
+  }
+}
+
+function styleOf(notification: PushNotification, picture: string | undefined) {
+  const title = `<b>${escapeHtml(notification.title ?? '')}</b>`;
+  const body = notification.message ?? '';
+  const style: AndroidNotificationStyle =
+    picture !== undefined
+      ? { kind: 'bigPicture', pictureUri: picture, title, summary: escapeHtml(body) }
+      : { kind: 'bigText', text: body, title };
+  return style;
+}
+
+/**
+ * A message received in the foreground. Only a message carrying a notification for Android is
+ * posted: iOS presents push notifications itself, and data-only messages are not shown.
+ */
+export async function showForegroundNotification(message: RemoteMessage): Promise<void> {
+  const notification = PushNotification.fromForegroundMessage(message);
+  if (message.notification?.android === undefined) return;
+  const picture = await downloadPicture(notification);
+  await localNotifications.display({
+    id: notificationIdOf(notification),
+    title: notification.title ?? '',
+    body: notification.message ?? '',
+    payload: notification.toJsonText(),
+    android: {
+      channel: localNotificationChannel,
+      smallIcon: SMALL_ICON,
+      importance: 'high',
+      style: styleOf(notification, picture),
+    },
+  });
+}
+
+/** Keeps the notification as the one opened last and opens it in the live landing page. */
+function openNotification(notification: PushNotification): void {
+  rootValues.update({ openedNotificationPayload: notification.toJsonText() });
+  void startupPageKey.current?.openPayload(notification);
+}
+
+/** A tapped local notification: its payload is the JSON text of a `PushNotification`. */
+export function handleNotification(payload: string): void {
+  let json: unknown;
+  try {
+    json = JSON.parse(payload);
+  } catch {
+    json = undefined;
+  }
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    log.debug('notifications: the tapped notification carries no record, nothing opened');
+    return;
+  }
+  openNotification(PushNotification.fromJson(json as Record<string, unknown>));
+}
+
+// Whether a root listens for taps: a tap that brings the app back from the background arrives
+// through the background handler, in the same context as the UI when the UI still exists.
+let rootsListening = 0;
+
+/**
+ * A local notification tapped while the app was in the background. With a live root it is
+ * handled as a tap; without one the app was not running and the root finds it as the launching
+ * notification.
+ */
+export async function notificationPressedInBackground(payload: string): Promise<void> {
+  if (rootsListening > 0) handleNotification(payload);
+}
+
+// The local notification whose tap launched the app is handled once per process, not again
+// at each restart of the root.
+let launchPayloadAsked = false;
+
+/**
+ * Sets up local notifications: taps go to `handleNotification`, the channel of important
+ * messages exists (Android), and iOS shows push notifications in the foreground too. Gives the
+ * function that stops listening for taps.
+ */
+export function configLocalNotification(): () => void {
+  const stopPress = localNotifications.onPress(handleNotification);
+  rootsListening += 1;
+  if (!launchPayloadAsked) {
+    launchPayloadAsked = true;
+    void localNotifications.getInitialPayload().then((payload) => {
+      if (payload !== undefined) handleNotification(payload);
+    }, reportError);
+  }
+  void (async () => {
+    await localNotifications.createAndroidChannel(highImportanceChannel);
+    await push.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
+  })().catch(reportError);
+  return () => {
+    rootsListening -= 1;
+    stopPress();
+  };
+}
+
+function reportError(error: unknown): void {
+  const e = error instanceof Error ? error : new Error(String(error));
+  log.debug(`notifications: ${e.message}`);
+  crashReports.recordNonFatal(e, e.stack);
+}
+
+/**
+ * The root's notification work, started at every start of the root: local notifications (one
+ * turn later), the launch message, the opened and the foreground streams. Gives the function
+ * that removes it all, for a root that is rebuilt.
+ */
+export function startRootNotifications(): () => void {
+  let live = true;
+  let stopLocal: (() => void) | undefined;
+  const timer = setTimeout(() => {
+    if (live) stopLocal = configLocalNotification();
+  }, 0);
+
+  push.getInitialMessage().then((message) => {
+    if (live && message !== undefined) {
+      // The landing page opens it when it is created.
+      rootValues.update({
+        openedNotificationPayload: PushNotification.fromOpenedMessage(message).toJsonText(),
+      });
+    }
+  }, reportError);
+
+  const stopOpened = push.onMessageOpened((message) =>
+    openNotification(PushNotification.fromOpenedMessage(message)),
+  );
+  const stopForeground = push.onForegroundMessage((message) => {
+    showForegroundNotification(message).catch(reportError);
+  });
+
+  return () => {
+    live = false;
+    clearTimeout(timer);
+    stopLocal?.();
+    stopOpened();
+    stopForeground();
+  };
+}
