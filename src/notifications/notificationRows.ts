@@ -1,6 +1,9 @@
-import { format, isValid, parse } from 'date-fns';
+// One function: the package's entry would bundle every function and locale of date-fns, and its
+// parser alone every token's parser, where the one fixed server format is read by hand.
+import { format } from 'date-fns/format';
 
 import type { NotificationData } from '../model/NotificationData';
+import { parseUtcDateTime } from '../utils/CommonUtils';
 
 /** What a row of the list shows besides its texts. */
 export type NotificationRowLinks = { picture: string; link: string };
@@ -25,14 +28,26 @@ export function readPushData(pushData: string | undefined): NotificationRowLinks
   }
 }
 
-// date-fns reads and writes month names in English by default, as the list shows them.
-const SENT_PATTERN = 'yyyy-MM-dd HH:mm:ss';
-
-/** "2023-05-01 15:30:00" as "May 01, 2023 at 03:30 PM"; '' when it cannot be read. */
+/**
+ * "2023-05-01 15:30:00" as "May 01, 2023 at 03:30 PM", the time as the server wrote it (date-fns
+ * writes month names in English by default, as the list shows them); '' when it cannot be read.
+ */
 export function formatDateSent(dateSent: string | undefined): string {
-  const date = parse(dateSent ?? '', SENT_PATTERN, new Date(0));
-  if (!isValid(date)) return '';
-  return `${format(date, 'MMM dd, yyyy')} at ${format(date, 'hh:mm a')}`;
+  let written: Date;
+  try {
+    const utc = parseUtcDateTime(dateSent ?? '');
+    written = new Date(
+      utc.getUTCFullYear(),
+      utc.getUTCMonth(),
+      utc.getUTCDate(),
+      utc.getUTCHours(),
+      utc.getUTCMinutes(),
+      utc.getUTCSeconds(),
+    );
+  } catch {
+    return '';
+  }
+  return `${format(written, 'MMM dd, yyyy')} at ${format(written, 'hh:mm a')}`;
 }
 
 /** A row as the list draws it; the push data and the date are decoded once. */

@@ -1,6 +1,8 @@
 import { getLocales } from 'expo-localization';
 import { Platform } from 'react-native';
-import semver from 'semver';
+// Single functions: the package's entry would bundle all of semver for two calls.
+import semverGt from 'semver/functions/gt';
+import semverValid from 'semver/functions/valid';
 
 import { createStore } from '../core/createStore';
 import { readAppInfo } from '../platform/appInfo';
@@ -29,7 +31,7 @@ export function toSemanticVersion(text: string): string | undefined {
     : /^\d+\.\d+$/.test(trimmed)
       ? `${trimmed}.0`
       : trimmed;
-  return semver.valid(padded) ?? undefined;
+  return semverValid(padded) ?? undefined;
 }
 
 /** Whether the update dialog is shown; the landing page draws it. */
@@ -88,7 +90,7 @@ export class UpgradeApp {
       log.debug('update: a version is not a semantic version, no update offered');
       return false;
     }
-    if (semver.gt(store, installed)) {
+    if (semverGt(store, installed)) {
       this.availableVersion = this.storeVersion;
       return true;
     }
