@@ -1,6 +1,6 @@
 // Shared Jest setup: only native modules that cannot run in Node are replaced here.
 import './jest/nativeMocks';
-import './jest/webviewMock';
+import './jest/reactNativeWebView';
 
 import { log } from './src/platform/log';
 
