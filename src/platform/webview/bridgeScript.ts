@@ -1,8 +1,9 @@
 /**
- * The script the web view puts into the top frame of every page: it defines
- * `window.AuctionBridge.callHandler(name, ...args)` (documented for the site in the README), reports whether the page is
- * scrolled to its top and a pull-down gesture there (pull-to-refresh), and, in the browser
- * preview, hands link clicks and form submissions to the client's navigation policy.
+ * The script the web view puts into the top frame of every page. In the marketplace's own pages
+ * it defines `window.AuctionBridge.callHandler(name, ...args)` (documented for the site in the
+ * README) and reports whether the page is scrolled to its top and a pull-down gesture there
+ * (pull-to-refresh); elsewhere it does nothing natively. In the browser preview it also hands
+ * link clicks and form submissions of every page to the client's navigation policy.
  *
  * It is plain ES5 text rather than a stringified function: release builds run on Hermes, whose
  * Function.prototype.toString does not return source.

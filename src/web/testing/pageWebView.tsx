@@ -51,7 +51,6 @@ export type PageWebView = {
    * undefined when the platform did not ask.
    */
   navigate(url: string, action?: Partial<NavigationAction>): NavigationDecision | undefined;
-  mounted: boolean;
 };
 
 const created: PageWebView[] = [];
@@ -60,7 +59,7 @@ const IOS_TYPES: Record<number, 'click' | 'formsubmit' | 'other'> = { 0: 'click'
 
 function RecordingInAppWebView(props: InAppWebViewProps) {
   const [record] = useState(() => {
-    const made = { props, mounted: true, decisions: [] as NavigationDecision[] } as PageWebView & {
+    const made = { props, decisions: [] as NavigationDecision[] } as PageWebView & {
       decisions: NavigationDecision[];
       nativeIndex: number;
       update(next: InAppWebViewProps): void;
