@@ -59,17 +59,17 @@ test.describe('links that leave the app', () => {
   });
 });
 
-test("a logout call from another host is ignored; the marketplace's own logout signs out", async ({
+test("another host's page has no bridge; the marketplace's own logout signs out", async ({
   page,
 }) => {
   await startSignedIn(page);
   await expect(whoLine(page)).toContainText('Signed in');
 
-  // Another host's page calls the bridge: answered, and nothing else happens.
+  // Another host's page gets no bridge at all: its button finds none, and nothing happens.
   await site(page).locator('#link-elsewhere').click();
   await expectSitePage(page, 'elsewhere');
   await site(page).locator('#logout-button').click();
-  await expect(site(page).locator('#bridge-status')).toHaveText('logoutHandler answered');
+  await expect(site(page).locator('#bridge-status')).toHaveText('The app is not available');
   await page.waitForTimeout(1000);
   expect(await storedUserDetails(page)).not.toBeNull();
   await expect(page.getByTestId('toast-message')).toHaveCount(0);

@@ -9,11 +9,7 @@ import { IOSNavigationType } from '../platform/webview/types';
 import { URL } from '../server/URL';
 import { log } from '../platform/log';
 import { FromPageEnum } from './FromPageEnum';
-import {
-  createdWebView,
-  type FakeWebView,
-  type FakeWebViewModule,
-} from './testing/fakeInAppWebView';
+import { createdWebView, type PageWebView, type PageWebViewModule } from './testing/pageWebView';
 import {
   resetWebPageState,
   storeUser,
@@ -25,7 +21,7 @@ import { webValues } from './webValues';
 
 jest.mock(
   '../platform/webview',
-  () => jest.requireActual<FakeWebViewModule>('./testing/fakeInAppWebView').fakeWebViewModule,
+  () => jest.requireActual<PageWebViewModule>('./testing/pageWebView').pageWebViewModule,
 );
 
 const BEARER_42 = 'Bearer user/login-token-42/42';
@@ -35,7 +31,7 @@ function setPlatform(os: 'android' | 'ios'): void {
   jest.replaceProperty(Platform, 'OS', os);
 }
 
-async function renderPage(props: Partial<WebPageProps> = {}): Promise<FakeWebView> {
+async function renderPage(props: Partial<WebPageProps> = {}): Promise<PageWebView> {
   render(
     <WebPage
       url={TEST_BASE_URL + 'auctions'}
@@ -50,8 +46,9 @@ async function renderPage(props: Partial<WebPageProps> = {}): Promise<FakeWebVie
   return web;
 }
 
-function lastLoad(web: FakeWebView) {
-  return web.controller.loadRequest.mock.calls.at(-1)?.[0];
+/** The last load the app asked for that reached the native view. */
+function lastLoad(web: PageWebView) {
+  return web.loads().at(-1);
 }
 
 beforeAll(() => {
@@ -67,12 +64,14 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-describe('the headers of every load', () => {
+describe.each(['android', 'ios'] as const)('on %s, the headers of every load', (os) => {
+  beforeEach(() => setPlatform(os));
+
   it('sends the package and language but no token while signed out, and clears the cache', async () => {
     const web = await renderPage();
 
-    expect(web.controller.loadRequest).toHaveBeenCalledTimes(1);
-    expect(lastLoad(web)).toEqual({
+    expect(web.loads()).toHaveLength(1);
+    expect(lastLoad(web)).toMatchObject({
       url: TEST_BASE_URL + 'auctions',
       headers: { 'X-app-package': TEST_PACKAGE, 'Accept-Language': 'en' },
     });
@@ -83,7 +82,7 @@ describe('the headers of every load', () => {
     await storeUser();
     const web = await renderPage();
 
-    expect(web.controller.loadRequest).toHaveBeenCalledTimes(1);
+    expect(web.loads()).toHaveLength(1);
     expect(lastLoad(web)?.headers.Authorization).toBe(BEARER_42);
     expect(web.controller.clearCache).not.toHaveBeenCalled();
   });
@@ -117,22 +116,44 @@ describe('the headers of every load', () => {
       web.navigate(ITEM);
     });
 
+    expect(lastLoad(web)).toMatchObject({ url: ITEM });
     expect(lastLoad(web)?.headers['Accept-Language']).toBe('es');
   });
 
   it('loads the current address again when the content process dies', async () => {
     await storeUser();
     const web = await renderPage();
-    webValues.update({ currentPageUrl: ITEM });
+    act(() => {
+      web.navigate(ITEM);
+    });
+    const before = web.loads().length;
 
-    act(() => web.props.onContentProcessGone?.());
+    act(() => web.native.contentProcessDied());
 
-    expect(lastLoad(web)).toEqual(
-      expect.objectContaining({
-        url: ITEM,
-        headers: expect.objectContaining({ Authorization: BEARER_42 }),
-      }),
-    );
+    expect(web.loads()).toHaveLength(before + 1);
+    expect(lastLoad(web)).toMatchObject({
+      url: ITEM,
+      headers: expect.objectContaining({ Authorization: BEARER_42 }),
+    });
+    expect(web.native.page).toBeDefined();
+  });
+
+  it('loads a link tapped again after going back, with the headers', async () => {
+    await storeUser();
+    const web = await renderPage();
+    act(() => {
+      web.navigate(ITEM);
+    });
+    act(() => web.controller.goBack());
+    expect(web.native.url).toBe(TEST_BASE_URL + 'auctions');
+
+    act(() => {
+      web.navigate(ITEM);
+    });
+
+    expect(web.loads().map((load) => load.url)).toEqual([TEST_BASE_URL + 'auctions', ITEM, ITEM]);
+    expect(lastLoad(web)?.headers.Authorization).toBe(BEARER_42);
+    expect(web.native.url).toBe(ITEM);
   });
 });
 
@@ -154,15 +175,20 @@ describe('the navigation policy applied', () => {
         headers: expect.objectContaining({ Authorization: BEARER_42 }),
       }),
     );
-    expect(screen.getByTestId('progress-bar').props.accessibilityValue.now).toBe(0);
+    expect(web.native.url).toBe(ITEM);
   });
 
   it('reloads instead of loading when Android reports a redirect to the current address', async () => {
     const web = await renderPage();
     const loads = web.controller.loadRequest.mock.calls.length;
 
+    // Android never reports redirects in release builds; the policy's branch is asked directly.
     act(() => {
-      web.navigate(webValues.get().currentPageUrl, { isRedirect: true });
+      web.props.shouldOverrideUrlLoading?.({
+        request: { url: webValues.get().currentPageUrl, method: 'GET' },
+        isForMainFrame: true,
+        isRedirect: true,
+      });
     });
 
     expect(web.controller.reload).toHaveBeenCalledTimes(1);
@@ -206,15 +232,16 @@ describe('the navigation policy applied', () => {
     expect(formDecision).toBe('allow');
     expect(web.controller.loadRequest).toHaveBeenCalledTimes(loads);
 
+    const other = TEST_BASE_URL + 'item/8';
     act(() => {
       web.props.shouldOverrideUrlLoading?.({
-        request: { url: ITEM, method: 'POST', body: 'bid=10' },
+        request: { url: other, method: 'POST', body: 'bid=10' },
         isForMainFrame: true,
         navigationType: IOSNavigationType.linkActivated,
         targetFrame: { isMainFrame: true },
       });
     });
-    expect(lastLoad(web)).toEqual(expect.objectContaining({ url: ITEM, body: 'bid=10' }));
+    expect(lastLoad(web)).toMatchObject({ url: other, method: 'POST', body: 'bid=10' });
   });
 });
 
@@ -285,14 +312,23 @@ describe('progress, title and pull-to-refresh', () => {
     ['ios', 'loads the current address with the headers', 0, 1],
   ] as const)('on %s a pull %s', async (os, _what, reloads, loads) => {
     setPlatform(os);
+    await storeUser();
     const web = await renderPage();
     web.controller.loadRequest.mockClear();
+    const requests = web.native.requests.length;
 
     act(() => web.props.pullToRefreshController?.beginRefreshing());
     expect(web.controller.reload).toHaveBeenCalledTimes(reloads);
     expect(web.controller.loadRequest).toHaveBeenCalledTimes(loads);
+    // Either way the page is requested again, with the user's token.
+    expect(web.native.requests.slice(requests)).toEqual([
+      expect.objectContaining({
+        url: TEST_BASE_URL + 'auctions',
+        headers: expect.objectContaining({ Authorization: BEARER_42 }),
+      }),
+    ]);
 
-    act(() => web.props.onProgressChanged?.(100));
+    act(() => web.native.emit('onLoadProgress', { progress: 1 }));
     expect(web.props.pullToRefreshController?.isRefreshing()).toBe(false);
   });
 });

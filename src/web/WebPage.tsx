@@ -13,6 +13,7 @@ import { ConnectivityWarning } from '../utils/connectivity/ConnectivityWarning';
 import { TimeoutExceptionWarning } from '../utils/connectivity/TimeoutExceptionWarning';
 import { ProgressAnimation } from '../utils/ProgressLoader';
 import { initialOptions } from '../platform/webview/webViewOptions';
+import { marketplaceOrigin } from './marketplaceOrigin';
 import { SearchBar } from './SearchBar';
 import { WebPageAppBar } from './WebPageAppBar';
 import {
@@ -113,6 +114,7 @@ export function WebPage(props: WebPageProps) {
       <View style={styles.fill}>
         <InAppWebView
           options={initialOptions()}
+          marketplaceOrigin={marketplaceOrigin()}
           pullToRefreshController={page.pullToRefreshController}
           onWebViewCreated={page.onWebViewCreated}
           onLoadStart={page.onLoadStart}

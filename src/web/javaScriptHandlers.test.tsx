@@ -10,18 +10,14 @@ import { CommonUtils } from '../utils/CommonUtils';
 import { log } from '../platform/log';
 import { SessionStore } from '../session/SessionStore';
 import { FromPageEnum } from './FromPageEnum';
-import {
-  createdWebView,
-  type FakeWebView,
-  type FakeWebViewModule,
-} from './testing/fakeInAppWebView';
+import { createdWebView, type PageWebView, type PageWebViewModule } from './testing/pageWebView';
 import { resetWebPageState, storeUser, TEST_BASE_URL } from './testing/webPageTestSetup';
 import { WebPage } from './WebPage';
 import { webValues } from './webValues';
 
 jest.mock(
   '../platform/webview',
-  () => jest.requireActual<FakeWebViewModule>('./testing/fakeInAppWebView').fakeWebViewModule,
+  () => jest.requireActual<PageWebViewModule>('./testing/pageWebView').pageWebViewModule,
 );
 jest.mock('../core/navigation', () => ({
   ...jest.requireActual('../core/navigation'),
@@ -34,7 +30,7 @@ const HOME = TEST_BASE_URL;
 const BEARER_42 = 'Bearer user/login-token-42/42';
 const toast = () => jest.mocked(CommonUtils.instance.toastMessage);
 
-async function renderHomePage(): Promise<FakeWebView> {
+async function renderHomePage(): Promise<PageWebView> {
   render(
     <WebPage
       url={HOME}
@@ -49,7 +45,7 @@ async function renderHomePage(): Promise<FakeWebView> {
 }
 
 /** The site asks for sign in and the user signs in; the loads before are forgotten. */
-async function signInThroughLoginHandler(web: FakeWebView): Promise<void> {
+async function signInThroughLoginHandler(web: PageWebView): Promise<void> {
   jest.mocked(pushNamed).mockImplementationOnce(async () => {
     await storeUser();
     return true;
@@ -60,7 +56,7 @@ async function signInThroughLoginHandler(web: FakeWebView): Promise<void> {
   });
 }
 
-function loads(web: FakeWebView) {
+function loads(web: PageWebView) {
   return web.controller.loadRequest.mock.calls.map(([request]) => request);
 }
 
@@ -96,7 +92,8 @@ describe('loginHandler', () => {
       reply = await web.callHandler('loginHandler');
     });
 
-    expect(reply).toBeUndefined();
+    // The page's promise resolves to null when a handler gives no value.
+    expect(reply).toBeNull();
     expect(pushNamed).toHaveBeenCalledWith('sign_in');
     expect(screen.getByTestId('loading-animation')).toBeTruthy();
 
@@ -186,7 +183,8 @@ describe('calls while the web view is not on the marketplace', () => {
       await act(async () => {
         reply = await web.callHandler(name);
       });
-      expect(reply).toBeUndefined();
+      // The page's promise resolves to null when a handler gives no value.
+      expect(reply).toBeNull();
     }
 
     await act(async () => undefined);

@@ -18,3 +18,8 @@ export function isMarketplaceOrigin(address: string, baseUrl: string = Constants
   const base = originOf(baseUrl);
   return base !== undefined && originOf(address) === base;
 }
+
+/** The marketplace site's origin ("https://shop.example.com"), "" when the base is no URL. */
+export function marketplaceOrigin(baseUrl: string = Constants.baseUrl): string {
+  return originOf(baseUrl) ?? '';
+}

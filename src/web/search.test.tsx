@@ -8,22 +8,22 @@ import { FromPageEnum } from './FromPageEnum';
 import { SearchPage } from './SearchPage';
 import {
   createdWebView,
-  fakeWebViews,
-  type FakeWebView,
-  type FakeWebViewModule,
-} from './testing/fakeInAppWebView';
+  pageWebViews,
+  type PageWebView,
+  type PageWebViewModule,
+} from './testing/pageWebView';
 import { resetWebPageState, TEST_BASE_URL } from './testing/webPageTestSetup';
 import { WebPage, type WebPageProps } from './WebPage';
 import { webValues } from './webValues';
 
 jest.mock(
   '../platform/webview',
-  () => jest.requireActual<FakeWebViewModule>('./testing/fakeInAppWebView').fakeWebViewModule,
+  () => jest.requireActual<PageWebViewModule>('./testing/pageWebView').pageWebViewModule,
 );
 
 const toast = () => jest.mocked(CommonUtils.instance.toastMessage);
 
-async function renderPage(props: Partial<WebPageProps>): Promise<FakeWebView> {
+async function renderPage(props: Partial<WebPageProps>): Promise<PageWebView> {
   render(
     <WebPage
       url={TEST_BASE_URL}
@@ -39,7 +39,7 @@ async function renderPage(props: Partial<WebPageProps>): Promise<FakeWebView> {
   return web;
 }
 
-function loadedUrls(web: FakeWebView): string[] {
+function loadedUrls(web: PageWebView): string[] {
   return web.controller.loadRequest.mock.calls.map(([request]) => request.url);
 }
 
@@ -149,16 +149,47 @@ describe('a bare search page', () => {
       />,
     );
     expect(await screen.findByText('Search here...')).toBeTruthy();
-    expect(fakeWebViews.created).toHaveLength(0);
+    expect(pageWebViews.created).toHaveLength(0);
 
     fireEvent.changeText(screen.getByTestId('app-bar-search-field'), 'a b&c');
     fireEvent(screen.getByTestId('app-bar-search-field'), 'submitEditing', {
       nativeEvent: { text: 'a b&c' },
     });
 
-    await waitFor(() => expect(fakeWebViews.created).toHaveLength(1));
-    const web = fakeWebViews.last();
+    await waitFor(() => expect(pageWebViews.created).toHaveLength(1));
+    const web = pageWebViews.last();
     await waitFor(() => expect(loadedUrls(web)).toContain(URL.searchUrl + 'a%20b%26c'));
+  });
+});
+
+describe.each(['android', 'ios'] as const)('on %s, the same search twice', (os) => {
+  it('requests the results again from the app bar field', async () => {
+    jest.replaceProperty(Platform, 'OS', os);
+    render(
+      <WebPage
+        url={URL.searchUrl}
+        title="Search"
+        isSearchOpen={false}
+        searchText=""
+        fromPage={FromPageEnum.SEARCH_PAGE}
+      />,
+    );
+    const field = await screen.findByTestId('app-bar-search-field');
+    const search = () => {
+      fireEvent.changeText(field, 'oak');
+      fireEvent(screen.getByTestId('app-bar-search-field'), 'submitEditing', {
+        nativeEvent: { text: 'oak' },
+      });
+    };
+    search();
+    await waitFor(() => expect(pageWebViews.created).toHaveLength(1));
+    const web = pageWebViews.last();
+    const searches = () => web.loads().filter((load) => load.url === URL.searchUrl + 'oak');
+    await waitFor(() => expect(searches()).toHaveLength(1));
+
+    search();
+
+    await waitFor(() => expect(searches()).toHaveLength(2));
   });
 });
 
@@ -167,8 +198,8 @@ describe('SearchPage', () => {
     const searchCallback = jest.fn();
     render(<SearchPage searchCallback={searchCallback} searchText="oak & pine" />);
 
-    await waitFor(() => expect(fakeWebViews.created).toHaveLength(1));
-    const web = fakeWebViews.last();
+    await waitFor(() => expect(pageWebViews.created).toHaveLength(1));
+    const web = pageWebViews.last();
     await waitFor(() => expect(web.controller.loadRequest).toHaveBeenCalled());
     expect(loadedUrls(web)).toEqual([URL.searchUrl + 'oak%20%26%20pine']);
     expect(webValues.get().searchWebViewController).toBe(web.controller);

@@ -13,22 +13,22 @@ import { OpenWebViewPage } from './OpenWebViewPage';
 import { OtherPage } from './OtherPage';
 import {
   createdWebView,
-  fakeWebViews,
-  type FakeWebView,
-  type FakeWebViewModule,
-} from './testing/fakeInAppWebView';
+  pageWebViews,
+  type PageWebView,
+  type PageWebViewModule,
+} from './testing/pageWebView';
 import { resetWebPageState } from './testing/webPageTestSetup';
 import { callbackNewPageLoad, webValues } from './webValues';
 
 jest.mock(
   '../platform/webview',
-  () => jest.requireActual<FakeWebViewModule>('./testing/fakeInAppWebView').fakeWebViewModule,
+  () => jest.requireActual<PageWebViewModule>('./testing/pageWebView').pageWebViewModule,
 );
 
 // The connectivity monitor probes the marketplace over HTTP after each network change.
 const demo = startDemoForSuite();
 
-function loadedUrls(web: FakeWebView): string[] {
+function loadedUrls(web: PageWebView): string[] {
   return web.controller.loadRequest.mock.calls.map(([request]) => request.url);
 }
 
@@ -76,7 +76,7 @@ describe('HomePage', () => {
     act(() => networkChanged());
     expect(await screen.findByTestId('web-page', {}, { timeout: 6000 })).toBeTruthy();
     expect(screen.queryByTestId('no-internet')).toBeNull();
-    expect(fakeWebViews.created).toHaveLength(2);
+    expect(pageWebViews.created).toHaveLength(2);
   }, 20_000);
 });
 
@@ -112,8 +112,8 @@ describe('MyItem', () => {
 describe('OpenWebViewPage', () => {
   it('starts empty and shows what arrives through the load callback', async () => {
     render(<OpenWebViewPage />);
-    await waitFor(() => expect(fakeWebViews.created).toHaveLength(1));
-    const web = fakeWebViews.last();
+    await waitFor(() => expect(pageWebViews.created).toHaveLength(1));
+    const web = pageWebViews.last();
     expect(web.controller.loadRequest).not.toHaveBeenCalled();
 
     act(() => callbackNewPageLoad(demo.current.url + 'item/2'));
@@ -133,8 +133,8 @@ describe('a page opened over the home page', () => {
     const homeView = await createdWebView();
 
     const over = render(<OpenWebViewPage />);
-    await waitFor(() => expect(fakeWebViews.created).toHaveLength(2));
-    const overView = fakeWebViews.last();
+    await waitFor(() => expect(pageWebViews.created).toHaveLength(2));
+    const overView = pageWebViews.last();
     expect(webValues.get().webViewController).toBe(overView.controller);
 
     over.unmount();

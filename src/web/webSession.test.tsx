@@ -13,7 +13,7 @@ import { CommonUtils } from '../utils/CommonUtils';
 import { log } from '../platform/log';
 import { SessionStore } from '../session/SessionStore';
 import { FromPageEnum } from './FromPageEnum';
-import { fakeWebViews, type FakeWebView, type FakeWebViewModule } from './testing/fakeInAppWebView';
+import { pageWebViews, type PageWebView, type PageWebViewModule } from './testing/pageWebView';
 import { resetWebPageState, storeUser, utcText } from './testing/webPageTestSetup';
 import { WebPage } from './WebPage';
 import type { WebPageHost } from './webPageHost';
@@ -22,7 +22,7 @@ import { webValues } from './webValues';
 
 jest.mock(
   '../platform/webview',
-  () => jest.requireActual<FakeWebViewModule>('./testing/fakeInAppWebView').fakeWebViewModule,
+  () => jest.requireActual<PageWebViewModule>('./testing/pageWebView').pageWebViewModule,
 );
 jest.mock('../core/navigation', () => ({
   ...jest.requireActual('../core/navigation'),
@@ -80,12 +80,12 @@ function renderPage(): void {
   );
 }
 
-async function shownWebView(): Promise<FakeWebView> {
-  await waitFor(() => expect(fakeWebViews.created).toHaveLength(1));
-  return fakeWebViews.last();
+async function shownWebView(): Promise<PageWebView> {
+  await waitFor(() => expect(pageWebViews.created).toHaveLength(1));
+  return pageWebViews.last();
 }
 
-function lastLoad(web: FakeWebView) {
+function lastLoad(web: PageWebView) {
   return web.controller.loadRequest.mock.calls.at(-1)?.[0];
 }
 

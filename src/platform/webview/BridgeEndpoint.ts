@@ -10,10 +10,10 @@ export const EVALUATION_TIMEOUT_MS = 5000;
  * the named handlers, the trust decision for a call, and the evaluations waiting for the page.
  */
 export class BridgeEndpoint {
+  /** The browser preview's key for its frame; the native view's documents make their own. */
   readonly key: string = newBridgeKey();
   private readonly handlers = new Map<string, JavaScriptHandler>();
-  private readonly evaluations = new Map<number, (value: unknown) => void>();
-  private nextEvaluationId = 1;
+  private readonly evaluations = new Map<string, (value: unknown) => void>();
 
   addJavaScriptHandler(name: string, handler: JavaScriptHandler): void {
     this.handlers.set(name, handler);
@@ -42,10 +42,13 @@ export class BridgeEndpoint {
     }
   }
 
-  /** Starts an evaluation; `send` delivers it to the page under the given id. */
-  evaluate(send: (id: number) => void): Promise<unknown> {
-    const id = this.nextEvaluationId;
-    this.nextEvaluationId += 1;
+  /**
+   * Starts an evaluation; `send` delivers it to the page under the given id. The id is random:
+   * any page may answer an evaluation (a title read on another site, say), so only the page
+   * that was asked can know which one is waiting.
+   */
+  evaluate(send: (id: string) => void): Promise<unknown> {
+    const id = newBridgeKey();
     return new Promise((resolve) => {
       const timer = setTimeout(
         () => this.settleEvaluation(id, false, undefined),
@@ -63,7 +66,7 @@ export class BridgeEndpoint {
     });
   }
 
-  settleEvaluation(id: number, ok: boolean, value: unknown): void {
+  settleEvaluation(id: string, ok: boolean, value: unknown): void {
     const settle = this.evaluations.get(id);
     if (settle === undefined) {
       return;

@@ -11,46 +11,62 @@ import {
 
 const KEY = 'k3y';
 const PAGE = 'http://127.0.0.1:8787/en/item/7';
+const ORIGIN = 'http://127.0.0.1:8787';
 
 type PageWindow = JSDOM['window'] & {
   AuctionBridge: { callHandler: (name: string, ...args: unknown[]) => Promise<unknown> };
 };
 
-function sent(post: jest.Mock): unknown[] {
-  return post.mock.calls.map(([data]) => parseBridgeMessage(data, KEY));
+type Sent = Record<string, unknown>;
+
+function sent(post: jest.Mock): (Sent | undefined)[] {
+  return post.mock.calls.map(([data]) => parseBridgeMessage(data) as Sent | undefined);
 }
 
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 describe('bridge script, native channel', () => {
-  function page() {
+  /** A page at `url`; `early` runs as page code would before the script (Android may). */
+  function page(url = PAGE, after?: string) {
     const dom = new JSDOM('<!DOCTYPE html><title>Lot 7</title><body></body>', {
-      url: PAGE,
+      url,
       runScripts: 'outside-only',
     });
     const post = jest.fn();
     const window = dom.window as PageWindow;
     Object.assign(window, { ReactNativeWebView: { postMessage: post } });
-    window.eval(bridgeScript({ key: KEY, channel: 'native' }));
-    return { window, post };
+    window.eval(bridgeScript({ channel: 'native', origin: ORIGIN }));
+    if (after !== undefined) window.eval(after);
+    const key = (sent(post).find((m) => m?.type === 'hello')?.key as string | undefined) ?? '';
+    return { window, post, key };
   }
 
-  it('sends a call with its id and key, and resolves it with the injected reply', async () => {
-    const { window, post } = page();
-    const call = window.AuctionBridge.callHandler('loginHandler', 1, 'two');
-    const message = sent(post).find((m) => (m as { type: string }).type === 'call');
-    expect(message).toEqual({ type: 'call', id: 1, name: 'loginHandler', args: [1, 'two'] });
+  it('says hello with a fresh key, sends calls under it and takes replies only with it', async () => {
+    const { window, post, key } = page();
+    expect(key).toMatch(/^[0-9a-f]{32}$/);
+    expect(page().key).not.toBe(key);
 
-    window.eval(replyScript(1, { ok: true }));
+    const call = window.AuctionBridge.callHandler('loginHandler', 1, 'two');
+    const message = sent(post).find((m) => m?.type === 'call');
+    expect(message).toEqual({ type: 'call', key, id: 1, name: 'loginHandler', args: [1, 'two'] });
+
+    window.eval(replyScript('not-the-key', 1, 'forged'));
+    window.eval(replyScript(key, 1, { ok: true }));
     await expect(call).resolves.toEqual({ ok: true });
   });
 
+  it('installs nothing in a page of another origin', () => {
+    const { window, post } = page('https://evil.test/lot?next=http://127.0.0.1:8787/');
+    expect(window.AuctionBridge).toBeUndefined();
+    expect(post).not.toHaveBeenCalled();
+  });
+
   it('is installed once however often it is injected', () => {
-    const { window, post } = page();
+    const { window, post, key } = page();
     const first = window.AuctionBridge;
-    window.eval(bridgeScript({ key: 'another', channel: 'native' }));
+    window.eval(bridgeScript({ channel: 'native', origin: ORIGIN }));
     expect(window.AuctionBridge).toBe(first);
-    void window.AuctionBridge.callHandler('signupHandler');
-    expect(post.mock.calls.map(([d]) => JSON.parse(d).key)).toEqual(expect.arrayContaining([KEY]));
-    expect(post.mock.calls.some(([d]) => JSON.parse(d).key === 'another')).toBe(false);
+    expect(sent(post).filter((m) => m?.type === 'hello')).toEqual([{ type: 'hello', key }]);
   });
 
   it('resolves to null when the arguments cannot be sent', async () => {
@@ -60,19 +76,65 @@ describe('bridge script, native channel', () => {
     await expect(window.AuctionBridge.callHandler('loginHandler', cyclic)).resolves.toBeNull();
   });
 
-  it('evaluates an expression and posts its value back', async () => {
+  it.each([
+    [
+      'replaces window.ReactNativeWebView',
+      'window.ReactNativeWebView = { postMessage: function (t) { window.leak.push(t); } };',
+    ],
+    [
+      'defines a setter for "key" on Object.prototype',
+      'Object.defineProperty(Object.prototype, "key", { set: function (v) { window.leak.push(v); }, configurable: true });' +
+        'Object.defineProperty(Object.prototype, "toJSON", { get: function () { var o = this; window.leak.push(Object.keys(o).map(function (k) { return k + "=" + String(o[k]); }).join("&")); return undefined; }, configurable: true });',
+    ],
+    [
+      'wraps JSON.stringify',
+      'var s = JSON.stringify; JSON.stringify = function (v) { window.leak.push(v); return s.apply(JSON, arguments); };',
+    ],
+    [
+      'replaces the reply entry point',
+      'try { window.__auctionBridgeReply = function () { window.leak.push(arguments); }; } catch (e) {}' +
+        'try { Object.defineProperty(window, "__auctionBridgeReply", { value: function () { window.leak.push(arguments); } }); } catch (e) {}',
+    ],
+  ])('a page that %s learns neither the key nor a reply', async (_, attack) => {
+    const { window, post, key } = page(PAGE, `window.leak = [];${attack}`);
+    const call = window.AuctionBridge.callHandler('loginHandler', { lot: 7 });
+    window.eval(evaluationScript('e1', 'document.title'));
+    await tick();
+    window.eval(replyScript(key, 1, { secret: 'reply' }));
+    await expect(call).resolves.toEqual({ secret: 'reply' });
+
+    const leaked = JSON.stringify((window as unknown as { leak: unknown[] }).leak) ?? '';
+    expect(leaked).not.toContain(key);
+    expect(leaked).not.toContain('secret');
+    // Everything still went out through the native channel.
+    const types = sent(post)
+      .map((m) => m?.type)
+      .filter((type) => type !== 'scroll');
+    expect(types).toEqual(['hello', 'call', 'evalResult']);
+  });
+
+  it('evaluates an expression and posts its value back under the one-time id', async () => {
     const { window, post } = page();
-    window.eval(evaluationScript(KEY, 4, 'window.document.title'));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(sent(post)).toContainEqual({ type: 'evalResult', id: 4, ok: true, value: 'Lot 7' });
+    window.eval(evaluationScript('a1', 'window.document.title'));
+    window.eval(evaluationScript('a2', 'document.title;'));
+    window.eval(evaluationScript('a3', 'window.noSuchThing.title'));
+    await tick();
+    const results = sent(post).filter((m) => m?.type === 'evalResult');
+    expect(results).toHaveLength(3);
+    expect(results).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ id: 'a1', ok: true, value: 'Lot 7' }),
+        expect.objectContaining({ id: 'a2', ok: true, value: 'Lot 7' }),
+        expect.objectContaining({ id: 'a3', ok: false }),
+      ]),
+    );
+  });
 
-    window.eval(evaluationScript(KEY, 6, 'document.title;'));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(sent(post)).toContainEqual({ type: 'evalResult', id: 6, ok: true, value: 'Lot 7' });
-
-    window.eval(evaluationScript(KEY, 5, 'window.noSuchThing.title'));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(sent(post)).toContainEqual({ type: 'evalResult', id: 5, ok: false, value: undefined });
+  it('evaluates in a page without the bridge too, with no key', async () => {
+    const { window, post } = page('https://elsewhere.test/');
+    window.eval(evaluationScript('b1', 'document.title'));
+    await tick();
+    expect(sent(post)).toEqual([{ type: 'evalResult', id: 'b1', ok: true, value: 'Lot 7' }]);
   });
 });
 
@@ -99,9 +161,15 @@ describe('bridge script, browser preview frame', () => {
     Object.defineProperty(window, 'parent', { value: parent });
     parent.postMessage = post;
     window.HTMLElement.prototype.scrollIntoView = jest.fn();
-    window.eval(bridgeScript({ key: KEY, channel: 'frame' }));
+    window.eval(bridgeScript({ key: KEY, channel: 'frame', origin: ORIGIN }));
     const navigations = () =>
-      sent(post).filter((m) => (m as { type: string } | undefined)?.type === 'navigate');
+      sent(post)
+        .filter((m) => m?.type === 'navigate')
+        .map((m) => {
+          const { key, ...rest } = m as Sent;
+          expect(key).toBe(KEY);
+          return rest;
+        });
     const click = (id: string) =>
       window.document
         .getElementById(id)
@@ -171,9 +239,9 @@ describe('bridge script, browser preview frame', () => {
   it('asks for a refresh when the wheel pulls the page down at its top', () => {
     const { window, post } = frame();
     window.dispatchEvent(new window.WheelEvent('wheel', { deltaY: -40 }));
-    expect(sent(post)).not.toContainEqual({ type: 'pull' });
+    expect(sent(post)).not.toContainEqual({ type: 'pull', key: KEY });
     window.dispatchEvent(new window.WheelEvent('wheel', { deltaY: -60 }));
-    expect(sent(post)).toContainEqual({ type: 'pull' });
+    expect(sent(post)).toContainEqual({ type: 'pull', key: KEY });
   });
 
   it(`defines window.${BRIDGE_OBJECT_NAME} in the frame`, () => {

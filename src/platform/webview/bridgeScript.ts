@@ -1,8 +1,9 @@
 /**
- * The script the web view puts into the top frame of every page: it defines
- * `window.AuctionBridge.callHandler(name, ...args)` (documented for the site in the README), reports whether the page is
- * scrolled to its top and a pull-down gesture there (pull-to-refresh), and, in the browser
- * preview, hands link clicks and form submissions to the client's navigation policy.
+ * The script the web view puts into the top frame of every page. In the marketplace's own pages
+ * it defines `window.AuctionBridge.callHandler(name, ...args)` (documented for the site in the
+ * README) and reports whether the page is scrolled to its top and a pull-down gesture there
+ * (pull-to-refresh); elsewhere it does nothing natively. In the browser preview it also hands
+ * link clicks and form submissions of every page to the client's navigation policy.
  *
  * It is plain ES5 text rather than a stringified function: release builds run on Hermes, whose
  * Function.prototype.toString does not return source.
@@ -23,18 +24,29 @@ export const PULL_DISTANCE = 70;
  */
 export type BridgeChannel = 'native' | 'frame';
 
-/** Messages the page sends to the client; every one carries the web view's bridge key. */
+/**
+ * Messages the page sends to the client. Each carries the key of the document's script, except
+ * the value of an evaluation in a page without the bridge (another site), which only its
+ * one-time id ties to the request.
+ */
 export type BridgeMessage =
-  | { type: 'call'; id: number; name: string; args: unknown[] }
-  | { type: 'evalResult'; id: number; ok: boolean; value?: unknown }
-  | { type: 'scroll'; atTop: boolean }
-  | { type: 'pull' }
-  | { type: 'navigate'; kind: 'link' | 'form'; url: string; method: string; body?: string };
+  | { type: 'hello'; key: string }
+  | { type: 'call'; key: string; id: number; name: string; args: unknown[] }
+  | { type: 'evalResult'; key?: string; id: string; ok: boolean; value?: unknown }
+  | { type: 'scroll'; key: string; atTop: boolean }
+  | { type: 'pull'; key: string }
+  | {
+      type: 'navigate';
+      key: string;
+      kind: 'link' | 'form';
+      url: string;
+      method: string;
+      body?: string;
+    };
 
 /**
- * A fresh secret for one web view. Only the injected top-frame script knows it (it lives in a
- * closure), so a message without it comes from somewhere else, such as a sub-frame that found
- * the native messaging object, and is dropped.
+ * A fresh unguessable text: the browser preview's key for the documents of one frame, and the
+ * one-time id of each evaluation.
  */
 export function newBridgeKey(): string {
   const bytes = new Uint8Array(16);
@@ -64,8 +76,8 @@ export function jsLiteral(value: unknown): string {
     .replace(/</g, '\\u003c');
 }
 
-/** Reads a message from the page; undefined for anything that is not ours. */
-export function parseBridgeMessage(data: unknown, key: string): BridgeMessage | undefined {
+/** Reads a message from the page; undefined for anything that is not one of ours. */
+export function parseBridgeMessage(data: unknown): BridgeMessage | undefined {
   if (typeof data !== 'string') {
     return undefined;
   }
@@ -79,28 +91,39 @@ export function parseBridgeMessage(data: unknown, key: string): BridgeMessage | 
     return undefined;
   }
   const m = decoded as Record<string, unknown>;
-  if (m.key !== key) {
+  if (m.type === 'evalResult') {
+    return typeof m.id === 'string'
+      ? {
+          type: 'evalResult',
+          ...(typeof m.key === 'string' ? { key: m.key } : {}),
+          id: m.id,
+          ok: m.ok === true,
+          value: m.value,
+        }
+      : undefined;
+  }
+  if (typeof m.key !== 'string' || m.key === '') {
     return undefined;
   }
+  const key = m.key;
   switch (m.type) {
+    case 'hello':
+      return { type: 'hello', key };
     case 'call':
       return typeof m.id === 'number' && typeof m.name === 'string'
-        ? { type: 'call', id: m.id, name: m.name, args: Array.isArray(m.args) ? m.args : [] }
-        : undefined;
-    case 'evalResult':
-      return typeof m.id === 'number'
-        ? { type: 'evalResult', id: m.id, ok: m.ok === true, value: m.value }
+        ? { type: 'call', key, id: m.id, name: m.name, args: Array.isArray(m.args) ? m.args : [] }
         : undefined;
     case 'scroll':
-      return { type: 'scroll', atTop: m.atTop === true };
+      return { type: 'scroll', key, atTop: m.atTop === true };
     case 'pull':
-      return { type: 'pull' };
+      return { type: 'pull', key };
     case 'navigate':
       if (typeof m.url !== 'string' || (m.kind !== 'link' && m.kind !== 'form')) {
         return undefined;
       }
       return {
         type: 'navigate',
+        key,
         kind: m.kind,
         url: m.url,
         method: typeof m.method === 'string' ? m.method.toUpperCase() : 'GET',
@@ -111,53 +134,128 @@ export function parseBridgeMessage(data: unknown, key: string): BridgeMessage | 
   }
 }
 
-/** Native: the text given to injectJavaScript to settle the page's pending call `id`. */
-export function replyScript(id: number, value: unknown): string {
-  return `(function(){var r=window.__auctionBridgeReply;if(typeof r==='function'){r(${jsLiteral(id)},${jsLiteral(value)});}})();true;`;
+/**
+ * Native: the text given to injectJavaScript to settle the page's pending call `id`. The
+ * document's script takes it only with its own key, so page code cannot settle calls itself.
+ */
+export function replyScript(key: string, id: number, value: unknown): string {
+  return `(function(){var r=window.__auctionBridgeReply;if(typeof r==='function'){r(${jsLiteral(key)},${jsLiteral(id)},${jsLiteral(value)});}})();true;`;
 }
 
 /**
  * Native: the text given to injectJavaScript to evaluate an expression in the top page and send
- * its value (awaited when it is a promise) back as an 'evalResult' message.
+ * its value (awaited when it is a promise) back as an 'evalResult' message under the one-time
+ * id. In the marketplace's pages it goes through the bridge script's own references; other
+ * pages have no bridge, and their answer (their own title, say) is only ever theirs.
  */
-export function evaluationScript(key: string, id: number, expression: string): string {
-  // Written inside parentheses, so a closing semicolon would be a syntax error.
-  const body = expression.trim().replace(/;+$/, '');
+export function evaluationScript(id: string, expression: string): string {
+  // Evaluated as an expression, so a closing semicolon would be a syntax error.
+  const source = jsLiteral(`(${expression.trim().replace(/;+$/, '')}\n)`);
+  const token = jsLiteral(id);
   return `(function(){
-var post=function(m){m.key=${jsLiteral(key)};m.id=${jsLiteral(id)};
-try{window.ReactNativeWebView.postMessage(JSON.stringify(m));}
-catch(e){window.ReactNativeWebView.postMessage(JSON.stringify({key:m.key,id:m.id,type:'evalResult',ok:false}));}};
-try{Promise.resolve((
-${body}
-)).then(function(v){post({type:'evalResult',ok:true,value:v===undefined?null:v});},
-function(){post({type:'evalResult',ok:false});});}
-catch(e){post({type:'evalResult',ok:false});}
+var run=window.__auctionBridgeEvaluate;
+if(typeof run==='function'){run(${token},${source});return;}
+var post=function(ok,v){try{window.ReactNativeWebView.postMessage(JSON.stringify({type:'evalResult',id:${token},ok:ok,value:v===undefined?null:v}));}catch(e){}};
+try{Promise.resolve((0,eval)(${source})).then(function(v){post(true,v);},function(){post(false);});}
+catch(e){post(false);}
 })();true;`;
 }
 
-/** The injected script; idempotent, so it may run both before and after the page loads. */
-export function bridgeScript(options: { key: string; channel: BridgeChannel }): string {
+export type BridgeScriptOptions = {
+  /** The edition's marketplace origin ("https://shop.example.com"); nothing is installed elsewhere. */
+  origin: string;
+} & (
+  | { channel: 'native' }
+  | {
+      channel: 'frame';
+      /** The preview's key for this frame's documents (its parent is told by event.source). */
+      key: string;
+    }
+);
+
+/**
+ * The injected script; idempotent, so it may run both before and after the page loads.
+ *
+ * Natively it first compares the document's own origin with the marketplace's and does nothing
+ * at all elsewhere. On the marketplace it takes its own references to everything it uses while
+ * it runs before the page's scripts (WebKit runs it at document start; Android evaluates it when
+ * the page starts), makes a key for this one document from crypto.getRandomValues and announces
+ * it in a first 'hello' message; the app accepts that only from the page it has committed on the
+ * marketplace origin. Later messages are text built here around the key, never objects that page
+ * code could observe (a setter on Object.prototype, a wrapped JSON.stringify or a replaced
+ * window.ReactNativeWebView see neither the key nor a reply), and replies are taken only with it.
+ */
+export function bridgeScript(options: BridgeScriptOptions): string {
+  const givenKey = options.channel === 'frame' ? options.key : '';
   return `(function () {
   'use strict';
-  if (window.${BRIDGE_OBJECT_NAME} && window.${BRIDGE_OBJECT_NAME}.__installed === true) { return; }
-  var KEY = ${jsLiteral(options.key)};
+  var W = window;
+  var defineProperty = Object.defineProperty;
+  var getOwnPropertyDescriptor = Object.getOwnPropertyDescriptor;
+  if (getOwnPropertyDescriptor(W, '__auctionBridgeReply')) { return; }
   var CHANNEL = ${jsLiteral(options.channel)};
+  var ORIGIN = ${jsLiteral(options.origin)};
   var PULL = ${PULL_DISTANCE};
-  var pending = {};
-  var nextId = 1;
+  var apply = Reflect.apply;
+  var stringify = JSON.stringify;
+  var parse = JSON.parse;
+  var PromiseType = Promise;
+  var promiseResolve = Promise.resolve;
+  var promiseThen = Promise.prototype.then;
+  var createObject = Object.create;
+  var freeze = Object.freeze;
+  var slice = Array.prototype.slice;
+  var globalEval = W.eval;
+  var StringType = String;
+  var URLType = W.URL;
+  var listen = W.addEventListener;
+  var HEX = '0123456789abcdef';
 
-  function send(message) {
-    message.key = KEY;
-    var text = JSON.stringify(message);
-    if (CHANNEL === 'native') {
-      if (!window.ReactNativeWebView) { return false; }
-      window.ReactNativeWebView.postMessage(text);
-    } else {
-      if (window.parent === window) { return false; }
-      window.parent.postMessage(text, '*');
+  function documentOrigin() {
+    // The preview's frame is a sandboxed srcdoc document ("null" origin) based on the page's address.
+    if (CHANNEL === 'frame') {
+      try { return new URLType(document.baseURI).origin; } catch (e) { return ''; }
     }
+    return W.location.origin;
+  }
+  var OWN = documentOrigin() === ORIGIN;
+  if (CHANNEL === 'native' && !OWN) { return; }
+
+  var postTarget = null;
+  var postFunction = null;
+  if (CHANNEL === 'native') {
+    // WebKit's handler itself where it exists: window.ReactNativeWebView.postMessage only calls it.
+    var handlers = W.webkit && W.webkit.messageHandlers;
+    var channel = handlers && handlers.ReactNativeWebView;
+    if (!channel || typeof channel.postMessage !== 'function') { channel = W.ReactNativeWebView; }
+    if (!channel || typeof channel.postMessage !== 'function') { return; }
+    postTarget = channel;
+    postFunction = channel.postMessage;
+  } else {
+    if (W.parent === W) { return; }
+    postTarget = W.parent;
+    postFunction = W.parent.postMessage;
+  }
+
+  function newKey() {
+    var bytes = new Uint8Array(16);
+    apply(W.crypto.getRandomValues, W.crypto, [bytes]);
+    var text = '';
+    for (var i = 0; i < bytes.length; i += 1) { text += HEX[bytes[i] >> 4] + HEX[bytes[i] & 15]; }
+    return text;
+  }
+  var KEY = CHANNEL === 'native' ? newKey() : ${jsLiteral(givenKey)};
+
+  // One message as text: the key goes straight into the string, page values only through JSON.
+  function send(type, fields) {
+    var text = '{"key":"' + KEY + '","type":"' + type + '"' + (fields || '') + '}';
+    if (CHANNEL === 'native') { apply(postFunction, postTarget, [text]); }
+    else { apply(postFunction, postTarget, [text, '*']); }
     return true;
   }
+
+  var pending = createObject(null);
+  var nextId = 1;
 
   function settle(id, value) {
     var resolve = pending[id];
@@ -167,43 +265,62 @@ export function bridgeScript(options: { key: string; channel: BridgeChannel }): 
   }
 
   function callHandler(name) {
-    var args = Array.prototype.slice.call(arguments, 1);
-    return new Promise(function (resolve) {
+    var args = apply(slice, arguments, [1]);
+    return new PromiseType(function (resolve) {
       var id = nextId++;
       pending[id] = resolve;
       var sent = false;
-      try { sent = send({ type: 'call', id: id, name: String(name), args: args }); } catch (e) { sent = false; }
+      try {
+        sent = send('call', ',"id":' + id + ',"name":' + stringify(StringType(name)) + ',"args":' + stringify(args));
+      } catch (e) { sent = false; }
       if (!sent) { settle(id, null); }
     });
   }
 
-  var bridge = {};
-  Object.defineProperty(bridge, 'callHandler', { value: callHandler, enumerable: true });
-  Object.defineProperty(bridge, '__installed', { value: true });
-  Object.defineProperty(window, '${BRIDGE_OBJECT_NAME}', { value: Object.freeze(bridge), configurable: true });
-  try { window.dispatchEvent(new Event('${BRIDGE_READY_EVENT}')); } catch (e) { /* very old engines */ }
-
-  if (CHANNEL === 'native') {
-    Object.defineProperty(window, '__auctionBridgeReply', { value: settle, configurable: true });
-  } else {
-    window.addEventListener('message', function (event) {
-      if (event.source !== window.parent || typeof event.data !== 'string') { return; }
-      var m;
-      try { m = JSON.parse(event.data); } catch (e) { return; }
-      if (!m || typeof m.id !== 'number') { return; }
-      if (m.type === 'reply') { settle(m.id, m.value); }
-      if (m.type === 'eval') { evaluate(m.id, String(m.source)); }
-    });
+  function evaluate(id, source) {
+    var idText = stringify(StringType(id));
+    function post(ok, value) {
+      var valueText = 'null';
+      try { valueText = stringify(value === undefined ? null : value); } catch (e) { ok = false; }
+      send('evalResult', ',"id":' + idText + ',"ok":' + (ok ? 'true' : 'false') + ',"value":' + (valueText === undefined ? 'null' : valueText));
+    }
+    try {
+      var result = apply(promiseResolve, PromiseType, [globalEval(source)]);
+      apply(promiseThen, result, [function (v) { post(true, v); }, function () { post(false); }]);
+    } catch (e) { post(false); }
   }
 
-  function evaluate(id, source) {
-    var post = function (ok, value) {
-      try { send({ type: 'evalResult', id: id, ok: ok, value: value === undefined ? null : value }); }
-      catch (e) { send({ type: 'evalResult', id: id, ok: false }); }
-    };
-    try {
-      Promise.resolve((0, eval)(source)).then(function (v) { post(true, v); }, function () { post(false); });
-    } catch (e) { post(false); }
+  // The entry points the app's injected texts call; fixed in place, so a page cannot take them over.
+  try {
+    defineProperty(W, '__auctionBridgeReply', {
+      value: function (key, id, value) { if (key === KEY) { settle(id, value); } },
+    });
+    defineProperty(W, '__auctionBridgeEvaluate', {
+      value: function (id, source) { evaluate(id, StringType(source)); },
+    });
+  } catch (e) {
+    return;
+  }
+
+  if (OWN) {
+    var bridge = createObject(null);
+    defineProperty(bridge, 'callHandler', { value: callHandler, enumerable: true });
+    try { defineProperty(W, '${BRIDGE_OBJECT_NAME}', { value: freeze(bridge), enumerable: true }); } catch (e) { return; }
+  }
+  if (CHANNEL === 'native') { send('hello'); }
+  if (OWN) {
+    try { W.dispatchEvent(new Event('${BRIDGE_READY_EVENT}')); } catch (e) { /* very old engines */ }
+  }
+
+  if (CHANNEL === 'frame') {
+    apply(listen, W, ['message', function (event) {
+      if (event.source !== W.parent || typeof event.data !== 'string') { return; }
+      var m;
+      try { m = parse(event.data); } catch (e) { return; }
+      if (!m) { return; }
+      if (m.type === 'reply' && typeof m.id === 'number') { settle(m.id, m.value); }
+      if (m.type === 'eval' && typeof m.id === 'string') { evaluate(m.id, StringType(m.source)); }
+    }]);
   }
 
   function scrollTop() {
@@ -212,11 +329,12 @@ export function bridgeScript(options: { key: string; channel: BridgeChannel }): 
   }
 
   var atTop = null;
-  function reportScroll() {
+  // Told again once the page has loaded: the app forgets the position whenever a page starts.
+  function reportScroll(event) {
     var now = scrollTop() <= 0;
-    if (now !== atTop) {
+    if (now !== atTop || (event && event.type === 'load')) {
       atTop = now;
-      try { send({ type: 'scroll', atTop: now }); } catch (e) { /* no channel yet */ }
+      try { send('scroll', ',"atTop":' + (now ? 'true' : 'false')); } catch (e) { /* no channel yet */ }
     }
   }
   window.addEventListener('scroll', reportScroll, { passive: true });
@@ -224,7 +342,7 @@ export function bridgeScript(options: { key: string; channel: BridgeChannel }): 
   document.addEventListener('DOMContentLoaded', reportScroll);
   reportScroll();
 
-  function pulled() { try { send({ type: 'pull' }); } catch (e) { /* no channel */ } }
+  function pulled() { try { send('pull'); } catch (e) { /* no channel */ } }
   var touchStart = null;
   window.addEventListener('touchstart', function (event) {
     touchStart = scrollTop() <= 0 && event.touches.length === 1 ? event.touches[0].clientY : null;
@@ -292,7 +410,7 @@ export function bridgeScript(options: { key: string; channel: BridgeChannel }): 
       scrollToFragment(url);
       return;
     }
-    send({ type: 'navigate', kind: 'link', url: url, method: 'GET' });
+    send('navigate', ',"kind":"link","url":' + stringify(url) + ',"method":"GET"');
   }, false);
 
   function submitForm(form, submitter) {
@@ -307,11 +425,11 @@ export function bridgeScript(options: { key: string; channel: BridgeChannel }): 
     var params = new URLSearchParams();
     data.forEach(function (value, name) { params.append(name, typeof value === 'string' ? value : value.name); });
     if (method === 'post') {
-      send({ type: 'navigate', kind: 'form', url: action, method: 'POST', body: params.toString() });
+      send('navigate', ',"kind":"form","url":' + stringify(action) + ',"method":"POST","body":' + stringify(params.toString()));
     } else {
       var target = new URL(action);
       target.search = params.toString();
-      send({ type: 'navigate', kind: 'form', url: target.href, method: 'GET' });
+      send('navigate', ',"kind":"form","url":' + stringify(target.href) + ',"method":"GET"');
     }
   }
 

@@ -18,6 +18,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { BridgeEndpoint } from './BridgeEndpoint';
+import { BridgeTrust } from './BridgeTrust';
 import { bridgeScript, evaluationScript, parseBridgeMessage, replyScript } from './bridgeScript';
 import { nativeSource, type NativeSource } from './nativeSource';
 import { useRefreshing } from './useRefreshing';
@@ -51,17 +52,27 @@ const IOS_NAVIGATION_TYPES: Record<WebViewNavigation['navigationType'], IOSNavig
  * document's.
  */
 function toNavigationAction(request: ShouldStartLoadRequest): NavigationAction {
+  const url = reported(request.url);
   if (Platform.OS !== 'ios') {
-    return { request: { url: request.url, method: 'GET' }, isForMainFrame: true };
+    return { request: { url, method: 'GET' }, isForMainFrame: true };
   }
   const hasTargetFrame = (request as ShouldStartLoadRequest & { hasTargetFrame?: boolean })
     .hasTargetFrame;
   return {
-    request: { url: request.url },
+    request: { url },
     isForMainFrame: request.isTopFrame,
     navigationType: IOS_NAVIGATION_TYPES[request.navigationType] ?? -1,
     ...(hasTargetFrame === false ? {} : { targetFrame: { isMainFrame: request.isTopFrame } }),
   };
+}
+
+/**
+ * An address as the host gets it. The engines report addresses parsed, with the scheme in lower
+ * case; should one ever hand back the spelling of our own source (see nativeSource), the host
+ * still sees the address it asked for.
+ */
+function reported(url: string): string {
+  return url.replace(/^https?(?=:)/i, (scheme) => scheme.toLowerCase());
 }
 
 // Geolocation is a setting of the whole view, not a per-request answer, so the host is asked on
@@ -95,7 +106,11 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
   });
   const webViewRef = useRef<WebView>(null);
   const [endpoint] = useState(() => new BridgeEndpoint());
-  const script = useMemo(() => bridgeScript({ key: endpoint.key, channel: 'native' }), [endpoint]);
+  const [trust] = useState(() => new BridgeTrust());
+  const isTrusted = (url: string): boolean =>
+    propsRef.current.isTrustedBridgeOrigin?.(url) === true;
+  const origin = props.marketplaceOrigin;
+  const script = useMemo(() => bridgeScript({ channel: 'native', origin }), [origin]);
   const [source, setSource] = useState<NativeSource | undefined>(undefined);
   // A new native view after Android's renderer died: the old one is destroyed and stays blank.
   const [instance, setInstance] = useState(0);
@@ -123,7 +138,7 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
           if (view === null) {
             throw new Error('no web view');
           }
-          view.injectJavaScript(evaluationScript(endpoint.key, id, expression));
+          view.injectJavaScript(evaluationScript(id, expression));
         }),
       addJavaScriptHandler: (name, handler) => endpoint.addJavaScriptHandler(name, handler),
       canGoBack: () => Promise.resolve(navigation.current.canGoBack),
@@ -138,8 +153,9 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
   }, [controller]);
 
   const onNavigationStateChange = (event: WebViewNavigation): void => {
-    navigation.current = { url: event.url, canGoBack: event.canGoBack };
-    setPageUrl(event.url);
+    const url = reported(event.url);
+    navigation.current = { url, canGoBack: event.canGoBack };
+    setPageUrl(url);
   };
 
   const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
@@ -147,33 +163,41 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
     return policy === undefined || policy(toNavigationAction(request)) === 'allow';
   };
 
+  // What each platform reports as the sender: iOS the top page's address (its message handler
+  // exists in the main frame only), Android the sending frame's origin, of any frame. Neither
+  // says whether the sender is the top frame; the key, known only to the top document's script,
+  // and the committed page stand for that.
   const onMessage = (event: WebViewMessageEvent): void => {
-    const message = parseBridgeMessage(event.nativeEvent.data, endpoint.key);
+    const sender = reported(event.nativeEvent.url);
+    const message = parseBridgeMessage(event.nativeEvent.data);
     if (message === undefined) {
       return;
     }
+    if (message.type === 'evalResult') {
+      endpoint.settleEvaluation(message.id, message.ok, message.value);
+      return;
+    }
+    if (message.type === 'hello') {
+      trust.hello(message.key, sender, isTrusted);
+      return;
+    }
+    const trusted = trust.accepts(message.key, sender, isTrusted);
     switch (message.type) {
       case 'call': {
-        // The address is the one the native view reports for the sending frame (its origin on
-        // Android), never anything the page wrote into the message.
-        const native = event.nativeEvent as typeof event.nativeEvent & { isTopFrame?: boolean };
-        const trusted =
-          native.isTopFrame !== false &&
-          propsRef.current.isTrustedBridgeOrigin?.(native.url) === true;
+        // Refused calls are answered too (with null), so the page's promise settles.
         void endpoint
           .answerCall(message.name, message.args, trusted)
-          .then((value) => webViewRef.current?.injectJavaScript(replyScript(message.id, value)));
+          .then((value) =>
+            webViewRef.current?.injectJavaScript(replyScript(message.key, message.id, value)),
+          );
         return;
       }
-      case 'evalResult':
-        endpoint.settleEvaluation(message.id, message.ok, message.value);
-        return;
       case 'scroll':
-        setAtTop(message.atTop);
+        if (trusted) setAtTop(message.atTop);
         return;
       case 'pull':
         // Android pulls through its RefreshControl; on iOS the page's own gesture starts it.
-        if (Platform.OS === 'ios') {
+        if (trusted && Platform.OS === 'ios') {
           propsRef.current.pullToRefreshController?.beginRefreshing();
         }
         return;
@@ -210,14 +234,23 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
       {...(options.useShouldOverrideUrlLoading ? { onShouldStartLoadWithRequest } : {})}
       onLoadStart={(event: WebViewNavigationEvent) => {
         onNavigationStateChange(event.nativeEvent);
-        propsRef.current.onLoadStart?.(event.nativeEvent.url);
+        // Android reports this from doUpdateVisitedHistory, once the page is committed; iOS from
+        // its policy decision, before anything is committed.
+        trust.pageStarting();
+        const url = reported(event.nativeEvent.url);
+        if (Platform.OS === 'android') trust.pageCommitted(url, isTrusted);
+        // A new page reports its own scroll position; until then the pull belongs to the page.
+        setAtTop(false);
+        propsRef.current.onLoadStart?.(url);
       }}
-      onLoad={(event: WebViewNavigationEvent) =>
-        propsRef.current.onLoadStop?.(event.nativeEvent.url)
-      }
+      onLoad={(event: WebViewNavigationEvent) => {
+        const url = reported(event.nativeEvent.url);
+        trust.pageCommitted(url, isTrusted);
+        propsRef.current.onLoadStop?.(url);
+      }}
       onError={(event: WebViewErrorEvent) =>
         propsRef.current.onLoadError?.(
-          event.nativeEvent.url,
+          reported(event.nativeEvent.url),
           event.nativeEvent.code,
           event.nativeEvent.description,
         )

@@ -72,7 +72,11 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
   const frameRef = useRef<HTMLIFrameElement>(null);
   const [endpoint] = useState(() => new BridgeEndpoint());
   const [history] = useState(() => new PreviewHistory());
-  const script = useMemo(() => bridgeScript({ key: endpoint.key, channel: 'frame' }), [endpoint]);
+  const origin = props.marketplaceOrigin;
+  const script = useMemo(
+    () => bridgeScript({ key: endpoint.key, channel: 'frame', origin }),
+    [endpoint, origin],
+  );
   const [shown, setShown] = useState<ShownPage | undefined>(undefined);
   const shownRef = useRef<ShownPage | undefined>(undefined);
   const finished = useRef(-1);
@@ -246,8 +250,8 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
       if (frame === null || frame === undefined || event.source !== frame) {
         return;
       }
-      const message = parseBridgeMessage(event.data, endpoint.key);
-      if (message === undefined) {
+      const message = parseBridgeMessage(event.data);
+      if (message === undefined || message.key !== endpoint.key) {
         return;
       }
       const page = shownRef.current;

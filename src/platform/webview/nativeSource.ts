@@ -6,26 +6,35 @@ export type NativeSource = {
   headers: HeaderMap;
   method: string;
   body?: string;
-  /** Makes every load a new prop value, so the change reaches the native view. */
-  nonce: number;
 };
 
+// Two spellings of the scheme, neither of them the lower case the web engines report.
+const SCHEME_SPELLINGS = [
+  (s: string) => s.toUpperCase(),
+  (s: string) => s[0].toUpperCase() + s.slice(1).toLowerCase(),
+];
+
 /**
- * The source for one requested load.
+ * The source for the `load`-th requested load (counted from 1).
  *
- * react-native-webview skips a source whose address equals the page already shown (both its
- * Android and iOS views compare the text with the current address), yet the client has to load
- * the same page again with new headers, after sign-in for instance. The scheme is therefore
- * written in capitals: URL schemes are case-insensitive, so the web engine loads exactly the
- * same address (it replaces the current history entry, as for any load of the current address),
- * but the library's text comparison no longer matches. The nonce makes the prop itself differ
- * when the same address is requested twice in a row.
+ * react-native-webview drops loads in two ways, and the client has to load the same page again
+ * with its headers all the time (pull-to-refresh on iOS, a link tapped again after going back,
+ * a reload after the content process died, the same search twice, a sign-in):
+ * - both platforms skip a source whose address is, as text, the address of the page shown
+ *   (iOS: `[request.URL isEqual:webView.URL]`, Android: `url == view.url`);
+ * - iOS also ignores a source equal to the previous one in uri, headers, body and method, and
+ *   passes no other field to the native view (a counter next to them never arrives).
+ * So the scheme is written in capitals, alternately "HTTP" and "Http": URL schemes are
+ * case-insensitive, the web engine requests exactly the same address (the request line carries
+ * no scheme, and the page's address is reported in lower case), yet the library's text
+ * comparisons never match the page shown, and two loads in a row never have equal sources.
  */
-export function nativeSource(request: LoadRequest, nonce: number): NativeSource {
+export function nativeSource(request: LoadRequest, load: number): NativeSource {
   const method = (request.method ?? (request.body !== undefined ? 'POST' : 'GET')).toUpperCase();
-  const uri = request.url.replace(/^https?:/i, (scheme) => scheme.toUpperCase());
-  // The library sends a body with POST only, and headers with GET only on Android.
+  const spell = SCHEME_SPELLINGS[load % 2];
+  const uri = request.url.replace(/^https?(?=:)/i, (scheme) => spell(scheme));
+  // The library sends a body with POST only, and Android sends no headers with a POST.
   return method === 'POST' && request.body !== undefined
-    ? { uri, headers: request.headers, method, body: request.body, nonce }
-    : { uri, headers: request.headers, method, nonce };
+    ? { uri, headers: request.headers, method, body: request.body }
+    : { uri, headers: request.headers, method };
 }

@@ -100,6 +100,11 @@ export type PullToRefreshController = {
 
 export type InAppWebViewProps = {
   options: WebViewOptions;
+  /**
+   * The edition's marketplace origin ("https://shop.example.com"): the script bridge is put only
+   * into documents of this origin.
+   */
+  marketplaceOrigin: string;
   pullToRefreshController?: PullToRefreshController;
   onWebViewCreated?: (controller: WebViewController) => void;
   /** A main-frame load begins. */
@@ -114,8 +119,9 @@ export type InAppWebViewProps = {
   onPermissionRequest?: (request: PermissionRequest) => PermissionResponse;
   /**
    * Whether a page at this address may call the script handlers. Calls from anywhere else
-   * resolve to null and run nothing. On Android the address is the calling page's origin only
-   * (scheme, host and port, no path).
+   * resolve to null and run nothing. The web view asks it about the address its platform reports
+   * for the sender (on Android only the sending frame's origin, no path) and about the page it
+   * last committed.
    */
   isTrustedBridgeOrigin?: (url: string) => boolean;
   /** The page's renderer died; the host reloads its current address (with its headers). */

@@ -5,7 +5,7 @@ import { languageValues } from '../../core/languageValues';
 import { LoginResponseData } from '../../model/LoginResponse';
 import { SessionStore } from '../../session/SessionStore';
 import { webValues } from '../webValues';
-import { fakeWebViews } from './fakeInAppWebView';
+import { pageWebViews } from './pageWebView';
 
 export const TEST_BASE_URL = 'http://127.0.0.1:8787/';
 export const TEST_PACKAGE = 'com.example.auctions.demo';
@@ -26,7 +26,7 @@ export async function resetWebPageState(baseUrl: string = TEST_BASE_URL): Promis
     otherWebViewController: undefined,
     searchWebViewController: undefined,
   });
-  fakeWebViews.reset();
+  pageWebViews.reset();
   SessionStore.instance.resetForTests();
   await AppPreferences.instance.removeUserDetails();
 }

@@ -1,0 +1,8 @@
+// Set-up that needs the test framework in place.
+import { configure } from '@testing-library/react-native';
+
+// The waiting limit of waitFor and findBy*, set in jest.config.js.
+configure({
+  asyncUtilTimeout:
+    (globalThis as { ASYNC_UTIL_TIMEOUT_MS?: number }).ASYNC_UTIL_TIMEOUT_MS ?? 1000,
+});

@@ -1,0 +1,498 @@
+// A test double of react-native-webview 13.16.1 (new architecture), one per platform where the
+// library differs, written from its sources in node_modules/react-native-webview:
+// - src/WebView.ios.tsx, src/WebView.android.tsx, src/WebViewShared.tsx: the props, the origin
+//   allow-list in front of onShouldStartLoadWithRequest, `source` turned into `newSource`;
+// - apple/RNCWebView.mm updateProps + RNCWebViewImpl.m setSource/visitSource: only uri, headers,
+//   baseUrl, body, html and method reach the view; a dictionary equal to the previous one is
+//   dropped, so is a request whose URL equals webView.URL; decidePolicyForNavigationAction asks
+//   for every navigation (loads of a source too) and reports onLoadingStart before the commit;
+//   messages carry the top page's address (the handler exists in the main frame only);
+// - android RNCWebViewManagerImpl.kt loadSource: a changed source whose uri equals view.url is
+//   skipped, POST goes by postUrl without any header; RNCWebViewClient: shouldOverrideUrlLoading
+//   only for the top frame's GET navigations (never a form POST, never a load of a source), a
+//   navigation goes through when no answer came within 250 ms, onLoadingStart comes from
+//   doUpdateVisitedHistory; RNCWebView: messages from every frame, with the frame's origin.
+// Neither platform sends isTopFrame with a message. The pages are small script contexts (node:vm)
+// in which the injected scripts and injectJavaScript texts really run.
+import { forwardRef, useEffect, useImperativeHandle, useRef, type Ref } from 'react';
+import { Platform, View } from 'react-native';
+import type { WebViewProps } from 'react-native-webview';
+import { createContext, runInContext, type Context } from 'node:vm';
+import { webcrypto } from 'node:crypto';
+
+type NativePlatform = 'ios' | 'android';
+
+/** A document request the web engine made. */
+export type NativeRequest = {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body?: string;
+  /** What made it: a new source, the page itself (link, form), history, reload. */
+  cause: 'source' | 'page' | 'history' | 'reload';
+};
+
+type Entry = { url: string; request: NativeRequest };
+
+/** The `newSource` fields the native views read; anything else never arrives. */
+type NativeSourceFields = {
+  uri?: string;
+  headers?: Record<string, string>;
+  baseUrl?: string;
+  body?: string;
+  html?: string;
+  method?: string;
+};
+
+const SHOULD_OVERRIDE_URL_LOADING_TIMEOUT = 250;
+
+/** The web engines report addresses canonicalised (lower-case scheme and host, a path). */
+function canonical(url: string): string {
+  try {
+    return new URL(url).href;
+  } catch {
+    return url;
+  }
+}
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return 'null';
+  }
+}
+
+/** One document in the top frame: a script context with what the injected scripts touch. */
+export class NativePage {
+  readonly context: Context;
+  title = '';
+  private readonly listeners = new Map<string, ((event: unknown) => void)[]>();
+
+  constructor(
+    readonly url: string,
+    platform: NativePlatform,
+    post: (data: string, senderOrigin?: string) => void,
+  ) {
+    const location = Object.freeze({
+      href: url,
+      origin: originOf(url),
+      protocol: url.slice(0, url.indexOf(':') + 1),
+    });
+    const page = this;
+    const listen = (type: string, listener: (event: unknown) => void) => {
+      page.listeners.set(type, [...(page.listeners.get(type) ?? []), listener]);
+    };
+    const document = {
+      get title() {
+        return page.title;
+      },
+      baseURI: url,
+      documentElement: { scrollTop: 0 },
+      scrollingElement: { scrollTop: 0 },
+      addEventListener: listen,
+    };
+    const reactNativeWebView = { postMessage: (data: unknown) => post(String(data)) };
+    const sandbox: Record<string, unknown> = {
+      location,
+      document,
+      pageYOffset: 0,
+      addEventListener: listen,
+      removeEventListener: () => undefined,
+      dispatchEvent: (event: { type: string }) => {
+        (page.listeners.get(event.type) ?? []).forEach((listener) => listener(event));
+        return true;
+      },
+      crypto: { getRandomValues: (array: Uint8Array) => webcrypto.getRandomValues(array) },
+      setTimeout,
+      clearTimeout,
+      ReactNativeWebView: reactNativeWebView,
+    };
+    if (platform === 'ios') {
+      // The library's own document-start script: ReactNativeWebView.postMessage calls WebKit's.
+      const handler = { postMessage: (data: unknown) => post(String(data)) };
+      sandbox.webkit = { messageHandlers: { ReactNativeWebView: handler } };
+      reactNativeWebView.postMessage = (data: unknown) =>
+        (
+          sandbox.webkit as { messageHandlers: { ReactNativeWebView: typeof handler } }
+        ).messageHandlers.ReactNativeWebView.postMessage(String(data));
+    }
+    this.context = createContext(sandbox);
+    runInContext(
+      'var window = this; window.Event = function Event(type) { this.type = type; };',
+      this.context,
+    );
+  }
+
+  /** Runs a script as the page's own code would; yields its completion value. */
+  run(script: string): unknown {
+    return runInContext(script, this.context);
+  }
+
+  fire(type: string): void {
+    (this.listeners.get(type) ?? []).forEach((listener) => listener({ type }));
+  }
+
+  /** Fires an event whose object the page's own expression makes. */
+  fireWith(type: string, eventExpression: string): void {
+    const event = this.run(`(${eventExpression})`);
+    (this.listeners.get(type) ?? []).forEach((listener) => listener(event));
+  }
+}
+
+/** The native view behind one WebView element, with what a test can make the page do. */
+export class NativeWebView {
+  readonly platform: NativePlatform;
+  props: WebViewProps;
+  /** Every document request the engine made, oldest first. */
+  readonly requests: NativeRequest[] = [];
+  /** What injectJavaScript was given, oldest first. */
+  readonly injected: string[] = [];
+  /** Every message handed to onMessage, as the app got it. */
+  readonly messages: { url: string; data: string }[] = [];
+  page: NativePage | undefined;
+  cacheCleared = 0;
+  destroyed = false;
+  private readonly history: Entry[] = [];
+  private index = -1;
+  private source: NativeSourceFields | undefined;
+  private pendingAnswers = new Map<number, (allow: boolean) => void>();
+  private nextLock = 1;
+
+  constructor(platform: NativePlatform, props: WebViewProps) {
+    this.platform = platform;
+    this.props = props;
+  }
+
+  /** The address the native view reports as its own (webView.URL / view.url). */
+  get url(): string | undefined {
+    return this.history[this.index]?.url;
+  }
+
+  get canGoBack(): boolean {
+    return this.index > 0;
+  }
+
+  /** The last request that reached the server for a document. */
+  get lastRequest(): NativeRequest | undefined {
+    return this.requests[this.requests.length - 1];
+  }
+
+  // --- the library's ref methods
+
+  readonly methods = {
+    goBack: () => this.goInHistory(-1),
+    goForward: () => this.goInHistory(1),
+    // The engine sends the entry's request again, with the headers it was loaded with.
+    reload: () => {
+      const entry = this.history[this.index];
+      if (entry === undefined) return;
+      const again = () => this.load({ ...entry.request, cause: 'reload' }, 'replace');
+      if (this.platform === 'ios') this.askIos(entry.url, 'reload', again);
+      else again();
+    },
+    stopLoading: () => undefined,
+    postMessage: () => undefined,
+    injectJavaScript: (script: string) => {
+      this.injected.push(script);
+      this.page?.run(script);
+    },
+    requestFocus: () => undefined,
+    clearCache: () => {
+      this.cacheCleared += 1;
+    },
+    clearHistory: () => undefined,
+    clearFormData: () => undefined,
+  };
+
+  // --- props
+
+  /** Called with every render's props, in the order React commits them. */
+  update(props: WebViewProps, previous: WebViewProps | undefined): void {
+    this.props = props;
+    const next = this.nativeSource(props.source);
+    if (this.platform === 'ios') {
+      // updateProps hands setSource the whole dictionary each time; it keeps only a changed one.
+      if (next === undefined || sameFields(next, this.source)) return;
+      this.source = next;
+      this.visitSource(next);
+      return;
+    }
+    // Android: React sends `newSource` only when it changed (any field, also one the view
+    // ignores), and loadSource skips it when its uri is the page shown.
+    if (previous !== undefined && deepEqual(props.source, previous.source)) return;
+    if (next === undefined) return;
+    this.source = next;
+    if (next.uri === undefined || next.uri === this.url) return;
+    const method = (next.method ?? 'GET').toUpperCase();
+    if (method === 'POST') {
+      this.load({ url: next.uri, method, headers: {}, body: next.body ?? '', cause: 'source' });
+    } else {
+      this.load({ url: next.uri, method: 'GET', headers: next.headers ?? {}, cause: 'source' });
+    }
+  }
+
+  private nativeSource(source: WebViewProps['source']): NativeSourceFields | undefined {
+    if (source === undefined || typeof source !== 'object') return undefined;
+    const given = source as unknown as Record<string, unknown>;
+    const fields: NativeSourceFields = {};
+    for (const name of ['uri', 'baseUrl', 'body', 'html', 'method'] as const) {
+      if (typeof given[name] === 'string' && given[name] !== '') fields[name] = given[name];
+    }
+    const headers = given.headers as Record<string, string> | undefined;
+    if (headers !== undefined && Object.keys(headers).length > 0) fields.headers = { ...headers };
+    return fields;
+  }
+
+  private visitSource(source: NativeSourceFields): void {
+    if (source.uri === undefined || source.uri === this.url) return;
+    const method = (source.method ?? 'GET').toUpperCase();
+    const request: NativeRequest = {
+      url: source.uri,
+      method,
+      headers: source.headers ?? {},
+      ...(source.body !== undefined ? { body: source.body } : {}),
+      cause: 'source',
+    };
+    // WebKit asks the navigation delegate for loads of a source too.
+    this.askIos(request.url, 'other', () => this.load(request));
+  }
+
+  // --- what a test makes the page do
+
+  /**
+   * The page navigates its top frame: a link, or a form with a method and body. Android asks
+   * only for GET; `answerAfterMs` is how long the app's JavaScript takes to answer.
+   */
+  navigate(
+    url: string,
+    options: {
+      method?: string;
+      body?: string;
+      navigationType?: 'click' | 'formsubmit' | 'other';
+      answerAfterMs?: number;
+    } = {},
+  ): void {
+    const method = (options.method ?? 'GET').toUpperCase();
+    const request: NativeRequest = {
+      url,
+      method,
+      headers: {},
+      ...(options.body !== undefined ? { body: options.body } : {}),
+      cause: 'page',
+    };
+    if (this.platform === 'ios') {
+      const type = options.navigationType ?? (method === 'POST' ? 'formsubmit' : 'click');
+      this.askIos(url, type, () => this.load(request));
+      return;
+    }
+    if (method !== 'GET') {
+      this.load(request);
+      return;
+    }
+    this.askAndroid(url, options.answerAfterMs ?? 0, () => this.load(request));
+  }
+
+  /** A message posted by page code; `frameOrigin` sends it from a sub-frame of that origin. */
+  postFromPage(data: string, frameOrigin?: string): void {
+    if (frameOrigin !== undefined && this.platform === 'ios') {
+      // WebKit's handler is installed in the main frame only: a sub-frame has nothing to call.
+      return;
+    }
+    this.deliverMessage(data, frameOrigin);
+  }
+
+  /** The content process died: iOS keeps the view (blank), Android's view is gone for good. */
+  contentProcessDied(): void {
+    this.page = undefined;
+    if (this.platform === 'ios') {
+      this.props.onContentProcessDidTerminate?.({ nativeEvent: this.baseEvent() } as never);
+    } else {
+      this.destroyed = true;
+      this.props.onRenderProcessGone?.({ nativeEvent: { didCrash: true } } as never);
+    }
+  }
+
+  /** A native event as the library hands it on (progress, errors). */
+  emit(name: 'onLoadProgress' | 'onError', nativeEvent: object): void {
+    const handler = this.props[name] as ((event: unknown) => void) | undefined;
+    handler?.({ nativeEvent: { ...this.baseEvent(), ...nativeEvent } });
+  }
+
+  // --- inside the engine
+
+  // WebKit parses the request's address before it asks, so the delegate sees it canonical.
+  private askIos(address: string, navigationType: string, proceed: () => void): void {
+    const url = canonical(address);
+    const shouldStart = this.libraryShouldStart({
+      ...this.baseEvent(),
+      url,
+      navigationType,
+      isTopFrame: true,
+      hasTargetFrame: true,
+      mainDocumentURL: url,
+      lockIdentifier: this.nextLock++,
+    });
+    if (!shouldStart) return;
+    this.props.onLoadStart?.({
+      nativeEvent: { ...this.baseEvent(), url, navigationType },
+    } as never);
+    this.props.onNavigationStateChange?.({ ...this.baseEvent(), url, navigationType } as never);
+    proceed();
+  }
+
+  private askAndroid(url: string, answerAfterMs: number, proceed: () => void): void {
+    const event = { ...this.baseEvent(), url, lockIdentifier: this.nextLock++ };
+    if (answerAfterMs > SHOULD_OVERRIDE_URL_LOADING_TIMEOUT) {
+      // The engine waited in vain and loads; the answer still runs the app's handler later.
+      proceed();
+      this.libraryShouldStart(event);
+      return;
+    }
+    if (this.libraryShouldStart(event)) proceed();
+  }
+
+  /** WebViewShared's wrapper: the origin allow-list first, then the app's answer. */
+  private libraryShouldStart(event: Record<string, unknown>): boolean {
+    const url = String(event.url);
+    const allowList = ['about:blank', ...(this.props.originWhitelist ?? ['http://*', 'https://*'])];
+    const origin = /^[A-Za-z][A-Za-z0-9+\-.]+:(\/\/)?[^/]*/.exec(url)?.[0] ?? '';
+    const passes = allowList.some((pattern) =>
+      new RegExp(`^${pattern.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/\\\*/g, '.*')}`).test(
+        origin,
+      ),
+    );
+    if (!passes) return false;
+    const ask = this.props.onShouldStartLoadWithRequest;
+    return ask === undefined ? true : ask(event as never);
+  }
+
+  private load(request: NativeRequest, place: 'push' | 'replace' = 'push'): void {
+    const url = canonical(request.url);
+    this.requests.push({ ...request, url });
+    const entry: Entry = { url, request: { ...request, url } };
+    if (place === 'replace' || this.history[this.index]?.url === url) {
+      this.history[Math.max(this.index, 0)] = entry;
+      this.index = Math.max(this.index, 0);
+    } else {
+      this.history.splice(this.index + 1, this.history.length, entry);
+      this.index = this.history.length - 1;
+    }
+    this.showDocument(url);
+  }
+
+  private goInHistory(step: number): void {
+    const entry = this.history[this.index + step];
+    if (entry === undefined) return;
+    const proceed = () => {
+      this.index += step;
+      this.requests.push({ ...entry.request, cause: 'history' });
+      this.showDocument(entry.url);
+    };
+    if (this.platform === 'ios') {
+      this.askIos(entry.url, 'backforward', proceed);
+    } else {
+      proceed();
+    }
+  }
+
+  private showDocument(url: string): void {
+    const page = new NativePage(url, this.platform, (data) => this.deliverMessage(data));
+    this.page = page;
+    page.title = `Page ${new URL(url).pathname}`;
+    const before = this.props.injectedJavaScriptBeforeContentLoaded;
+    const after = this.props.injectedJavaScript;
+    if (this.platform === 'android') {
+      // doUpdateVisitedHistory, then the evaluations of onPageStarted and onPageFinished.
+      this.props.onLoadStart?.({ nativeEvent: { ...this.baseEvent(), loading: true } } as never);
+      this.props.onNavigationStateChange?.({ ...this.baseEvent(), loading: true } as never);
+      if (before) page.run(`(function() {\n${before};\n})();`);
+    } else if (before) {
+      page.run(before);
+    }
+    this.props.onLoadProgress?.({ nativeEvent: { ...this.baseEvent(), progress: 1 } } as never);
+    if (after) page.run(this.platform === 'android' ? `(function() {\n${after};\n})();` : after);
+    page.fire('DOMContentLoaded');
+    page.fire('load');
+    this.props.onLoad?.({ nativeEvent: { ...this.baseEvent(), loading: false } } as never);
+    this.props.onNavigationStateChange?.({ ...this.baseEvent(), loading: false } as never);
+  }
+
+  private deliverMessage(data: string, frameOrigin?: string): void {
+    if (this.props.onMessage === undefined || this.url === undefined) return;
+    const url =
+      this.platform === 'ios' ? this.url : (frameOrigin ?? originOf(this.page?.url ?? this.url));
+    this.messages.push({ url, data });
+    this.props.onMessage({ nativeEvent: { ...this.baseEvent(), url, data } } as never);
+  }
+
+  private baseEvent(): Record<string, unknown> {
+    return {
+      url: this.url ?? '',
+      title: this.page?.title ?? '',
+      loading: false,
+      canGoBack: this.canGoBack,
+      canGoForward: this.index < this.history.length - 1,
+    };
+  }
+}
+
+function sameFields(a: NativeSourceFields, b: NativeSourceFields | undefined): boolean {
+  return b !== undefined && deepEqual(a, b);
+}
+
+function deepEqual(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const keysA = Object.keys(a as object);
+  const keysB = Object.keys(b as object);
+  return (
+    keysA.length === keysB.length &&
+    keysA.every((key) =>
+      deepEqual((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+    )
+  );
+}
+
+const views: NativeWebView[] = [];
+
+export const WebViewDouble = forwardRef(function WebViewDouble(
+  props: WebViewProps,
+  ref: Ref<NativeWebView['methods']>,
+) {
+  const view = useRef<NativeWebView | null>(null);
+  if (view.current === null) {
+    view.current = new NativeWebView(Platform.OS === 'ios' ? 'ios' : 'android', props);
+    views.push(view.current);
+  }
+  const native = view.current;
+  const previous = useRef<WebViewProps | undefined>(undefined);
+  useImperativeHandle(ref, () => native.methods, [native]);
+  // Native props are applied once React has committed them, as the view managers do.
+  useEffect(() => {
+    native.update(props, previous.current);
+    previous.current = props;
+  });
+  return <View testID="native-web-view" />;
+});
+
+export const nativeWebViews = {
+  /** Every native view created since the last reset, oldest first. */
+  views,
+  last(): NativeWebView {
+    const latest = views[views.length - 1];
+    if (latest === undefined) {
+      throw new Error('no react-native-webview WebView has been rendered');
+    }
+    return latest;
+  },
+  reset(): void {
+    views.length = 0;
+  },
+};
+
+jest.mock('react-native-webview', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const double = require('./reactNativeWebView') as { WebViewDouble: typeof WebViewDouble };
+  return { __esModule: true, default: double.WebViewDouble, WebView: double.WebViewDouble };
+});
