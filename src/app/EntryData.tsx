@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ChooseLanguage } from '../account/ChooseLanguage';
 import { useAppLocalizations } from '../locale/AppLocalizations';
 import { Api } from '../server/Api';
 import type { ApiResponse } from '../server/ApiResponse';
@@ -20,6 +21,7 @@ import {
   entryView,
   formatSyncDate,
   isStoredSettingsFresh,
+  languageAfterSettings,
   type EntryState,
 } from './entrySequence';
 import { isHammerLynApp } from '../core/isHammerLynApp';
@@ -68,9 +70,11 @@ export function EntryData() {
       applySettingsColorsAndLanguages(settings);
       const code = settings.defaultLanguage?.code;
       if (code !== undefined) {
+        // The user's choice stays while the site still offers it.
+        const selected = languageAfterSettings(await prefs.getLanguage(), settings);
         languageValues.update({ apiLanguageCode: code });
-        languageValues.update({ selectedLanguage: code });
-        await prefs.saveLanguage(code);
+        languageValues.update({ selectedLanguage: selected });
+        await prefs.saveLanguage(selected);
         await prefs.saveDefaultLanguage(code);
       }
       await prefs.saveSyncDateAppSetting(formatSyncDate(new Date()));
@@ -172,9 +176,8 @@ export function EntryData() {
         />
       );
     case 'chooseLanguage':
+      return <ChooseLanguage asEntryPage />;
     case 'landing':
-      // The language choice screen joins the app later; until then a first start of a
-      // multi-language edition goes on to the landing page in the default language.
       return (
         <LandingPage
           ref={startupPageKey}

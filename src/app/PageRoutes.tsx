@@ -1,5 +1,9 @@
 import type { ComponentType } from 'react';
 
+import { ChooseLanguage } from '../account/ChooseLanguage';
+import { CreatePasswordPage, ForgotPage } from '../account/ForgotPage';
+import { SignInPage } from '../account/SignInPage';
+import { SignUpPage } from '../account/SignUpPage';
 import { LandingPage } from '../shell/LandingPage';
 import { OpenWebViewPage } from '../web/OpenWebViewPage';
 import type { RouteName } from '../core/navigation';
@@ -17,6 +21,11 @@ export const PageRoutes = {
     return {
       landing_page: LandingPageRoute,
       openWebViewPage: OpenWebViewPage,
+      sign_in: SignInPage,
+      sign_up: SignUpPage,
+      forgot_page: ForgotPage,
+      new_pass: CreatePasswordPage,
+      choose_language: ChooseLanguage,
     };
   },
 };

@@ -13,6 +13,7 @@ import { MyItem } from '../web/MyItem';
 import { OtherPage } from '../web/OtherPage';
 import { SearchPage } from '../web/SearchPage';
 import { CommonAppBar } from './CommonAppBar';
+import { MoreMenuPage } from './MoreMenuPage';
 import { shellValues, TabIndex, type TabPageKind } from './shellValues';
 
 const commonProgressAnimation = require('../../images/logos/progress.json') as LottieAnimation;
@@ -165,10 +166,10 @@ export function SelectedTabLoad(props: SelectedTabLoadProps) {
       );
     case TabIndex.moreMenu:
       return (
-        <NativeTabPlaceholder
+        <MoreMenuPage
           key="more-menu"
-          titleKey="My Account"
-          message="Your account menu will be shown here."
+          onOpenNotifications={props.onOpenNotifications}
+          onOpenWebPage={props.moreMenuCallbackValue}
         />
       );
     case TabIndex.moreMenuWebPage:
