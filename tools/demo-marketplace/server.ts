@@ -37,6 +37,8 @@ export type DemoControls = {
    * language becomes the first code given unless it is among them. Until reset.
    */
   setSettingsLanguages(codes: string[]): void;
+  /** Every client and user token issued since the last reset. */
+  issuedTokens(): string[];
 };
 
 export type DemoMarketplace = {
@@ -264,6 +266,7 @@ export async function startDemoMarketplace(options: DemoOptions = {}): Promise<D
     expireClientTokens: () => store.expireClientTokens(),
     expireUserTokens: () => store.expireUserTokens(),
     issueUserLogin: () => store.issueUserLogin(seed.account.user_id),
+    issuedTokens: () => [...store.issuedTokens],
     setSettingsLanguages: (codes) => {
       const problem = checkLanguageCodes(codes);
       if (problem !== null) throw new Error(problem);
@@ -422,6 +425,7 @@ function registerControls(app: Hono<AppEnv>, controls: DemoControls): void {
     return ok();
   });
   app.post('/__control/user-login', () => jsonReply(200, controls.issueUserLogin()));
+  app.get('/__control/issued-tokens', () => jsonReply(200, controls.issuedTokens()));
   app.post('/__control/settings-languages', (c) => {
     const value = body(c);
     const codes =
