@@ -10,12 +10,7 @@ import { ProgressDialog } from '../utils/ProgressDialog';
 import { ConnectionStatus } from '../utils/connectivity/ConnectionStatus';
 import { useConnectionStatus } from '../utils/connectivity/ConnectionStatusValueNotifier';
 import { TimeoutExceptionWarning } from '../utils/connectivity/TimeoutExceptionWarning';
-import {
-  CHECK_CONNECTION,
-  closeScreen,
-  singleErrorMessage,
-  type RouteScreenProps,
-} from './accountFlow';
+import { CHECK_CONNECTION, closeScreen, errorLineText, type RouteScreenProps } from './accountFlow';
 import {
   AccountAppBar,
   AccountButton,
@@ -87,7 +82,7 @@ function Forgot(props: RouteScreenProps) {
       setTimeoutShown(true);
       return;
     }
-    const message = singleErrorMessage(error);
+    const message = errorLineText(error);
     if (message !== undefined) {
       setErrorMessage(message);
       setShowError(true);

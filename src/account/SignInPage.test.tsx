@@ -12,7 +12,7 @@ import { RequestController } from '../server/RequestController';
 import { demoAccount, startDemoForSuite } from '../server/testing/demoMarketplace';
 import { SessionStore } from '../session/SessionStore';
 import { CommonUtils } from '../utils/CommonUtils';
-import { resetWebPageState, storeUser } from '../web/testing/webPageTestSetup';
+import { resetAccountState, storeUser } from './testing/accountTestSetup';
 import { SignInPage } from './SignInPage';
 
 const demo = startDemoForSuite();
@@ -27,7 +27,7 @@ let logLines: string[] = [];
 
 beforeEach(async () => {
   demo.current.controls.reset();
-  await resetWebPageState(demo.current.url);
+  await resetAccountState(demo.current.url);
   Constants.packageName = 'com.example.auctions.demo';
   Constants.appVersion = '2.1.0';
   languageValues.update({ isMultiLanguage: true });
@@ -99,7 +99,9 @@ describe('sign in', () => {
   it('forgets the stored user as soon as it opens', async () => {
     await storeUser();
     renderSignIn();
-    await waitFor(async () => expect(await AppPreferences.instance.getUserDetails()).toBeUndefined());
+    await waitFor(async () =>
+      expect(await AppPreferences.instance.getUserDetails()).toBeUndefined(),
+    );
     expect(SessionStore.instance.isSignedIn).toBe(false);
   });
 
@@ -204,7 +206,12 @@ describe('the sign-up hand-back', () => {
   });
 
   it.each([
-    ['back from sign up opened for a registration closes sign in too', 'signup', undefined, [undefined]],
+    [
+      'back from sign up opened for a registration closes sign in too',
+      'signup',
+      undefined,
+      [undefined],
+    ],
     ['its "Log In" button leaves the form as it is', 'signup', true, []],
     ['back from sign up opened by the button leaves the form', undefined, undefined, []],
   ])('%s', async (_case, argument, result, closes) => {

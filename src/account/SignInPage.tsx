@@ -25,6 +25,7 @@ import { TimeoutExceptionWarning } from '../utils/connectivity/TimeoutExceptionW
 import {
   CHECK_CONNECTION,
   closeScreen,
+  errorLineText,
   isClientTokenRefusal,
   MAX_CLIENT_TOKEN_REPEATS,
   singleErrorMessage,
@@ -264,7 +265,8 @@ function SignInForm(props: RouteScreenProps) {
         return;
       }
       // Any other error, and a client token refused again and again: the server's message.
-      if (message !== undefined) lineError(message);
+      const text = errorLineText(error);
+      if (text !== undefined) lineError(text);
       return;
     }
   }, [dismiss, lineError, progressDialog, registerNotification, timedOut, toast]);

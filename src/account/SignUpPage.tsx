@@ -19,6 +19,7 @@ import { TimeoutExceptionWarning } from '../utils/connectivity/TimeoutExceptionW
 import {
   CHECK_CONNECTION,
   closeScreen,
+  errorLineText,
   isClientTokenRefusal,
   MAX_CLIENT_TOKEN_REPEATS,
   singleErrorMessage,
@@ -197,8 +198,9 @@ function SignUpForm(props: RouteScreenProps) {
           return;
         }
         // Any other error, and a client token refused again and again: the server's message.
-        if (message !== undefined && mounted.current) {
-          setErrorMessage(message);
+        const text = errorLineText(error);
+        if (text !== undefined && mounted.current) {
+          setErrorMessage(text);
           setShowError(true);
         }
         return;

@@ -27,6 +27,17 @@ export function singleErrorMessage(error: ApiError): string | undefined {
   return error.error instanceof ErrorResponse ? error.error.message : undefined;
 }
 
+/**
+ * What the red error line shows for a refusal: the message of its one failure detail, else the
+ * reply's own message. A refusal whose detail is a list or a plain text would otherwise leave
+ * the user looking at an unchanged form, with no word of what went wrong.
+ */
+export function errorLineText(error: ApiError): string | undefined {
+  const single = singleErrorMessage(error);
+  if (single !== undefined) return single;
+  return error.message !== '' ? error.message : undefined;
+}
+
 /** The props React Navigation gives a route's screen; tests give the same shape. */
 export type RouteScreenProps = { route?: { params?: RouteParams } };
 
