@@ -197,10 +197,14 @@ test.describe('account', () => {
     await screenshot(page, 'account-logout-dialog');
     const loggedOutAt = Date.now();
     await page.getByTestId('logout-yes').click();
+    // The app starts afresh on the tab it was on, signed out.
     await waitForLandingPage(page);
+    await expect(page.getByTestId('menu-sign')).toContainText('Log In');
+    await screenshot(page, 'account-menu-signed-out');
+    expect(await storedUserDetails(page)).toBeNull();
+    await page.getByTestId('tab-0').click();
     await expectSitePage(page, 'home');
     await expect(whoLine(page)).toHaveText('Signed out');
-    expect(await storedUserDetails(page)).toBeNull();
 
     const log = await marketplace.requests();
     expect(

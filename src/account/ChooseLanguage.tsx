@@ -28,6 +28,8 @@ import {
 import { AccountAppBar, AccountScroll } from './accountUi';
 
 const OFFLINE_TOAST = 'Please, check your internet connection!';
+const SETTINGS_LOOKS = 10;
+const SETTINGS_LOOK_PAUSE_MS = 100;
 
 export type ChooseLanguageProps = RouteScreenProps & {
   /**
@@ -125,8 +127,15 @@ export function ChooseLanguage(props: ChooseLanguageProps) {
     })();
     void (async () => {
       const prefs = AppPreferences.instance;
-      const settings = await prefs.getAppSetting().catch(() => undefined);
-      const languages = settings?.language ?? [];
+      // On a first start the entry page shows this screen while it is still storing the
+      // settings it has just downloaded: look again a few times before showing an empty list.
+      let languages: readonly Language[] = [];
+      for (let look = 0; look < SETTINGS_LOOKS && mounted.current; look += 1) {
+        const settings = await prefs.getAppSetting().catch(() => undefined);
+        languages = settings?.language ?? [];
+        if (languages.length > 0) break;
+        await new Promise((resolve) => setTimeout(resolve, SETTINGS_LOOK_PAUSE_MS));
+      }
       const stored = await prefs.getLanguage().catch(() => '');
       if (!mounted.current) return;
       setLanguageList([...languages]);
