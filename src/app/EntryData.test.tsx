@@ -175,6 +175,7 @@ describe('the entry sequence against the demo marketplace', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('entry-try-again'));
     });
-    await screen.findByTestId('landing-page', {}, { timeout: 5000 });
+    // A first start: the language choice follows.
+    await screen.findByTestId('choose-language', {}, { timeout: 5000 });
   });
 });
