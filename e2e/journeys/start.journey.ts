@@ -17,7 +17,7 @@ test.describe('start', () => {
     page,
   }) => {
     await marketplace.setSettingsLanguages(['es']);
-    await startApp(page);
+    await startApp(page, '', { firstStart: true });
     await expectSitePage(page, 'home');
     await screenshot(page, 'start-single-language');
 

@@ -17,8 +17,29 @@ export const SCREENSHOT_DIR = path.join(ROOT, 'test-results', 'screenshots');
 /** The splash animation alone takes 6 s; the entry sequence and the landing page follow. */
 export const START_TIMEOUT_MS = 30_000;
 
+export type OpenOptions = {
+  /**
+   * Start as on a new phone: no stored language, so a multi-language edition begins with the
+   * language choice. Otherwise English counts as chosen already, unless the journey seeded one.
+   */
+  firstStart?: boolean;
+};
+
 /** Opens the preview (with an optional query such as "?requestTimeoutMs=1500"). */
-export async function openApp(page: Page, query = ''): Promise<void> {
+export async function openApp(page: Page, query = '', options: OpenOptions = {}): Promise<void> {
+  if (!options.firstStart) {
+    await page.addInitScript(() => {
+      if (window.top !== window) return;
+      try {
+        if (localStorage.getItem('language_data') === null) {
+          localStorage.setItem('language_data', 'en');
+          localStorage.setItem('default_language_code', 'en');
+        }
+      } catch {
+        // The site's sandboxed frames have no storage.
+      }
+    });
+  }
   await page.goto(`/${query}`);
 }
 
@@ -27,8 +48,8 @@ export async function waitForLandingPage(page: Page): Promise<void> {
   await expect(page.getByTestId('tab-0')).toBeVisible({ timeout: START_TIMEOUT_MS });
 }
 
-export async function startApp(page: Page, query = ''): Promise<void> {
-  await openApp(page, query);
+export async function startApp(page: Page, query = '', options: OpenOptions = {}): Promise<void> {
+  await openApp(page, query, options);
   await waitForLandingPage(page);
 }
 

@@ -29,6 +29,8 @@ export const marketplace = {
   /** A valid login of the demo account (user 57). */
   userLogin: () => control<UserLogin>('POST', 'user-login'),
   expireUserTokens: () => control<unknown>('POST', 'expire-user-tokens'),
+  /** Every client and user token issued since the last reset. */
+  issuedTokens: () => control<string[]>('GET', 'issued-tokens'),
   setSettingsLanguages: (codes: string[]) =>
     control<unknown>('POST', 'settings-languages', { codes }),
   /** Sends a push message to the previews listening; gives how many got it. */

@@ -27,6 +27,13 @@ jest.mock('../shell/LandingPage', () => ({
   },
 }));
 
+jest.mock('../account/ChooseLanguage', () => ({
+  ChooseLanguage: () => {
+    const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
+    return <T testID="choose-language">choose</T>;
+  },
+}));
+
 const demo = startDemoForSuite();
 const prefs = AppPreferences.instance;
 const netInfoFetch = NetInfo.fetch as jest.Mock;
@@ -60,10 +67,10 @@ beforeEach(async () => {
 });
 
 describe('the entry sequence against the demo marketplace', () => {
-  it('on a first start fetches the token and the settings, stores them and goes on', async () => {
+  it('on a first start fetches the token and the settings, stores them and offers the languages', async () => {
     render(<EntryData />);
     expect(screen.getByTestId('entry-waiting')).toBeTruthy();
-    await screen.findByTestId('landing-page', {}, { timeout: 5000 });
+    await screen.findByTestId('choose-language', {}, { timeout: 5000 });
 
     expect(apiCalls()).toEqual(['POST /api/oauth/token', 'GET /api/settings/list']);
     expect(await prefs.getAuthToken()).not.toBe('');
@@ -78,7 +85,7 @@ describe('the entry sequence against the demo marketplace', () => {
 
   it('on a later start the same day uses the stored settings without asking the server', async () => {
     render(<EntryData />);
-    await screen.findByTestId('landing-page', {}, { timeout: 5000 });
+    await screen.findByTestId('choose-language', {}, { timeout: 5000 });
     screen.unmount();
     demo.current.controls.clearRequests();
     Constants.primaryColor = 0xff101010;
@@ -91,16 +98,21 @@ describe('the entry sequence against the demo marketplace', () => {
     expect(languageValues.get().selectedLanguage).toBe('es');
   });
 
-  it('downloads again on a new day and resets the selected language to the default', async () => {
+  it.each([
+    ['keeps the chosen language the site still offers', ['en', 'es', 'th'], 'th'],
+    ['resets a language the site no longer offers to the default', ['en', 'es'], 'en'],
+  ])('downloads again on a new day and %s', async (_case, offered, expected) => {
+    demo.current.controls.setSettingsLanguages(offered);
     await prefs.saveSyncDateAppSetting('2020-1-1');
     await prefs.saveLanguage('th');
     render(<EntryData />);
     await screen.findByTestId('landing-page', {}, { timeout: 5000 });
     expect(apiCalls()).toEqual(['POST /api/oauth/token', 'GET /api/settings/list']);
-    expect(await prefs.getLanguage()).toBe('en');
+    expect(await prefs.getLanguage()).toBe(expected);
+    expect(languageValues.get().selectedLanguage).toBe(expected);
   });
 
-  it('on a new day the landing page draws first in the default language, with slow stores', async () => {
+  it('on a new day the landing page draws first in the language in force, with slow stores', async () => {
     await prefs.saveSyncDateAppSetting('2020-1-1');
     await prefs.saveLanguage('th');
     // A device's store answers on a later turn of the event loop, after the screen has drawn.
@@ -115,7 +127,7 @@ describe('the entry sequence against the demo marketplace', () => {
     render(<EntryData />);
     await screen.findByTestId('landing-page', {}, { timeout: 5000 });
     slowSetItem.mockRestore();
-    expect(mockLanguagesAtLanding[0]).toBe('en');
+    expect(mockLanguagesAtLanding[0]).toBe('th');
   });
 
   it('asks no settings in the owner edition', async () => {
@@ -132,7 +144,7 @@ describe('the entry sequence against the demo marketplace', () => {
     await screen.findByTestId('timeout-view', {}, { timeout: 5000 });
 
     fireEvent.press(screen.getByTestId('timeout-reload'));
-    await screen.findByTestId('landing-page', {}, { timeout: 5000 });
+    await screen.findByTestId('choose-language', {}, { timeout: 5000 });
   });
 
   it('keeps waiting with a toast when the settings download fails', async () => {
@@ -163,6 +175,7 @@ describe('the entry sequence against the demo marketplace', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('entry-try-again'));
     });
-    await screen.findByTestId('landing-page', {}, { timeout: 5000 });
+    // A first start: the language choice follows.
+    await screen.findByTestId('choose-language', {}, { timeout: 5000 });
   });
 });

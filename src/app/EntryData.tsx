@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ChooseLanguage } from '../account/ChooseLanguage';
 import { useAppLocalizations } from '../locale/AppLocalizations';
 import { LandingPage } from '../shell/LandingPage';
 import { CommonUtils } from '../utils/CommonUtils';
@@ -131,9 +132,8 @@ export function EntryData() {
         />
       );
     case 'chooseLanguage':
+      return <ChooseLanguage asEntryPage />;
     case 'landing':
-      // The language choice screen joins the app later; until then a first start of a
-      // multi-language edition goes on to the landing page in the default language.
       return (
         <LandingPage
           ref={startupPageKey}

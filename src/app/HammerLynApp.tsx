@@ -16,6 +16,7 @@ import { Constants } from '../core/Constants';
 import { EntryData } from './EntryData';
 import { PageRoutes } from './PageRoutes';
 import { SplashScreen } from './SplashScreen';
+import { useStore } from '../core/createStore';
 import { languageValues } from '../core/languageValues';
 import {
   navigationRef,
@@ -76,7 +77,10 @@ export function HammerLynApp() {
     setRegisteredRoutes(routes.map(([name]) => name));
   }, [routes]);
 
-  const locale = selectedLanguage ? selectedLanguage : 'en';
+  // The language in force for the site requests is the one of the native screens too (a
+  // settings download may set it after the stored one was read).
+  const languageInForce = useStore(languageValues, (values) => values.selectedLanguage);
+  const locale = languageInForce || selectedLanguage || 'en';
   // The splash animation has no text, so it need not wait for the fonts: its 6 s start sooner,
   // and the fonts are in long before the entry screen draws.
   if (!fontsLoaded && !Constants.isSplashScreen) {

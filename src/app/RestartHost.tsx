@@ -1,22 +1,12 @@
 import { Fragment, useEffect, useState, type ReactNode } from 'react';
 
-let restartListener: (() => void) | undefined;
+import { setRestartListener } from '../core/appRestart';
 
-/**
- * Restarts the app root: the whole tree under the host is discarded and built anew (state,
- * listeners and first screen), while module-level values keep theirs.
- */
-export function restartApp(): void {
-  restartListener?.();
-}
+export { restartApp } from '../core/appRestart';
 
+/** Hosts the app root so that `restartApp` can build it anew. */
 export function RestartHost({ children }: { children: ReactNode }) {
   const [generation, setGeneration] = useState(0);
-  useEffect(() => {
-    restartListener = () => setGeneration((g) => g + 1);
-    return () => {
-      restartListener = undefined;
-    };
-  }, []);
+  useEffect(() => setRestartListener(() => setGeneration((g) => g + 1)), []);
   return <Fragment key={generation}>{children}</Fragment>;
 }

@@ -92,6 +92,8 @@ beforeEach(async () => {
     ],
   });
   await clearNativeStores();
+  // A language chosen on an earlier start: the entry screen goes on to the landing page.
+  await prefs.saveLanguage('en');
   demo.current.controls.reset();
   Constants.packageName = 'com.example.auction.demo';
   languageValues.update({

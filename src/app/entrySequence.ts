@@ -53,6 +53,18 @@ export function applySettingsColorsAndLanguages(settings: AppSettingData): void 
   }
 }
 
+/**
+ * The language in force after a settings download: the stored one while the site still offers
+ * it, else the site's default. Resetting a chosen language on every new day would switch the
+ * user's app and site back to the default behind their back.
+ */
+export function languageAfterSettings(stored: string, settings: AppSettingData): string {
+  const fallback = settings.defaultLanguage?.code ?? stored;
+  if (stored === '') return fallback;
+  const offered = (settings.language ?? []).some((language) => language.code === stored);
+  return offered ? stored : fallback;
+}
+
 export type EntryState = {
   isDataLoaded: boolean;
   loadLanguage: boolean;

@@ -20,6 +20,7 @@ import {
   applySettingsColorsAndLanguages,
   formatSyncDate,
   isStoredSettingsFresh,
+  languageAfterSettings,
 } from './entrySequence';
 
 /** How the token request, and the settings after it, ended. */
@@ -70,9 +71,10 @@ async function readStoredLanguage(): Promise<string> {
 async function storeDownloadedSettings(
   settings: AppSettingData,
   code: string | undefined,
+  selected: string | undefined,
 ): Promise<void> {
-  if (code !== undefined) {
-    await prefs().saveLanguage(code);
+  if (code !== undefined && selected !== undefined) {
+    await prefs().saveLanguage(selected);
     await prefs().saveDefaultLanguage(code);
   }
   await prefs().saveSyncDateAppSetting(formatSyncDate(new Date()));
@@ -80,19 +82,28 @@ async function storeDownloadedSettings(
   log.debug('entry: app settings downloaded and stored');
 }
 
-function handleSettingsListResponse(response: ApiResponse<AppSetting>): EntryOutcome {
+async function handleSettingsListResponse(
+  response: ApiResponse<AppSetting>,
+): Promise<EntryOutcome> {
   if (response.error) return 'settingsFailed';
   const settings = response.data?.data;
   if (!settings) return 'ready';
   applySettingsColorsAndLanguages(settings);
+  const storedLanguage = await prefs().getLanguage();
+  const firstStart = storedLanguage === '';
   const code = settings.defaultLanguage?.code;
+  let selected: string | undefined;
   if (code !== undefined) {
-    languageValues.update({ apiLanguageCode: code });
-    languageValues.update({ selectedLanguage: code });
+    // The user's choice stays while the site still offers it.
+    selected = languageAfterSettings(storedLanguage, settings);
+    languageValues.update({ apiLanguageCode: code, selectedLanguage: selected });
   }
-  storeDownloadedSettings(settings, code).catch(() => {
+  const storing = storeDownloadedSettings(settings, code, selected).catch(() => {
     log.debug('entry: storing the downloaded app settings failed');
   });
+  // A first start may go on to the language choice, which lists the stored settings' languages:
+  // there the store must hold them first. Otherwise the next screen needs nothing stored.
+  if (firstStart) await storing;
   return 'ready';
 }
 

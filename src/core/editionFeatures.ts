@@ -26,6 +26,16 @@ export type EditionFeatures = {
   /** Translation keys of the search fields' hint and of the toast for an empty search. */
   searchHint: 'Search items and auction houses' | 'Search items';
   enterSearchHint: 'Enter Search items and auction houses' | 'Enter Search items';
+  /** The account menu lists "Favorite Auctioneers" and "My Alerts" (pages of the owner's site). */
+  menuOwnerAccountRows: boolean;
+  /** The account menu offers the language choice. */
+  menuLanguageRow: boolean;
+  /** A sign-in writes the app's language into the account (when the site has several). */
+  signInWritesLanguage: boolean;
+  /** The forgotten-password form offers "Login with Hammerlyn". */
+  forgotLoginWithHammerlyn: boolean;
+  /** The sign-up form offers the newsletter box; elsewhere the newsletter is always asked for. */
+  signUpNewsletterRow: boolean;
 };
 
 const OWNER_EDITION: EditionFeatures = {
@@ -38,6 +48,11 @@ const OWNER_EDITION: EditionFeatures = {
   accountSegment: 'my-hammerlyn',
   searchHint: 'Search items and auction houses',
   enterSearchHint: 'Enter Search items and auction houses',
+  menuOwnerAccountRows: true,
+  menuLanguageRow: false,
+  signInWritesLanguage: false,
+  forgotLoginWithHammerlyn: false,
+  signUpNewsletterRow: true,
 };
 
 const PARTNER_EDITION: EditionFeatures = {
@@ -50,6 +65,11 @@ const PARTNER_EDITION: EditionFeatures = {
   accountSegment: 'my-account',
   searchHint: 'Search items',
   enterSearchHint: 'Enter Search items',
+  menuOwnerAccountRows: false,
+  menuLanguageRow: true,
+  signInWritesLanguage: true,
+  forgotLoginWithHammerlyn: true,
+  signUpNewsletterRow: false,
 };
 
 let decided: { packageName: string; features: EditionFeatures } | undefined;

@@ -252,7 +252,7 @@ describe('onTabTapped', () => {
     await advance(300);
     fireEvent.press(screen.getByTestId('tab-4'));
     await advance(2000);
-    expect(screen.getByTestId('tab-page-My Account')).toBeOnTheScreen();
+    expect(screen.getByTestId('more-menu-page')).toBeOnTheScreen();
     expect(shellValues.get().selectedTabIndex).toBe(4);
   });
 

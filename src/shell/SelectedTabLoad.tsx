@@ -1,11 +1,9 @@
 import { useEffect, useMemo, type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { editionProgressAnimation } from '../core/editionAssets';
 import { editionFeatures } from '../core/editionFeatures';
 import { kWhiteColor, toRNColor } from '../core/theme/colors';
-import { FontFamily } from '../core/theme/fonts';
-import { useAppLocalizations } from '../locale/AppLocalizations';
 import { NotificationPage } from '../notifications/NotificationPage';
 import { LottiePlayer } from '../platform/lottie';
 import type { LottieAnimation } from '../platform/lottie/types';
@@ -15,6 +13,7 @@ import { MyItem } from '../web/MyItem';
 import { OtherPage } from '../web/OtherPage';
 import { SearchPage } from '../web/SearchPage';
 import { CommonAppBar } from './CommonAppBar';
+import { MoreMenuPage } from './MoreMenuPage';
 import { shellValues, TabIndex, type TabPageKind } from './shellValues';
 
 const commonProgressAnimation = require('../../images/logos/progress.json') as LottieAnimation;
@@ -75,19 +74,6 @@ export function LoadingPage() {
         style={styles.animation}
         bounce
       />
-    </View>
-  );
-}
-
-/** Stands in for a native tab whose page joins the app later. */
-function NativeTabPlaceholder({ titleKey, message }: { titleKey: string; message: string }) {
-  const t = useAppLocalizations();
-  return (
-    <View style={styles.white} testID={`tab-page-${titleKey}`}>
-      <CommonAppBar title={t.getValue(titleKey)} />
-      <View style={[styles.fill, styles.centred]}>
-        <Text style={styles.message}>{message}</Text>
-      </View>
     </View>
   );
 }
@@ -175,10 +161,10 @@ export function SelectedTabLoad(props: SelectedTabLoadProps) {
       );
     case TabIndex.moreMenu:
       return (
-        <NativeTabPlaceholder
+        <MoreMenuPage
           key="more-menu"
-          titleKey="My Account"
-          message="Your account menu will be shown here."
+          onOpenNotifications={props.onOpenNotifications}
+          onOpenWebPage={props.moreMenuCallbackValue}
         />
       );
     case TabIndex.moreMenuWebPage:
@@ -215,14 +201,6 @@ export function SelectedTabLoad(props: SelectedTabLoadProps) {
 
 const styles = StyleSheet.create({
   white: { flex: 1, backgroundColor: toRNColor(kWhiteColor) },
-  fill: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
   animation: { width: 60, height: 60 },
-  message: {
-    fontFamily: FontFamily.openSans,
-    fontSize: 14,
-    color: '#757575',
-    textAlign: 'center',
-    paddingHorizontal: 24,
-  },
 });

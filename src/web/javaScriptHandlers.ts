@@ -5,6 +5,7 @@ import type { WebViewController } from '../platform/webview/types';
 import { SessionStore } from '../session/SessionStore';
 import { CommonUtils } from '../utils/CommonUtils';
 import { log } from '../platform/log';
+import { forgetWebSession } from './forgetWebSession';
 import { FromPageEnum } from './FromPageEnum';
 import { isMarketplaceAddress } from './marketplaceAddress';
 import type { WebPageHost } from './webPageHost';
@@ -56,7 +57,10 @@ export function signupHandler(host: WebPageHost): void {
 /** The site logs the user out: forget the user and start the shell afresh. */
 export function logoutHandler(): Promise<void> {
   const removal = SessionStore.instance.signOut().then(
-    () => replaceAllWith('landing_page'),
+    async () => {
+      await forgetWebSession();
+      replaceAllWith('landing_page');
+    },
     () => log.debug('WebPage.logoutHandler: the user record could not be removed'),
   );
   CommonUtils.instance.toastMessage(LOGOUT_MESSAGE);

@@ -46,6 +46,8 @@ export type DemoControls = {
   pushListeners(): number;
   /** what the store lookup stand-in answers (null: the app is not listed); until reset */
   setStoreListing(listing: StoreListing | null): void;
+  /** Every client and user token issued since the last reset. */
+  issuedTokens(): string[];
 };
 
 export type DemoMarketplace = {
@@ -283,6 +285,7 @@ export async function startDemoMarketplace(options: DemoOptions = {}): Promise<D
     expireClientTokens: () => store.expireClientTokens(),
     expireUserTokens: () => store.expireUserTokens(),
     issueUserLogin: () => store.issueUserLogin(seed.account.user_id),
+    issuedTokens: () => [...store.issuedTokens],
     setSettingsLanguages: (codes) => {
       const problem = checkLanguageCodes(codes);
       if (problem !== null) throw new Error(problem);
@@ -444,6 +447,7 @@ function registerControls(app: Hono<AppEnv>, controls: DemoControls): void {
     return ok();
   });
   app.post('/__control/user-login', () => jsonReply(200, controls.issueUserLogin()));
+  app.get('/__control/issued-tokens', () => jsonReply(200, controls.issuedTokens()));
   app.post('/__control/settings-languages', (c) => {
     const value = body(c);
     const codes =

@@ -151,6 +151,8 @@ export class DemoStore {
   devices: Device[] = [];
   log: LoggedRequest[] = [];
   faults: Fault[] = [];
+  /** Every client and user token issued since the last reset (journeys scan logs for them). */
+  issuedTokens: string[] = [];
   /** Codes of the languages the app settings offer; null = all of the seed. */
   settingsLanguageCodes: string[] | null = null;
 
@@ -161,6 +163,7 @@ export class DemoStore {
   }
 
   reset(): void {
+    this.issuedTokens = [];
     this.lifetimes = { ...this.defaults };
     this.clientTokens.clear();
     this.clientRefreshTokens.clear();
@@ -235,6 +238,7 @@ export class DemoStore {
   issueClientTokens(clientId: string): { access_token: string; refresh_token: string } {
     const access = newToken();
     const refresh = newToken();
+    this.issuedTokens.push(access, refresh);
     this.clientTokens.set(access, {
       clientId,
       expiresAt: Date.now() + this.lifetimes.clientTokenSeconds * 1000,
@@ -272,6 +276,7 @@ export class DemoStore {
   issueUserLogin(userId: string): UserLogin {
     const login = newToken();
     const refresh = newToken();
+    this.issuedTokens.push(login, refresh);
     // To the second, like the announced date, so the client and the server agree on the moment
     // the token stops working.
     const expiresAt = Math.floor(Date.now() / 1000 + this.lifetimes.userTokenSeconds) * 1000;

@@ -1,0 +1,225 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { AppPreferences } from '../core/AppPreferences';
+import { Constants } from '../core/Constants';
+import { languageValues } from '../core/languageValues';
+import * as navigation from '../core/navigation';
+import { LoginResponse } from '../model/LoginResponse';
+import { log } from '../platform/log';
+import { Api } from '../server/Api';
+import { ApiResponse } from '../server/ApiResponse';
+import { RequestController } from '../server/RequestController';
+import { demoAccount, startDemoForSuite } from '../server/testing/demoMarketplace';
+import { SessionStore } from '../session/SessionStore';
+import { CommonUtils } from '../utils/CommonUtils';
+import { resetAccountState, storeUser } from './testing/accountTestSetup';
+import { SignInPage } from './SignInPage';
+
+const demo = startDemoForSuite();
+const toast = () => jest.mocked(CommonUtils.instance.toastMessage);
+const calls = () =>
+  demo.current.controls
+    .requests()
+    .filter((r) => r.kind === 'api')
+    .map((r) => `${r.method} ${r.path}`);
+
+let logLines: string[] = [];
+
+beforeEach(async () => {
+  demo.current.controls.reset();
+  await resetAccountState(demo.current.url);
+  Constants.packageName = 'com.example.auctions.demo';
+  Constants.appVersion = '2.1.0';
+  languageValues.update({ isMultiLanguage: true });
+  await new Api().getAuthToken();
+  demo.current.controls.clearRequests();
+  jest.spyOn(CommonUtils.instance, 'toastMessage').mockImplementation(() => undefined);
+  jest.spyOn(navigation, 'popWithResult').mockImplementation(() => undefined);
+  logLines = [];
+  log.setSink((line) => logLines.push(line));
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  RequestController.instance.setRequestTimeoutDuration(180_000);
+  log.setSink(() => undefined);
+});
+
+function renderSignIn(argument?: string) {
+  render(<SignInPage route={{ params: { argument, resultId: 1 } }} />);
+}
+
+function submit(email: string, password: string) {
+  fireEvent.changeText(screen.getByTestId('sign-in-email'), email);
+  fireEvent.changeText(screen.getByTestId('sign-in-password'), password);
+  fireEvent.press(screen.getByTestId('sign-in-submit'));
+}
+
+const closedWith = () => jest.mocked(navigation.popWithResult).mock.calls.map((c) => c[1]);
+
+describe('sign in', () => {
+  it('registers the device, writes the language into the account, stores the login and closes with "true"', async () => {
+    await AppPreferences.instance.saveLanguage('es');
+    renderSignIn();
+    submit(demoAccount.email, demoAccount.password);
+    await waitFor(() => expect(closedWith()).toEqual(['true']), { timeout: 5000 });
+
+    expect(calls()).toEqual([
+      'POST /api/user/auth',
+      'POST /api/user/register-device/57',
+      'PATCH /api/user/language/57',
+    ]);
+    const register = demo.current.controls.requests().find((r) => r.path.includes('register'));
+    expect(Object.fromEntries(register?.form ?? [])).toMatchObject({
+      device_token: 'test-push-token',
+      app_version: '2.1.0',
+    });
+    expect(SessionStore.instance.current?.userId).toBe('57');
+    expect((await AppPreferences.instance.getUserDetails())?.userId).toBe('57');
+    expect(languageValues.get().selectedLanguage).toBe('es');
+    expect(toast()).toHaveBeenCalledWith('Sign In Successfully!');
+    // Neither the password nor a token reached the debug log.
+    const login = SessionStore.instance.current;
+    const secrets = [demoAccount.password, login?.loginToken ?? '-', login?.refreshToken ?? '-'];
+    expect(logLines.filter((l) => secrets.some((s) => l.includes(s)))).toEqual([]);
+  });
+
+  it.each([
+    ['the owner’s edition', 'com.hammerlyn', true],
+    ['a single-language site', 'com.example.auctions.demo', false],
+  ])('on %s sends no language request', async (_case, packageName, multi) => {
+    Constants.packageName = packageName;
+    languageValues.update({ isMultiLanguage: multi });
+    renderSignIn();
+    submit(demoAccount.email, demoAccount.password);
+    await waitFor(() => expect(closedWith()).toEqual(['true']), { timeout: 5000 });
+    expect(calls()).toEqual(['POST /api/user/auth', 'POST /api/user/register-device/57']);
+  });
+
+  it('forgets the stored user as soon as it opens', async () => {
+    await storeUser();
+    renderSignIn();
+    await waitFor(async () =>
+      expect(await AppPreferences.instance.getUserDetails()).toBeUndefined(),
+    );
+    expect(SessionStore.instance.isSignedIn).toBe(false);
+  });
+
+  it("shows the server's message in the red line for a wrong password, and stores nothing", async () => {
+    renderSignIn();
+    submit(demoAccount.email, 'wrong-password');
+    expect(await screen.findByText('Invalid email or password')).toBeTruthy();
+    expect(closedWith()).toEqual([]);
+    expect(SessionStore.instance.isSignedIn).toBe(false);
+  });
+
+  it('shows "Something went wrong" for a successful reply without a user', async () => {
+    const empty = new ApiResponse<LoginResponse>();
+    empty.data = LoginResponse.fromJsonMap({
+      error: false,
+      total: 0,
+      count: 0,
+      responseCode: 200,
+      version: '1.0',
+      time: '2024-01-01 00:00:00',
+    });
+    jest.spyOn(Api.prototype, 'getSignIn').mockResolvedValue(empty);
+    renderSignIn();
+    submit(demoAccount.email, demoAccount.password);
+    expect((await screen.findByTestId('error-line')).props.children).toBe('Something went wrong');
+    expect(calls()).toEqual([]);
+  });
+
+  it.each([
+    ['once', 1, 2, true],
+    ['for good', 10, 3, false],
+  ])(
+    'a client token refused %s is fetched anew at most twice in a row',
+    async (_case, times, signIns, signsIn) => {
+      demo.current.controls.setFaults([
+        { pathPrefix: '/api/user/auth', status: 401, errorCode: 'NotAuthorized', times },
+      ]);
+      renderSignIn();
+      submit(demoAccount.email, demoAccount.password);
+      if (signsIn) {
+        await waitFor(() => expect(closedWith()).toEqual(['true']), { timeout: 5000 });
+      } else {
+        await screen.findByTestId('error-line', {}, { timeout: 5000 });
+      }
+      const sent = calls().filter((c) => c === 'POST /api/user/auth');
+      expect(sent).toHaveLength(signIns);
+      expect(calls().filter((c) => c === 'POST /api/oauth/token')).toHaveLength(signIns - 1);
+    },
+  );
+
+  it('a time-out during device registration shows the time-out view; "Reload" signs in from the start', async () => {
+    RequestController.instance.setRequestTimeoutDuration(300);
+    demo.current.controls.setFaults([
+      { pathPrefix: '/api/user/register-device', delayMs: 1500, times: 1 },
+    ]);
+    renderSignIn();
+    submit(demoAccount.email, demoAccount.password);
+    fireEvent.press(await screen.findByTestId('timeout-reload', {}, { timeout: 5000 }));
+    await waitFor(() => expect(closedWith()).toEqual(['true']), { timeout: 5000 });
+    expect(calls().filter((c) => c === 'POST /api/user/auth')).toHaveLength(2);
+  });
+
+  it.each([
+    ['', 'x', 'Please enter your email address'],
+    ['not-an-address', 'x', 'Please enter valid email'],
+    [demoAccount.email, '', 'Please enter password'],
+  ])('refuses e-mail %j with password %j before sending', async (email, password, message) => {
+    renderSignIn();
+    submit(email, password);
+    expect(toast()).toHaveBeenCalledWith(message);
+    await act(async () => undefined);
+    expect(calls()).toEqual([]);
+  });
+
+  it('sends an address with blanks as typed', async () => {
+    renderSignIn();
+    submit(`  ${demoAccount.email} `, 'wrong');
+    await screen.findByTestId('error-line');
+    const sent = demo.current.controls.requests().find((r) => r.path === '/api/user/auth');
+    expect(sent?.form[0]).toEqual(['email', `  ${demoAccount.email} `]);
+  });
+});
+
+describe('the sign-up hand-back', () => {
+  it('signs in with the new credentials, the "Login with Hammerlyn" box cleared', async () => {
+    Constants.isLoginWithHammerlyn = true;
+    jest.spyOn(navigation, 'pushNamed').mockResolvedValue({
+      user_name: demoAccount.email,
+      user_pass: demoAccount.password,
+    });
+    renderSignIn();
+    fireEvent.press(screen.getByTestId('sign-in-hammerlyn'));
+    fireEvent.press(screen.getByTestId('sign-in-sign-up'));
+    await waitFor(() => expect(closedWith()).toEqual(['true']), { timeout: 5000 });
+    const sent = demo.current.controls.requests().find((r) => r.path === '/api/user/auth');
+    expect(sent?.form).toEqual([
+      ['email', demoAccount.email],
+      ['password', demoAccount.password],
+      ['login_with_hammerlyn', '0'],
+    ]);
+    Constants.isLoginWithHammerlyn = false;
+  });
+
+  it.each([
+    [
+      'back from sign up opened for a registration closes sign in too',
+      'signup',
+      undefined,
+      [undefined],
+    ],
+    ['its "Log In" button leaves the form as it is', 'signup', true, []],
+    ['back from sign up opened by the button leaves the form', undefined, undefined, []],
+  ])('%s', async (_case, argument, result, closes) => {
+    const opened = jest.spyOn(navigation, 'pushNamed').mockResolvedValue(result);
+    renderSignIn(argument);
+    if (argument === undefined) fireEvent.press(screen.getByTestId('sign-in-sign-up'));
+    await waitFor(() => expect(opened).toHaveBeenCalledWith('sign_up'));
+    await act(async () => undefined);
+    expect(closedWith()).toEqual(closes);
+  });
+});

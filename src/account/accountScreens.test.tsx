@@ -1,0 +1,230 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { AppPreferences } from '../core/AppPreferences';
+import * as appRestart from '../core/appRestart';
+import { Constants } from '../core/Constants';
+import { languageValues } from '../core/languageValues';
+import * as navigation from '../core/navigation';
+import { AppSettingData } from '../model/AppSetting';
+import { LoginResponseData } from '../model/LoginResponse';
+import { Api } from '../server/Api';
+import { RequestController } from '../server/RequestController';
+import { demoAccount, startDemoForSuite } from '../server/testing/demoMarketplace';
+import { SessionStore } from '../session/SessionStore';
+import { CommonUtils } from '../utils/CommonUtils';
+import { resetAccountState, utcText } from './testing/accountTestSetup';
+import { ChooseLanguage } from './ChooseLanguage';
+import { ForgotPage } from './ForgotPage';
+import { passwordValidation } from './passwordRules';
+import { SignUpPage } from './SignUpPage';
+
+const demo = startDemoForSuite();
+const toast = () => jest.mocked(CommonUtils.instance.toastMessage);
+const apiCalls = () => demo.current.controls.requests().filter((r) => r.kind === 'api');
+const closedWith = () => jest.mocked(navigation.popWithResult).mock.calls.map((c) => c[1]);
+const route = { params: { resultId: 1 } };
+
+beforeEach(async () => {
+  demo.current.controls.reset();
+  await resetAccountState(demo.current.url);
+  Constants.packageName = 'com.example.auctions.demo';
+  await new Api().getAuthToken();
+  demo.current.controls.clearRequests();
+  jest.spyOn(CommonUtils.instance, 'toastMessage').mockImplementation(() => undefined);
+  jest.spyOn(navigation, 'popWithResult').mockImplementation(() => undefined);
+  jest.spyOn(appRestart, 'restartApp').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  RequestController.instance.setRequestTimeoutDuration(180_000);
+});
+
+describe('password rule', () => {
+  it.each([
+    ['alllowercase', 1, true],
+    ['alllowercase1', 2, true],
+    ['under_score', 1, true],
+    ['hyphen-ated', 2, true],
+    ['back\\slash', 2, true],
+    ['  Ab12cd', 3, false],
+    ['ÄÖÜäöü12', 1, true],
+  ])('%j holds %i classes, long enough: %s', (text, count, long) => {
+    const check = passwordValidation(text);
+    expect(check.passwordValidationCount).toBe(count);
+    expect(check.isLongEnough).toBe(long);
+  });
+});
+
+describe('sign up', () => {
+  async function fillForm(password: string) {
+    render(<SignUpPage route={route} />);
+    await screen.findByTestId('sign-up-category');
+    await waitFor(() => expect(apiCalls()).toHaveLength(1));
+    fireEvent.changeText(screen.getByTestId('sign-up-first-name'), 'Ana');
+    fireEvent.changeText(screen.getByTestId('sign-up-last-name'), 'Ruiz');
+    fireEvent.changeText(screen.getByTestId('sign-up-email'), ' ana@demo.test ');
+    fireEvent.changeText(screen.getByTestId('sign-up-password'), password);
+  }
+
+  it('sends the fields as typed and hands back e-mail and password', async () => {
+    await fillForm('Valid-pass-99');
+    // A dealer's licence is sent only while a dealer's category is chosen.
+    fireEvent.press(screen.getByTestId('sign-up-category'));
+    const [dealer] = await screen.findAllByText(/Dealer or Gallery$/);
+    fireEvent.press(dealer);
+    fireEvent.changeText(screen.getByTestId('sign-up-license'), 'LIC-7');
+    fireEvent.press(screen.getByTestId('sign-up-category'));
+    fireEvent.press(screen.getByText('Private Collector'));
+    expect(screen.queryByTestId('sign-up-license')).toBeNull();
+    // Not the owner's edition: no newsletter row, and the newsletter is asked for.
+    expect(screen.queryByTestId('sign-up-newsletter')).toBeNull();
+    fireEvent.press(screen.getByTestId('sign-up-terms'));
+    fireEvent.press(screen.getByTestId('sign-up-submit'));
+
+    await waitFor(() => expect(closedWith()).toHaveLength(1), { timeout: 5000 });
+    expect(closedWith()[0]).toEqual({ user_name: ' ana@demo.test ', user_pass: 'Valid-pass-99' });
+    const sent = apiCalls().find((r) => r.path === '/api/user/profile');
+    expect(sent?.form).toEqual([
+      ['first_name', 'Ana'],
+      ['last_name', 'Ruiz'],
+      ['email', ' ana@demo.test '],
+      ['password', 'Valid-pass-99'],
+      ['tell_us_more', 'Private Collector'],
+      ['promo_code', ''],
+      ['license_number', ''],
+      ['newsletter', '1'],
+    ]);
+  });
+
+  it.each([
+    ['a single class', 'alllowercase', true, 'Enter valid password'],
+    [
+      'terms not agreed',
+      'Valid-pass-99',
+      false,
+      'You must agree to terms and conditions to register on this site.',
+    ],
+    ['seven characters', 'Abcde12', true, 'Enter valid password'],
+  ])('refuses %s before sending', async (_case, password, agree, message) => {
+    await fillForm(password);
+    if (agree) fireEvent.press(screen.getByTestId('sign-up-terms'));
+    fireEvent.press(screen.getByTestId('sign-up-submit'));
+    expect(toast()).toHaveBeenCalledWith(message);
+    expect(apiCalls().filter((r) => r.path === '/api/user/profile')).toEqual([]);
+  });
+
+  it("shows the server's refusal in the red line and keeps the form", async () => {
+    await fillForm('Valid-pass-99');
+    fireEvent.changeText(screen.getByTestId('sign-up-email'), demoAccount.email);
+    fireEvent.press(screen.getByTestId('sign-up-terms'));
+    fireEvent.press(screen.getByTestId('sign-up-submit'));
+    expect(await screen.findByText('An account with this email already exists')).toBeTruthy();
+    expect(closedWith()).toEqual([]);
+  });
+
+  it('asks for the category list at most three times when the client token keeps being refused', async () => {
+    demo.current.controls.setFaults([
+      {
+        pathPrefix: '/api/tell-us-more',
+        status: 401,
+        errorCode: 'APIAccessTokenExpired',
+        times: 10,
+      },
+    ]);
+    render(<SignUpPage route={route} />);
+    await waitFor(() => expect(toast()).toHaveBeenCalledWith('Something went wrong'), {
+      timeout: 5000,
+    });
+    expect(apiCalls().filter((r) => r.path === '/api/tell-us-more/list')).toHaveLength(3);
+  });
+});
+
+describe('forgotten password', () => {
+  it("toasts the server's message and closes; a rejection shows in the red line", async () => {
+    render(<ForgotPage route={route} />);
+    fireEvent.changeText(screen.getByTestId('forgot-email'), 'nobody@demo.test');
+    fireEvent.press(screen.getByTestId('forgot-submit'));
+    expect(await screen.findByText('No account found for this email')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByTestId('forgot-email'), demoAccount.email);
+    fireEvent.press(screen.getByTestId('forgot-submit'));
+    await waitFor(() => expect(closedWith()).toHaveLength(1));
+    expect(toast()).toHaveBeenCalledWith(
+      'We have sent a link to reset your password to your email',
+    );
+    // Not the owner's edition: the row is offered and its flag sent.
+    expect(apiCalls().at(-1)?.form).toEqual([
+      ['email', demoAccount.email],
+      ['login_with_hammerlyn', '0'],
+    ]);
+  });
+});
+
+describe('language choice', () => {
+  async function storeSettings() {
+    const reply = await new Api().getSettingsList();
+    await AppPreferences.instance.saveAppSetting(reply.data?.data as AppSettingData);
+    await AppPreferences.instance.saveLanguage('en');
+    demo.current.controls.clearRequests();
+  }
+
+  it('signed out: stores the language and restarts without a request', async () => {
+    await storeSettings();
+    render(<ChooseLanguage route={route} />);
+    fireEvent.press(await screen.findByTestId('language-th'));
+    await waitFor(() => expect(appRestart.restartApp).toHaveBeenCalled());
+    expect(await AppPreferences.instance.getLanguage()).toBe('th');
+    expect(languageValues.get().selectedLanguage).toBe('th');
+    expect(apiCalls()).toEqual([]);
+  });
+
+  it('signed in with an expired login: refreshes it, tells the account, then stores and restarts', async () => {
+    await storeSettings();
+    const login = demo.current.controls.issueUserLogin();
+    demo.current.controls.expireUserTokens();
+    await SessionStore.instance.signIn(
+      new LoginResponseData({
+        userId: login.user_id,
+        loginToken: login.login_token,
+        refreshToken: login.refresh_token,
+        dateExpires: utcText(new Date(Date.now() - 60_000)),
+      }),
+    );
+    render(<ChooseLanguage route={route} />);
+    await waitFor(() =>
+      expect(SessionStore.instance.current?.loginToken).not.toBe(login.login_token),
+    );
+    fireEvent.press(await screen.findByTestId('language-es'));
+    await waitFor(() => expect(appRestart.restartApp).toHaveBeenCalled());
+    const patch = apiCalls().find((r) => r.method === 'PATCH');
+    expect(patch?.headers.usertoken).toBe(`token ${SessionStore.instance.current?.loginToken}`);
+    expect(toast()).toHaveBeenCalledWith('Idioma actualizado a Español');
+    expect(await AppPreferences.instance.getLanguage()).toBe('es');
+    expect(languageValues.get().apiLanguageCode).toBe('');
+  });
+
+  it('a language update refused for good keeps the language and says so', async () => {
+    await storeSettings();
+    const login = demo.current.controls.issueUserLogin();
+    await SessionStore.instance.signIn(
+      new LoginResponseData({
+        userId: login.user_id,
+        loginToken: login.login_token,
+        refreshToken: login.refresh_token,
+        dateExpires: login.date_expires,
+      }),
+    );
+    demo.current.controls.setFaults([
+      { pathPrefix: '/api/user/language', status: 401, errorCode: 'NotAuthorized', times: 10 },
+    ]);
+    render(<ChooseLanguage route={route} />);
+    fireEvent.press(await screen.findByTestId('language-es'));
+    await waitFor(() => expect(toast()).toHaveBeenCalledWith('Something went wrong'), {
+      timeout: 5000,
+    });
+    expect(apiCalls().filter((r) => r.method === 'PATCH')).toHaveLength(3);
+    expect(appRestart.restartApp).not.toHaveBeenCalled();
+    expect(await AppPreferences.instance.getLanguage()).toBe('en');
+  });
+});

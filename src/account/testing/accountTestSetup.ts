@@ -1,0 +1,33 @@
+/** Shared set-up of the account screen tests: edition values of a demo-like edition, signed out. */
+import { AppPreferences } from '../../core/AppPreferences';
+import { Constants } from '../../core/Constants';
+import { languageValues } from '../../core/languageValues';
+import { LoginResponseData } from '../../model/LoginResponse';
+import { SessionStore } from '../../session/SessionStore';
+
+export async function resetAccountState(baseUrl: string): Promise<void> {
+  Constants.packageName = 'com.example.auctions.demo';
+  Constants.baseUrl = baseUrl;
+  Constants.termsConditions = baseUrl + 'terms';
+  languageValues.update({ selectedLanguage: 'en', apiLanguageCode: 'en', isMultiLanguage: true });
+  SessionStore.instance.resetForTests();
+  await AppPreferences.instance.removeUserDetails();
+  await AppPreferences.instance.saveLanguage('');
+}
+
+/** "yyyy-MM-dd HH:mm:ss" in UTC, as the server writes expiries. */
+export function utcText(date: Date): string {
+  return date.toISOString().slice(0, 19).replace('T', ' ');
+}
+
+/** Signs in a user the tests make up (id 42), whose token expires in an hour. */
+export async function storeUser(): Promise<LoginResponseData> {
+  const record = new LoginResponseData({
+    userId: '42',
+    loginToken: 'login-token-42',
+    refreshToken: 'refresh-token-42',
+    dateExpires: utcText(new Date(Date.now() + 3600_000)),
+  });
+  await SessionStore.instance.signIn(record);
+  return record;
+}

@@ -1,0 +1,32 @@
+import * as ReactNative from 'react-native';
+
+import { log } from '../log';
+import type { WebSiteData } from './types';
+
+export type { WebSiteData } from './types';
+
+/** React Native exports its networking module without TypeScript types. */
+type NetworkingModule = { clearCookies(callback: (cleared: boolean) => void): void };
+
+function networking(): NetworkingModule | undefined {
+  return (ReactNative as unknown as { Networking?: NetworkingModule }).Networking;
+}
+
+/**
+ * React Native's networking module clears the cookie store it shares with the web view: on
+ * Android that is the system's CookieManager, which every WebView uses; on iOS the shared HTTP
+ * cookie storage, which react-native-webview copies into its pages.
+ */
+export const webSiteData: WebSiteData = {
+  clearCookies: () =>
+    new Promise<void>((resolve) => {
+      try {
+        const module = networking();
+        if (module === undefined) throw new Error('no networking module');
+        module.clearCookies(() => resolve());
+      } catch {
+        log.debug('webSiteData: the cookie store could not be cleared');
+        resolve();
+      }
+    }),
+};
