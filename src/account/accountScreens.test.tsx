@@ -123,6 +123,32 @@ describe('sign up', () => {
     expect(closedWith()).toEqual([]);
   });
 
+  it.each([
+    ['once', 1, 2, true],
+    ['for good', 10, 3, false],
+  ])(
+    'a client token refused %s at registration is fetched anew at most twice in a row',
+    async (_case, times, registrations, registers) => {
+      await fillForm('Valid-pass-99');
+      fireEvent.press(screen.getByTestId('sign-up-terms'));
+      demo.current.controls.setFaults([
+        { pathPrefix: '/api/user/profile', status: 401, errorCode: 'NotAuthorized', times },
+      ]);
+      fireEvent.press(screen.getByTestId('sign-up-submit'));
+      if (registers) {
+        await waitFor(() => expect(closedWith()).toHaveLength(1), { timeout: 5000 });
+      } else {
+        expect(
+          await screen.findByText('The server could not handle the request', {}, { timeout: 5000 }),
+        ).toBeTruthy();
+        expect(closedWith()).toEqual([]);
+      }
+      const paths = apiCalls().map((r) => r.path);
+      expect(paths.filter((p) => p === '/api/user/profile')).toHaveLength(registrations);
+      expect(paths.filter((p) => p === '/api/oauth/token')).toHaveLength(registrations - 1);
+    },
+  );
+
   it('asks for the category list at most three times when the client token keeps being refused', async () => {
     demo.current.controls.setFaults([
       {
