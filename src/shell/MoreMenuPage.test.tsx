@@ -11,6 +11,7 @@ import { setRestartListener } from '../core/appRestart';
 import { Constants } from '../core/Constants';
 import * as navigation from '../core/navigation';
 import { LoginResponseData } from '../model/LoginResponse';
+import { log } from '../platform/log';
 import { InAppWebView } from '../platform/webview';
 import { initialOptions } from '../platform/webview/webViewOptions';
 import { Api } from '../server/Api';
@@ -87,6 +88,7 @@ describe('logout', () => {
   afterEach(() => {
     stopListening();
     jest.restoreAllMocks();
+    log.setSink(() => undefined);
     RequestController.instance.setRequestTimeoutDuration(180_000);
     webValues.update({ webViewController: undefined });
   });
@@ -207,6 +209,8 @@ describe('logout', () => {
   ];
 
   it.each(cases)('$name', async ({ arrange, fault, refusal }) => {
+    const lines: string[] = [];
+    log.setSink((line) => lines.push(line));
     const login = await openLogoutDialog();
     arrange?.();
     if (fault) demo.current.controls.setFaults([fault]);
@@ -223,6 +227,8 @@ describe('logout', () => {
       expect(within(screen.getByTestId('menu-sign')).getByText('Logout')).toBeTruthy();
     }
     expect(screen.queryByTestId('progress-dialog')).toBeNull();
+    const tokens = [login.login_token, login.refresh_token];
+    expect(lines.filter((line) => tokens.some((token) => line.includes(token)))).toEqual([]);
   });
 
   it('a time-out shows the time-out view; its retry logs out', async () => {
