@@ -78,9 +78,14 @@ describe('sign in', () => {
     expect((await AppPreferences.instance.getUserDetails())?.userId).toBe('57');
     expect(languageValues.get().selectedLanguage).toBe('es');
     expect(toast()).toHaveBeenCalledWith('Sign In Successfully!');
-    // Neither the password nor a token reached the debug log.
+    // Neither the password, a token nor the push token reached the debug log.
     const login = SessionStore.instance.current;
-    const secrets = [demoAccount.password, login?.loginToken ?? '-', login?.refreshToken ?? '-'];
+    const secrets = [
+      demoAccount.password,
+      login?.loginToken ?? '-',
+      login?.refreshToken ?? '-',
+      'test-push-token',
+    ];
     expect(logLines.filter((l) => secrets.some((s) => l.includes(s)))).toEqual([]);
   });
 

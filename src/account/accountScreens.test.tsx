@@ -7,6 +7,7 @@ import { languageValues } from '../core/languageValues';
 import * as navigation from '../core/navigation';
 import { AppSettingData } from '../model/AppSetting';
 import { LoginResponseData } from '../model/LoginResponse';
+import { log } from '../platform/log';
 import { Api } from '../server/Api';
 import { RequestController } from '../server/RequestController';
 import { demoAccount, startDemoForSuite } from '../server/testing/demoMarketplace';
@@ -37,6 +38,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   jest.restoreAllMocks();
+  log.setSink(() => undefined);
   RequestController.instance.setRequestTimeoutDuration(180_000);
 });
 
@@ -68,6 +70,8 @@ describe('sign up', () => {
   }
 
   it('sends the fields as typed and hands back e-mail and password', async () => {
+    const lines: string[] = [];
+    log.setSink((line) => lines.push(line));
     await fillForm('Valid-pass-99');
     // A dealer's licence is sent only while a dealer's category is chosen.
     fireEvent.press(screen.getByTestId('sign-up-category'));
@@ -95,6 +99,8 @@ describe('sign up', () => {
       ['license_number', ''],
       ['newsletter', '1'],
     ]);
+    // Neither while typed nor with the registration fields does the password reach the log.
+    expect(lines.filter((line) => line.includes('Valid-pass'))).toEqual([]);
   });
 
   it.each([
@@ -122,6 +128,32 @@ describe('sign up', () => {
     expect(await screen.findByText('An account with this email already exists')).toBeTruthy();
     expect(closedWith()).toEqual([]);
   });
+
+  it.each([
+    ['once', 1, 2, true],
+    ['for good', 10, 3, false],
+  ])(
+    'a client token refused %s at registration is fetched anew at most twice in a row',
+    async (_case, times, registrations, registers) => {
+      await fillForm('Valid-pass-99');
+      fireEvent.press(screen.getByTestId('sign-up-terms'));
+      demo.current.controls.setFaults([
+        { pathPrefix: '/api/user/profile', status: 401, errorCode: 'NotAuthorized', times },
+      ]);
+      fireEvent.press(screen.getByTestId('sign-up-submit'));
+      if (registers) {
+        await waitFor(() => expect(closedWith()).toHaveLength(1), { timeout: 5000 });
+      } else {
+        expect(
+          await screen.findByText('The server could not handle the request', {}, { timeout: 5000 }),
+        ).toBeTruthy();
+        expect(closedWith()).toEqual([]);
+      }
+      const paths = apiCalls().map((r) => r.path);
+      expect(paths.filter((p) => p === '/api/user/profile')).toHaveLength(registrations);
+      expect(paths.filter((p) => p === '/api/oauth/token')).toHaveLength(registrations - 1);
+    },
+  );
 
   it('asks for the category list at most three times when the client token keeps being refused', async () => {
     demo.current.controls.setFaults([
@@ -191,6 +223,8 @@ describe('language choice', () => {
         dateExpires: utcText(new Date(Date.now() - 60_000)),
       }),
     );
+    const lines: string[] = [];
+    log.setSink((line) => lines.push(line));
     render(<ChooseLanguage route={route} />);
     await waitFor(() =>
       expect(SessionStore.instance.current?.loginToken).not.toBe(login.login_token),
@@ -202,6 +236,15 @@ describe('language choice', () => {
     expect(toast()).toHaveBeenCalledWith('Idioma actualizado a Español');
     expect(await AppPreferences.instance.getLanguage()).toBe('es');
     expect(languageValues.get().apiLanguageCode).toBe('');
+    // The stored user details hold tokens, old and new: none of them reaches the log.
+    const renewed = SessionStore.instance.current;
+    const tokens = [
+      login.login_token,
+      login.refresh_token,
+      renewed?.loginToken ?? '-',
+      renewed?.refreshToken ?? '-',
+    ];
+    expect(lines.filter((line) => tokens.some((token) => line.includes(token)))).toEqual([]);
   });
 
   it('a language update refused for good keeps the language and says so', async () => {

@@ -1,0 +1,245 @@
+import '../server/testing/nodeStreams';
+
+import NetInfo from '@react-native-community/netinfo';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { NativeModules } from 'react-native';
+
+import { nativeWebViews } from '../../jest/reactNativeWebView';
+import { resetAccountState } from '../account/testing/accountTestSetup';
+import { AppPreferences } from '../core/AppPreferences';
+import { setRestartListener } from '../core/appRestart';
+import { Constants } from '../core/Constants';
+import * as navigation from '../core/navigation';
+import { LoginResponseData } from '../model/LoginResponse';
+import { log } from '../platform/log';
+import { InAppWebView } from '../platform/webview';
+import { initialOptions } from '../platform/webview/webViewOptions';
+import { Api } from '../server/Api';
+import { RequestController } from '../server/RequestController';
+import type { Fault } from '../../tools/demo-marketplace/store';
+import { startDemoForSuite } from '../server/testing/demoMarketplace';
+import { SessionStore } from '../session/SessionStore';
+import { CommonUtils } from '../utils/CommonUtils';
+import { registerWebViewController, webValues } from '../web/webValues';
+import { languageName, menuEntries, MoreMenuPage } from './MoreMenuPage';
+
+describe('menu rows', () => {
+  it.each([
+    [
+      'signed out, partner edition',
+      'com.example.auctions.demo',
+      false,
+      [],
+      ['Notifications', 'Language'],
+    ],
+    [
+      'signed in, owner edition',
+      'com.hammerlyn',
+      true,
+      ['My Items', 'My Bids', 'Registered Auctions', 'Favorite Auctioneers', 'Items Won'],
+      ['Account Info', 'My Alerts', 'Notifications'],
+    ],
+    [
+      'signed in, partner edition',
+      'com.example.auctions.demo',
+      true,
+      ['My Items', 'My Bids', 'Registered Auctions', 'Items Won'],
+      ['Account Info', 'Notifications', 'Language'],
+    ],
+  ])('%s', (_case, packageName, signedIn, bidding, preferences) => {
+    Constants.packageName = packageName;
+    expect(menuEntries('bidding', signedIn).map((e) => e.label)).toEqual(bidding);
+    expect(menuEntries('preferences', signedIn).map((e) => e.label)).toEqual(preferences);
+  });
+
+  it.each([
+    ['ES', 'Español'],
+    ['th', 'ไทย'],
+    ['en', 'English'],
+    ['', 'English'],
+  ])('language %j is named %s', (code, name) => {
+    expect(languageName(code)).toBe(name);
+  });
+});
+
+describe('logout', () => {
+  const demo = startDemoForSuite();
+  const toast = () => jest.mocked(CommonUtils.instance.toastMessage);
+  const logouts = () =>
+    demo.current.controls.requests().filter((r) => r.method === 'DELETE' && r.kind === 'api');
+  const restarted = jest.fn();
+  const clearCookies = jest.fn((done: (cleared: boolean) => void) => done(true));
+  let stopListening: () => void = () => undefined;
+
+  beforeEach(async () => {
+    demo.current.controls.reset();
+    await resetAccountState(demo.current.url);
+    await new Api().getAuthToken();
+    demo.current.controls.clearRequests();
+    jest.spyOn(CommonUtils.instance, 'toastMessage').mockImplementation(() => undefined);
+    jest.spyOn(navigation, 'replaceAllWith').mockImplementation(() => undefined);
+    restarted.mockClear();
+    stopListening = setRestartListener(restarted);
+    // The native cookie store React Native's networking module clears.
+    clearCookies.mockClear();
+    (NativeModules.Networking as Record<string, unknown>).clearCookies = clearCookies;
+  });
+
+  afterEach(() => {
+    stopListening();
+    jest.restoreAllMocks();
+    log.setSink(() => undefined);
+    RequestController.instance.setRequestTimeoutDuration(180_000);
+    webValues.update({ webViewController: undefined });
+  });
+
+  /** Signs in a login the demo issued, shows the menu beside a web page, and opens the dialog. */
+  async function openLogoutDialog() {
+    const login = demo.current.controls.issueUserLogin();
+    await SessionStore.instance.signIn(
+      new LoginResponseData({
+        userId: login.user_id,
+        loginToken: login.login_token,
+        refreshToken: login.refresh_token,
+        dateExpires: login.date_expires,
+      }),
+    );
+    render(
+      <>
+        <InAppWebView
+          options={initialOptions()}
+          marketplaceOrigin={new URL(demo.current.url).origin}
+          isTrustedBridgeOrigin={() => false}
+          onWebViewCreated={registerWebViewController}
+        />
+        <MoreMenuPage onOpenNotifications={jest.fn()} onOpenWebPage={jest.fn()} />
+      </>,
+    );
+    fireEvent.press(await screen.findByText('Logout'));
+    expect(screen.getByText('Are you sure you wanted to logout?')).toBeTruthy();
+    return login;
+  }
+
+  async function expectSignedOut() {
+    await waitFor(() => expect(restarted).toHaveBeenCalledTimes(1));
+    expect(SessionStore.instance.isSignedIn).toBe(false);
+    expect(await AppPreferences.instance.getUserDetails()).toBeUndefined();
+    // Nothing the site kept for the user who left survives: cookies and the page cache.
+    expect(clearCookies).toHaveBeenCalled();
+    expect(nativeWebViews.last().cacheCleared).toBeGreaterThan(0);
+    expect(navigation.replaceAllWith).toHaveBeenCalledWith('landing_page');
+    // The client's own tokens stay.
+    expect(await AppPreferences.instance.getAuthToken()).not.toBe('');
+  }
+
+  async function expectStillSignedIn(userId: string) {
+    expect(SessionStore.instance.current?.userId).toBe(userId);
+    expect((await AppPreferences.instance.getUserDetails())?.userId).toBe(userId);
+    expect(restarted).not.toHaveBeenCalled();
+    expect(clearCookies).not.toHaveBeenCalled();
+    expect(nativeWebViews.last().cacheCleared).toBe(0);
+  }
+
+  it('"No" closes the dialog and sends nothing', async () => {
+    const login = await openLogoutDialog();
+    fireEvent.press(screen.getByTestId('logout-no'));
+    await waitFor(() => expect(screen.queryByTestId('logout-dialog')).toBeNull());
+    expect(logouts()).toEqual([]);
+    await expectStillSignedIn(login.user_id);
+  });
+
+  it('"Yes" without a network asks to check the connection and keeps the dialog open', async () => {
+    const login = await openLogoutDialog();
+    jest.mocked(NetInfo.fetch).mockResolvedValueOnce({
+      type: 'none',
+      isConnected: false,
+    } as Awaited<ReturnType<typeof NetInfo.fetch>>);
+    fireEvent.press(screen.getByTestId('logout-yes'));
+    await waitFor(() => expect(toast()).toHaveBeenCalledWith('Check your internet connection!'));
+    expect(screen.getByTestId('logout-dialog')).toBeTruthy();
+    expect(logouts()).toEqual([]);
+    await expectStillSignedIn(login.user_id);
+  });
+
+  type Case = {
+    name: string;
+    /** How the server comes to answer as it does. */
+    arrange?: () => void;
+    fault?: Fault;
+    /** The toast of a refused logout; absent: the user is signed out. */
+    refusal?: string;
+  };
+  const ended = (code: string): Fault => ({
+    pathPrefix: '/api/user/auth',
+    status: 401,
+    errorCode: code,
+    times: 1,
+  });
+  const cases: Case[] = [
+    { name: 'the server ends the login' },
+    {
+      name: 'an expired user token ("UserAccessTokenExpired")',
+      arrange: () => demo.current.controls.expireUserTokens(),
+    },
+    {
+      name: 'an expired client token ("APIAccessTokenExpired")',
+      arrange: () => demo.current.controls.expireClientTokens(),
+    },
+    { name: '"NotUserAuthorized"', fault: ended('NotUserAuthorized') },
+    {
+      name: 'a refused client token ("NotAuthorized")',
+      fault: ended('NotAuthorized'),
+      refusal: 'The server could not handle the request',
+    },
+    {
+      name: 'a server failure',
+      fault: { pathPrefix: '/api/user/auth', status: 500, times: 1 },
+      refusal: 'The server could not handle the request',
+    },
+    {
+      name: 'a reply without a readable report',
+      fault: { pathPrefix: '/api/user/auth', status: 502, htmlBody: true, times: 1 },
+      refusal: 'Something went wrong',
+    },
+    {
+      name: 'a lost connection',
+      fault: { pathPrefix: '/api/user/auth', drop: true, times: 1 },
+      refusal: 'Error occurred while Communication with Server.',
+    },
+  ];
+
+  it.each(cases)('$name', async ({ arrange, fault, refusal }) => {
+    const lines: string[] = [];
+    log.setSink((line) => lines.push(line));
+    const login = await openLogoutDialog();
+    arrange?.();
+    if (fault) demo.current.controls.setFaults([fault]);
+    fireEvent.press(screen.getByTestId('logout-yes'));
+    await waitFor(() => expect(logouts()).toHaveLength(1));
+    expect(logouts()[0].path).toBe(`/api/user/auth/${login.user_id}`);
+    expect(logouts()[0].headers.usertoken).toBe(`token ${login.login_token}`);
+    if (refusal === undefined) {
+      await expectSignedOut();
+      expect(toast()).not.toHaveBeenCalled();
+    } else {
+      await waitFor(() => expect(toast()).toHaveBeenCalledWith(refusal));
+      await expectStillSignedIn(login.user_id);
+      expect(within(screen.getByTestId('menu-sign')).getByText('Logout')).toBeTruthy();
+    }
+    expect(screen.queryByTestId('progress-dialog')).toBeNull();
+    const tokens = [login.login_token, login.refresh_token];
+    expect(lines.filter((line) => tokens.some((token) => line.includes(token)))).toEqual([]);
+  });
+
+  it('a time-out shows the time-out view; its retry logs out', async () => {
+    RequestController.instance.setRequestTimeoutDuration(300);
+    const login = await openLogoutDialog();
+    demo.current.controls.setFaults([{ pathPrefix: '/api/user/auth', delayMs: 1500, times: 1 }]);
+    fireEvent.press(screen.getByTestId('logout-yes'));
+    const retry = await screen.findByTestId('timeout-reload');
+    await expectStillSignedIn(login.user_id);
+    fireEvent.press(retry);
+    await expectSignedOut();
+    expect(logouts()).toHaveLength(2);
+  });
+});
