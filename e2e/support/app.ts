@@ -68,7 +68,12 @@ export function whoLine(page: Page) {
   return site(page).locator('#who');
 }
 
+/**
+ * Saves a picture of the screen once no waiting indicator covers it: the indicator fades out
+ * for a moment after its screen has finished, and a picture taken then shows it half drawn.
+ */
 export async function screenshot(page: Page, name: string): Promise<string> {
+  await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   const file = path.join(SCREENSHOT_DIR, `${name}.png`);
   await page.screenshot({ path: file });

@@ -1,5 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { Constants } from '../core/Constants';
@@ -323,17 +331,21 @@ function SignUpForm(props: RouteScreenProps) {
             text="Must have 2 out of the 4 following"
           />
           <View style={[styles.criteriaLine, { marginLeft: width * 0.06 }]}>
-            <Criterion met={check.hasUppercase} text="Uppercase" />
-            <Criterion met={check.hasNumber} text="Numbers" />
+            <Criterion met={check.hasUppercase} text="Uppercase" style={styles.criteriaCell} />
+            <Criterion met={check.hasNumber} text="Numbers" style={styles.criteriaCell} />
           </View>
           <View style={[styles.criteriaLine, { marginLeft: width * 0.06 }]}>
-            <Criterion met={check.hasLowercase} text="Lowercase" />
-            <Criterion met={check.hasSpecialCharacter} text="Special Characters" />
+            <Criterion met={check.hasLowercase} text="Lowercase" style={styles.criteriaCell} />
+            <Criterion
+              met={check.hasSpecialCharacter}
+              text="Special Characters"
+              style={styles.criteriaCell}
+            />
           </View>
         </View>
       ) : null}
       <Pressable
-        style={styles.dropdown}
+        style={[styles.dropdown, isListOpen && styles.dropdownOpen]}
         onPress={() => setListOpen((open) => !open)}
         accessibilityRole="combobox"
         accessibilityState={{ expanded: isListOpen }}
@@ -435,12 +447,20 @@ function SignUpForm(props: RouteScreenProps) {
   );
 }
 
-function Criterion({ met, text }: { met: boolean; text: string }) {
+function Criterion({
+  met,
+  text,
+  style,
+}: {
+  met: boolean;
+  text: string;
+  style?: StyleProp<ViewStyle>;
+}) {
   const { width } = useWindowDimensions();
   const color = met ? GREEN : RED;
   return (
     <View
-      style={styles.criterion}
+      style={[styles.criterion, style]}
       testID={`criterion-${text}`}
       accessibilityState={{ checked: met }}
     >
@@ -473,9 +493,11 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },
-  criteriaLine: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 20 },
+  criteriaLine: { flexDirection: 'row', columnGap: 12 },
+  // Two equal columns, so that the second criteria of both lines start one below the other.
+  criteriaCell: { flex: 1 },
   criterion: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
-  criterionText: { fontFamily: FontFamily.openSans, fontSize: 13 },
+  criterionText: { flexShrink: 1, fontFamily: FontFamily.openSans, fontSize: 13 },
   dropdown: {
     marginTop: 14,
     minHeight: 48,
@@ -487,6 +509,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 14,
   },
+  // The open list hangs from the field: no rounded corners where the two meet.
+  dropdownOpen: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
   dropdownText: { flex: 1, fontFamily: FontFamily.openSans, fontSize: 15, color: '#1E1E1E' },
   placeholder: { color: '#8A8A8A' },
   bold: { fontFamily: FontFamily.openSansSemiBold },

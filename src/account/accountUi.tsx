@@ -285,6 +285,8 @@ const styles = StyleSheet.create({
   },
   fieldInput: {
     flex: 1,
+    // A browser's input has a width of its own; without this it pushes out of a narrow field.
+    minWidth: 0,
     paddingHorizontal: 14,
     paddingVertical: 12,
     fontFamily: FontFamily.openSans,

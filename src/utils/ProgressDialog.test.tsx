@@ -76,6 +76,30 @@ describe('ProgressDialog', () => {
     expect(shown()).toBe(true);
   });
 
+  // A screen that closes while its indicator is still being opened: the later call decides, and
+  // a dismiss is not undone by the show it overtook (which left the indicator up until its limit).
+  it.each([
+    ['show, then dismiss', ['show', 'dismiss'], false],
+    ['dismiss, then show', ['dismiss', 'show'], true],
+    ['show, dismiss, show', ['show', 'dismiss', 'show'], true],
+  ] as const)('calls made without waiting: %s', async (_, calls, expectShown) => {
+    const dialog = new ProgressDialog();
+    await act(() =>
+      Promise.all(
+        calls.map((call) =>
+          call === 'show' ? dialog.showProgressDialog() : dialog.dismissProgressDialog(),
+        ),
+      ),
+    );
+    expect(shown()).toBe(expectShown);
+    expect(dialog.dismissed).toBe(!expectShown);
+    if (expectShown) {
+      // Only one limit is armed, and it still closes the indicator.
+      await advance(5000);
+      expect(shown()).toBe(false);
+    }
+  });
+
   it('a second dismiss, or one racing the limit, closes nothing more', async () => {
     const mine = new ProgressDialog();
     const other = new ProgressDialog();

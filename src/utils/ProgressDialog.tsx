@@ -45,16 +45,22 @@ export class ProgressDialog {
   readonly lock = new Mutex();
   /** Closes the indicator when its time limit runs out. */
   timer: ReturnType<typeof setTimeout> | undefined;
+  /**
+   * Counts the calls to show and dismiss. A show first closes the indicator and only then opens
+   * it; a call made meanwhile is newer and decides instead, so that a dismiss made while a show
+   * is on its way is not undone by it.
+   */
+  private calls = 0;
 
   /** Shows the indicator, closing one of this object that is already shown first. */
   async showProgressDialog({
     dismissAfter = DEFAULT_DISMISS_AFTER_MS,
   }: ShowProgressDialogOptions = {}): Promise<void> {
-    await this.dismissProgressDialog();
+    const call = ++this.calls;
+    await this.close();
+    if (call !== this.calls) return;
     this.dismissed = false;
     openIndicatorsApi.add(this);
-    // Two shows that overlap both get here; only the newest limit may stay armed.
-    this.cancelTimer();
     this.timer = setTimeout(() => {
       void this.dismissProgressDialog();
     }, dismissAfter);
@@ -62,6 +68,11 @@ export class ProgressDialog {
 
   /** Closes the indicator if this object shows one; finishes when that is done. */
   async dismissProgressDialog(): Promise<void> {
+    this.calls += 1;
+    await this.close();
+  }
+
+  private async close(): Promise<void> {
     this.cancelTimer();
     await this.lock.runExclusive(() => {
       if (!this.dismissed) {
