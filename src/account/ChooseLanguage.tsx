@@ -99,6 +99,8 @@ export function ChooseLanguage(props: ChooseLanguageProps) {
         log.debug('ChooseLanguage: client token refused, fetching a new one');
         await new Api().getAuthToken();
         await progressDialog.dismissProgressDialog();
+        // A screen closed meanwhile asks nothing more.
+        if (!mounted.current) return;
         continue;
       }
       await progressDialog.dismissProgressDialog();

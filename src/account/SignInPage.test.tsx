@@ -157,6 +157,36 @@ describe('sign in', () => {
     },
   );
 
+  it('a screen closed while the refused client token is fetched anew asks nothing more', async () => {
+    demo.current.controls.setFaults([
+      { pathPrefix: '/api/user/auth', status: 401, errorCode: 'NotAuthorized', times: 1 },
+      // Long enough for the screen to close first; the test waits for the reply itself.
+      { pathPrefix: '/api/oauth/token', delayMs: 3000, times: 1 },
+    ]);
+    const tokens: Promise<unknown>[] = [];
+    const fetchToken = Api.prototype.getAuthToken;
+    jest.spyOn(Api.prototype, 'getAuthToken').mockImplementation(function (this: Api) {
+      const reply = fetchToken.call(this);
+      tokens.push(reply);
+      return reply;
+    });
+    const signIn = jest.spyOn(Api.prototype, 'getSignIn');
+    const { unmount } = render(<SignInPage route={{ params: { resultId: 1 } }} />);
+    submit(demoAccount.email, demoAccount.password);
+    await waitFor(() => expect(tokens).toHaveLength(1), { timeout: 5000 });
+    expect(signIn).toHaveBeenCalledTimes(1);
+    unmount();
+
+    // The token reply lands after the screen has gone; let what would follow it run.
+    await act(async () => {
+      await tokens[0];
+      for (let turn = 0; turn < 20; turn += 1) {
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    });
+    expect(signIn).toHaveBeenCalledTimes(1);
+  });
+
   it('a time-out during device registration shows the time-out view; "Reload" signs in from the start', async () => {
     RequestController.instance.setRequestTimeoutDuration(300);
     demo.current.controls.setFaults([

@@ -257,6 +257,8 @@ function SignInForm(props: RouteScreenProps) {
       if (refused && repeats < MAX_CLIENT_TOKEN_REPEATS) {
         log.debug('SignIn: client token refused, fetching a new one');
         await new Api().getAuthToken();
+        // A screen closed meanwhile asks nothing more.
+        if (!mounted.current) return;
         continue;
       }
       const message = singleErrorMessage(error);

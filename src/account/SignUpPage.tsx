@@ -144,6 +144,8 @@ function SignUpForm(props: RouteScreenProps) {
         await new Api().getAuthToken();
         // The repeated request shows its own indicator.
         await progressDialog.dismissProgressDialog();
+        // A screen closed meanwhile asks nothing more.
+        if (!mounted.current) return;
         continue;
       }
       await progressDialog.dismissProgressDialog();
@@ -194,6 +196,8 @@ function SignUpForm(props: RouteScreenProps) {
         if (refused && repeats < MAX_CLIENT_TOKEN_REPEATS) {
           log.debug('SignUp: client token refused, fetching a new one');
           await new Api().getAuthToken();
+          // A screen closed meanwhile asks nothing more.
+          if (!mounted.current) return;
           continue;
         }
         const message = singleErrorMessage(error);
