@@ -20,8 +20,7 @@ import { useConnectionStatus } from '../utils/connectivity/ConnectionStatusValue
 import { TimeoutExceptionWarning } from '../utils/connectivity/TimeoutExceptionWarning';
 import {
   closeScreen,
-  isClientTokenRefusal,
-  MAX_CLIENT_TOKEN_REPEATS,
+  renewRefusedClientToken,
   SOMETHING_WRONG,
   type RouteScreenProps,
 } from './accountFlow';
@@ -95,9 +94,7 @@ export function ChooseLanguage(props: ChooseLanguageProps) {
         await applyAndRestart(code, true);
         return;
       }
-      if (isClientTokenRefusal(error) && repeats < MAX_CLIENT_TOKEN_REPEATS) {
-        log.debug('ChooseLanguage: client token refused, fetching a new one');
-        await new Api().getAuthToken();
+      if (await renewRefusedClientToken('ChooseLanguage', error, repeats)) {
         await progressDialog.dismissProgressDialog();
         // A screen closed meanwhile asks nothing more.
         if (!mounted.current) return;

@@ -27,7 +27,7 @@ import {
   closeScreen,
   errorLineText,
   isClientTokenRefusal,
-  MAX_CLIENT_TOKEN_REPEATS,
+  renewRefusedClientToken,
   singleErrorMessage,
   SOMETHING_WRONG,
   textArgument,
@@ -253,16 +253,13 @@ function SignInForm(props: RouteScreenProps) {
         return;
       }
       await dismiss();
-      const refused = isClientTokenRefusal(error);
-      if (refused && repeats < MAX_CLIENT_TOKEN_REPEATS) {
-        log.debug('SignIn: client token refused, fetching a new one');
-        await new Api().getAuthToken();
+      if (await renewRefusedClientToken('SignIn', error, repeats)) {
         // A screen closed meanwhile asks nothing more.
         if (!mounted.current) return;
         continue;
       }
       const message = singleErrorMessage(error);
-      if (error.responseCode === 401 && !refused) {
+      if (error.responseCode === 401 && !isClientTokenRefusal(error)) {
         if (message !== undefined) toast(SOMETHING_WRONG);
         return;
       }

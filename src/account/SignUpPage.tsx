@@ -16,7 +16,6 @@ import { kMainLinkTextColor, toRNColor } from '../core/theme/colors';
 import { FontFamily } from '../core/theme/fonts';
 import { useAppLocalizations } from '../locale/AppLocalizations';
 import type { TellUsMoreData } from '../model/TellUsMoreData';
-import { log } from '../platform/log';
 import { urlLauncher } from '../platform/urlLauncher';
 import { Api } from '../server/Api';
 import { CommonUtils } from '../utils/CommonUtils';
@@ -29,7 +28,7 @@ import {
   closeScreen,
   errorLineText,
   isClientTokenRefusal,
-  MAX_CLIENT_TOKEN_REPEATS,
+  renewRefusedClientToken,
   singleErrorMessage,
   SOMETHING_WRONG,
   type RouteScreenProps,
@@ -139,9 +138,7 @@ function SignUpForm(props: RouteScreenProps) {
         if (list !== undefined && mounted.current) setTellUsMoreList(list);
         return;
       }
-      if (isClientTokenRefusal(error) && repeats < MAX_CLIENT_TOKEN_REPEATS) {
-        log.debug('SignUp: client token refused for the list, fetching a new one');
-        await new Api().getAuthToken();
+      if (await renewRefusedClientToken('SignUp list', error, repeats)) {
         // The repeated request shows its own indicator.
         await progressDialog.dismissProgressDialog();
         // A screen closed meanwhile asks nothing more.
@@ -192,16 +189,13 @@ function SignUpForm(props: RouteScreenProps) {
           }
           return;
         }
-        const refused = isClientTokenRefusal(error);
-        if (refused && repeats < MAX_CLIENT_TOKEN_REPEATS) {
-          log.debug('SignUp: client token refused, fetching a new one');
-          await new Api().getAuthToken();
+        if (await renewRefusedClientToken('SignUp', error, repeats)) {
           // A screen closed meanwhile asks nothing more.
           if (!mounted.current) return;
           continue;
         }
         const message = singleErrorMessage(error);
-        if (error.responseCode === 401 && !refused) {
+        if (error.responseCode === 401 && !isClientTokenRefusal(error)) {
           if (message !== undefined) toast(SOMETHING_WRONG);
           return;
         }

@@ -1,7 +1,9 @@
 /** What the account screens share in handling the API's answers and their own route. */
 import { popWithResult, type RouteParams } from '../core/navigation';
-import { ErrorResponse } from '../server/ErrorResponse';
+import { log } from '../platform/log';
+import { Api } from '../server/Api';
 import type { ApiError } from '../server/ApiError';
+import { ErrorResponse } from '../server/ErrorResponse';
 
 /**
  * How often in a row a screen fetches a new client token and repeats its call after the server
@@ -20,6 +22,22 @@ export function isClientTokenRefusal(error: ApiError | undefined): boolean {
   if (error?.responseCode !== 401) return false;
   const code = error.errorCode;
   return code === 'NotAuthorized' || code === 'APIAccessTokenExpired';
+}
+
+/**
+ * After a failed call: when the server refused the client token, and fewer than
+ * `MAX_CLIENT_TOKEN_REPEATS` repeats have gone before, fetches a new client token and answers
+ * true: the caller repeats its call. False: the caller handles the error as it stands.
+ */
+export async function renewRefusedClientToken(
+  screen: string,
+  error: ApiError,
+  repeats: number,
+): Promise<boolean> {
+  if (!isClientTokenRefusal(error) || repeats >= MAX_CLIENT_TOKEN_REPEATS) return false;
+  log.debug(`${screen}: client token refused, fetching a new one`);
+  await new Api().getAuthToken();
+  return true;
 }
 
 /** The message of the failure detail when it is exactly one `ErrorResponse`. */
