@@ -12,6 +12,8 @@ import Svg, { Path } from 'react-native-svg';
 
 import { Constants } from '../core/Constants';
 import { editionFeatures } from '../core/editionFeatures';
+import { type RouteScreenProps } from '../core/navigation';
+import { useCloseScreen } from '../core/routeScreen';
 import { kMainLinkTextColor, toRNColor } from '../core/theme/colors';
 import { FontFamily } from '../core/theme/fonts';
 import { useAppLocalizations } from '../locale/AppLocalizations';
@@ -19,20 +21,10 @@ import type { TellUsMoreData } from '../model/TellUsMoreData';
 import { urlLauncher } from '../platform/urlLauncher';
 import { Api } from '../server/Api';
 import { CommonUtils } from '../utils/CommonUtils';
-import { ProgressDialog } from '../utils/ProgressDialog';
 import { ConnectionStatus } from '../utils/connectivity/ConnectionStatus';
 import { useConnectionStatus } from '../utils/connectivity/ConnectionStatusValueNotifier';
 import { TimeoutExceptionWarning } from '../utils/connectivity/TimeoutExceptionWarning';
-import {
-  CHECK_CONNECTION,
-  closeScreen,
-  errorLineText,
-  isClientTokenRefusal,
-  renewRefusedClientToken,
-  singleErrorMessage,
-  SOMETHING_WRONG,
-  type RouteScreenProps,
-} from './accountFlow';
+import { type ActionStep, CHECK_CONNECTION, useApiCall } from './useApiCall';
 import {
   AccountAppBar,
   AccountButton,
@@ -78,23 +70,26 @@ export function registrationFormFields(form: {
   };
 }
 
-type RetryAction = '' | 'sign_up' | 'get_us_more';
+type Props = RouteScreenProps<'sign_up'>;
 
 /**
  * Registration (route "sign_up"). On success it closes with the e-mail and password as typed,
- * for the sign-in screen to sign in with; its "Log In" button closes with true.
+ * for the sign-in screen to sign in with; its "Log In" button closes saying so.
  */
-export function SignUpPage(props: RouteScreenProps) {
+export function SignUpPage(props: Props) {
   const t = useAppLocalizations();
+  const close = useCloseScreen(props);
   return (
     <View style={accountStyles.page} testID="sign-up-page">
-      <AccountAppBar title={t.getValue('Sign Up')} onBack={() => closeScreen(props)} />
+      <AccountAppBar title={t.getValue('Sign Up')} onBack={() => close()} />
       <SignUpForm {...props} />
     </View>
   );
 }
 
-function SignUpForm(props: RouteScreenProps) {
+function SignUpForm(props: Props) {
+  const close = useCloseScreen(props);
+  const api = useApiCall('SignUp');
   const t = useAppLocalizations();
   const status = useConnectionStatus();
   const { width } = useWindowDimensions();
@@ -110,50 +105,18 @@ function SignUpForm(props: RouteScreenProps) {
   const [tellUsMoreList, setTellUsMoreList] = useState<TellUsMoreData[]>([]);
   const [selectedTellUsMore, setSelectedTellUsMore] = useState(DEFAULT_CATEGORY);
   const [isListOpen, setListOpen] = useState(false);
-  const [showError, setShowError] = useState(false);
-  const [errorMessage, setErrorMessage] = useState('');
-  const [isTimeout, setTimeoutShown] = useState(false);
-  const retryAction = useRef<RetryAction>('');
-  const [progressDialog] = useState(() => new ProgressDialog());
-  const mounted = useRef(true);
   const check = useMemo(() => passwordValidation(password), [password]);
+  const { start } = api;
 
-  const toast = useCallback((text: string) => {
-    if (mounted.current) CommonUtils.instance.toastMessage(text);
-  }, []);
-
-  const timedOut = useCallback((action: RetryAction) => {
-    retryAction.current = action;
-    if (mounted.current) setTimeoutShown(true);
-  }, []);
-
-  const getTellUsMore = useCallback(async (): Promise<void> => {
-    for (let repeats = 0; ; repeats += 1) {
-      await progressDialog.showProgressDialog();
-      const reply = await new Api().getTellUsMore();
-      const error = reply.error;
-      if (error === undefined) {
-        await progressDialog.dismissProgressDialog();
-        const list = reply.data?.data;
-        if (list !== undefined && mounted.current) setTellUsMoreList(list);
-        return;
-      }
-      if (await renewRefusedClientToken('SignUp list', error, repeats)) {
-        // The repeated request shows its own indicator.
-        await progressDialog.dismissProgressDialog();
-        // A screen closed meanwhile asks nothing more.
-        if (!mounted.current) return;
-        continue;
-      }
-      await progressDialog.dismissProgressDialog();
-      if (error.responseCode === 408) {
-        timedOut('get_us_more');
-        return;
-      }
-      toast(SOMETHING_WRONG);
-      return;
-    }
-  }, [progressDialog, timedOut, toast]);
+  const getTellUsMore = useCallback(
+    () =>
+      start(async (step: ActionStep) => {
+        const reply = await step.call((options) => new Api().getTellUsMore(options));
+        const list = reply?.data;
+        if (list !== undefined && step.isLive()) setTellUsMoreList(list);
+      }),
+    [start],
+  );
 
   const fields = registrationFormFields({
     firstName,
@@ -172,61 +135,23 @@ function SignUpForm(props: RouteScreenProps) {
   });
 
   const getRegister = useCallback(
-    async (): Promise<void> => {
-      if (mounted.current) {
-        setShowError(false);
-        setErrorMessage('');
-      }
-      for (let repeats = 0; ; repeats += 1) {
+    () =>
+      start(async (step: ActionStep) => {
         const sent = fieldsRef.current;
-        const reply = await new Api().getSignUp(sent);
-        const error = reply.error;
-        await progressDialog.dismissProgressDialog();
-        if (error === undefined) {
-          toast('Sign Up Successfully!');
-          if (mounted.current) {
-            closeScreen(props, { user_name: sent.email, user_pass: sent.password });
-          }
-          return;
-        }
-        if (await renewRefusedClientToken('SignUp', error, repeats)) {
-          // A screen closed meanwhile asks nothing more.
-          if (!mounted.current) return;
-          continue;
-        }
-        const message = singleErrorMessage(error);
-        if (error.responseCode === 401 && !isClientTokenRefusal(error)) {
-          if (message !== undefined) toast(SOMETHING_WRONG);
-          return;
-        }
-        if (error.responseCode === 408) {
-          timedOut('sign_up');
-          return;
-        }
-        // Any other error, and a client token refused again and again: the server's message.
-        const text = errorLineText(error);
-        if (text !== undefined && mounted.current) {
-          setErrorMessage(text);
-          setShowError(true);
-        }
-        return;
-      }
-    },
-    // The route's params do not change while the screen lives.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [progressDialog, timedOut, toast],
+        const registered = await step.call((options) => new Api().getSignUp(sent, options), {
+          refused: 'line',
+        });
+        if (registered === undefined) return;
+        step.toast('Sign Up Successfully!');
+        if (step.isLive())
+          close({ kind: 'registered', email: sent.email, password: sent.password });
+      }),
+    [close, start],
   );
 
-  useEffect(() => {
-    mounted.current = true;
-    void getTellUsMore();
-    return () => {
-      mounted.current = false;
-      void progressDialog.dismissProgressDialog();
-    };
-    // The list is asked for once per screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // The list is asked for once per screen.
+  const [firstLoad] = useState(() => getTellUsMore);
+  useEffect(() => firstLoad(), [firstLoad]);
 
   const submit = () => {
     const say = (text: string) => CommonUtils.instance.toastMessage(text);
@@ -243,32 +168,15 @@ function SignUpForm(props: RouteScreenProps) {
       return say(t.getValue('You must agree to terms and conditions to register on this site.'));
     }
     if (check.passwordValidationCount < 2) return say(t.getValue('Enter valid password'));
-    void (async () => {
-      await progressDialog.showProgressDialog();
-      await getRegister();
-    })();
+    getRegister();
   };
 
   const openTermAndCondition = async (address: string) => {
     if (await urlLauncher.canLaunch(address)) await urlLauncher.launch(address);
   };
 
-  if (isTimeout) {
-    return (
-      <TimeoutExceptionWarning
-        retry={() => {
-          setTimeoutShown(false);
-          if (retryAction.current === 'sign_up') {
-            void (async () => {
-              await progressDialog.showProgressDialog();
-              await getRegister();
-            })();
-          } else {
-            void getTellUsMore();
-          }
-        }}
-      />
-    );
+  if (api.timedOut) {
+    return <TimeoutExceptionWarning retry={api.retry} />;
   }
 
   const shownCategory = tellUsMoreList.some((entry) => entry.name === selectedTellUsMore)
@@ -277,7 +185,7 @@ function SignUpForm(props: RouteScreenProps) {
   const linkColor = toRNColor(kMainLinkTextColor());
   return (
     <AccountScroll>
-      <ErrorLine shown={showError} message={errorMessage} />
+      <ErrorLine shown={api.errorLine !== undefined} message={api.errorLine ?? ''} />
       <View style={styles.nameRow}>
         <AccountTextField
           testID="sign-up-first-name"
@@ -436,7 +344,7 @@ function SignUpForm(props: RouteScreenProps) {
       <Text style={styles.or}>or</Text>
       <AccountButton
         label={t.getValue('Log In')}
-        onPress={() => closeScreen(props, true)}
+        onPress={() => close({ kind: 'logIn' })}
         testID="sign-up-log-in"
         kind="light"
         style={styles.noTop}

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { dataOf } from '../server/testing/outcomes';
 
 import { AppPreferences } from '../core/AppPreferences';
 import * as appRestart from '../core/appRestart';
@@ -13,7 +14,7 @@ import { RequestController } from '../server/RequestController';
 import { demoAccount, startDemoForSuite } from '../server/testing/demoMarketplace';
 import { SessionStore } from '../session/SessionStore';
 import { CommonUtils } from '../utils/CommonUtils';
-import { resetAccountState, utcText } from './testing/accountTestSetup';
+import { resetAccountState, storeUser, utcText } from './testing/accountTestSetup';
 import { ChooseLanguage } from './ChooseLanguage';
 import { ForgotPage } from './ForgotPage';
 import { passwordValidation } from './passwordRules';
@@ -87,7 +88,11 @@ describe('sign up', () => {
     fireEvent.press(screen.getByTestId('sign-up-submit'));
 
     await waitFor(() => expect(closedWith()).toHaveLength(1), { timeout: 5000 });
-    expect(closedWith()[0]).toEqual({ user_name: ' ana@demo.test ', user_pass: 'Valid-pass-99' });
+    expect(closedWith()[0]).toEqual({
+      kind: 'registered',
+      email: ' ana@demo.test ',
+      password: 'Valid-pass-99',
+    });
     const sent = apiCalls().find((r) => r.path === '/api/user/profile');
     expect(sent?.form).toEqual([
       ['first_name', 'Ana'],
@@ -196,7 +201,7 @@ describe('forgotten password', () => {
 describe('language choice', () => {
   async function storeSettings() {
     const reply = await new Api().getSettingsList();
-    await AppPreferences.instance.saveAppSetting(reply.data?.data as AppSettingData);
+    await AppPreferences.instance.saveAppSetting(dataOf(reply)?.data as AppSettingData);
     await AppPreferences.instance.saveLanguage('en');
     demo.current.controls.clearRequests();
   }
@@ -269,5 +274,18 @@ describe('language choice', () => {
     expect(apiCalls().filter((r) => r.method === 'PATCH')).toHaveLength(3);
     expect(appRestart.restartApp).not.toHaveBeenCalled();
     expect(await AppPreferences.instance.getLanguage()).toBe('en');
+  });
+
+  it('a stored login the server no longer knows is forgotten, and the first start goes on', async () => {
+    await storeSettings();
+    await storeUser();
+    render(<ChooseLanguage route={route} asEntryPage />);
+    fireEvent.press(await screen.findByTestId('language-es'));
+    await waitFor(() => expect(appRestart.restartApp).toHaveBeenCalled());
+    expect(apiCalls().filter((r) => r.method === 'PATCH')).toHaveLength(1);
+    expect(SessionStore.instance.isSignedIn).toBe(false);
+    expect(await AppPreferences.instance.getUserDetails()).toBeUndefined();
+    expect(await AppPreferences.instance.getLanguage()).toBe('es');
+    expect(toast()).not.toHaveBeenCalledWith('Something went wrong');
   });
 });

@@ -1,4 +1,5 @@
 import '../server/testing/nodeStreams';
+import { dataOf } from '../server/testing/outcomes';
 
 import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -37,7 +38,7 @@ beforeEach(async () => {
   await resetAccountState(demo.current.url);
   await new Api().getAuthToken();
   const settings = await new Api().getSettingsList();
-  await AppPreferences.instance.saveAppSetting(settings.data?.data as AppSettingData);
+  await AppPreferences.instance.saveAppSetting(dataOf(settings)?.data as AppSettingData);
   await AppPreferences.instance.saveLanguage('en');
   demo.current.controls.clearRequests();
   jest.spyOn(CommonUtils.instance, 'toastMessage').mockImplementation(() => undefined);
