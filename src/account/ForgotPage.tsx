@@ -12,6 +12,7 @@ import { ConnectionStatus } from '../utils/connectivity/ConnectionStatus';
 import { useConnectionStatus } from '../utils/connectivity/ConnectionStatusValueNotifier';
 import { TimeoutExceptionWarning } from '../utils/connectivity/TimeoutExceptionWarning';
 import { type ActionStep, CHECK_CONNECTION, useApiCall } from './useApiCall';
+import { passesChecks } from './formChecks';
 import {
   AccountAppBar,
   AccountButton,
@@ -71,15 +72,11 @@ function Forgot(props: RouteScreenProps<'forgot_page'>) {
   );
 
   const submit = () => {
-    if (status === ConnectionStatus.offline) {
-      CommonUtils.instance.toastMessage(CHECK_CONNECTION);
-      return;
-    }
-    if (email === '') {
-      CommonUtils.instance.toastMessage(t.getValue('Please enter your email address'));
-      return;
-    }
-    getForgot();
+    const checked = passesChecks([
+      [status === ConnectionStatus.offline, CHECK_CONNECTION],
+      [email === '', t.getValue('Please enter your email address')],
+    ]);
+    if (checked) getForgot();
   };
 
   if (api.timedOut) {

@@ -201,6 +201,8 @@ describe('sign in', () => {
   });
 
   it('a sign-in reply whose login token is empty signs nobody in', async () => {
+    // A single-language site stores the login right after the device registration.
+    languageValues.update({ isMultiLanguage: false });
     const reply = (await RequestController.instance.postRequest(
       { email: demoAccount.email, password: demoAccount.password, login_with_hammerlyn: '0' },
       Constants.apiUrl + 'user/auth',

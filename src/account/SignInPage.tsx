@@ -23,6 +23,7 @@ import { ConnectionStatus } from '../utils/connectivity/ConnectionStatus';
 import { useConnectionStatus } from '../utils/connectivity/ConnectionStatusValueNotifier';
 import { TimeoutExceptionWarning } from '../utils/connectivity/TimeoutExceptionWarning';
 import { type ActionStep, CHECK_CONNECTION, SOMETHING_WRONG, useApiCall } from './useApiCall';
+import { passesChecks } from './formChecks';
 import {
   AccountAppBar,
   AccountButton,
@@ -227,23 +228,13 @@ function SignInForm(props: Props) {
   }, [pageArgument, startSequence]);
 
   const submit = () => {
-    if (status === ConnectionStatus.offline) {
-      CommonUtils.instance.toastMessage(CHECK_CONNECTION);
-      return;
-    }
-    if (email === '') {
-      CommonUtils.instance.toastMessage(t.getValue('Please enter your email address'));
-      return;
-    }
-    if (!CommonUtils.instance.emailValidation(email.trim())) {
-      CommonUtils.instance.toastMessage(t.getValue('Please enter valid email'));
-      return;
-    }
-    if (password === '') {
-      CommonUtils.instance.toastMessage(t.getValue('Please enter password'));
-      return;
-    }
-    getSignIn();
+    const checked = passesChecks([
+      [status === ConnectionStatus.offline, CHECK_CONNECTION],
+      [email === '', t.getValue('Please enter your email address')],
+      [!CommonUtils.instance.emailValidation(email.trim()), t.getValue('Please enter valid email')],
+      [password === '', t.getValue('Please enter password')],
+    ]);
+    if (checked) getSignIn();
   };
 
   if (api.timedOut) {

@@ -25,6 +25,7 @@ import { ConnectionStatus } from '../utils/connectivity/ConnectionStatus';
 import { useConnectionStatus } from '../utils/connectivity/ConnectionStatusValueNotifier';
 import { TimeoutExceptionWarning } from '../utils/connectivity/TimeoutExceptionWarning';
 import { type ActionStep, CHECK_CONNECTION, useApiCall } from './useApiCall';
+import { passesChecks } from './formChecks';
 import {
   AccountAppBar,
   AccountButton,
@@ -154,21 +155,21 @@ function SignUpForm(props: Props) {
   useEffect(() => firstLoad(), [firstLoad]);
 
   const submit = () => {
-    const say = (text: string) => CommonUtils.instance.toastMessage(text);
-    if (status === ConnectionStatus.offline) return say(CHECK_CONNECTION);
-    if (firstName === '') return say(t.getValue('Please enter first name'));
-    if (lastName === '') return say(t.getValue('Please enter last name'));
-    if (email === '') return say(t.getValue('Please enter your email address'));
-    if (!CommonUtils.instance.emailValidation(email.trim())) {
-      return say(t.getValue('Please enter valid email'));
-    }
-    if (password === '') return say(t.getValue('Please enter password'));
-    if (password.length < MIN_PASSWORD_LENGTH) return say(t.getValue('Enter valid password'));
-    if (!isAgreeTerms) {
-      return say(t.getValue('You must agree to terms and conditions to register on this site.'));
-    }
-    if (check.passwordValidationCount < 2) return say(t.getValue('Enter valid password'));
-    getRegister();
+    const checked = passesChecks([
+      [status === ConnectionStatus.offline, CHECK_CONNECTION],
+      [firstName === '', t.getValue('Please enter first name')],
+      [lastName === '', t.getValue('Please enter last name')],
+      [email === '', t.getValue('Please enter your email address')],
+      [!CommonUtils.instance.emailValidation(email.trim()), t.getValue('Please enter valid email')],
+      [password === '', t.getValue('Please enter password')],
+      [password.length < MIN_PASSWORD_LENGTH, t.getValue('Enter valid password')],
+      [
+        !isAgreeTerms,
+        t.getValue('You must agree to terms and conditions to register on this site.'),
+      ],
+      [check.passwordValidationCount < 2, t.getValue('Enter valid password')],
+    ]);
+    if (checked) getRegister();
   };
 
   const openTermAndCondition = async (address: string) => {
@@ -183,13 +184,15 @@ function SignUpForm(props: Props) {
     ? selectedTellUsMore
     : undefined;
   const linkColor = toRNColor(kMainLinkTextColor());
+  // The fields the server's listed problems name are outlined in red.
+  const marked = (field: string) => (api.invalidFields.includes(field) ? styles.invalid : null);
   return (
     <AccountScroll>
       <ErrorLine shown={api.errorLine !== undefined} message={api.errorLine ?? ''} />
       <View style={styles.nameRow}>
         <AccountTextField
           testID="sign-up-first-name"
-          style={styles.half}
+          style={[styles.half, marked('first_name')]}
           placeholder={t.getValue('First Name')}
           value={firstName}
           onChangeText={setFirstName}
@@ -199,7 +202,7 @@ function SignUpForm(props: Props) {
         <View style={styles.nameGap} />
         <AccountTextField
           testID="sign-up-last-name"
-          style={styles.half}
+          style={[styles.half, marked('last_name')]}
           placeholder={t.getValue('Last Name')}
           value={lastName}
           onChangeText={setLastName}
@@ -209,6 +212,7 @@ function SignUpForm(props: Props) {
       </View>
       <AccountTextField
         testID="sign-up-email"
+        style={marked('email')}
         placeholder={t.getValue('Email Address')}
         value={email}
         onChangeText={setEmail}
@@ -218,6 +222,7 @@ function SignUpForm(props: Props) {
       />
       <AccountTextField
         testID="sign-up-password"
+        style={marked('password')}
         placeholder={t.getValue('Password')}
         value={password}
         onChangeText={setPassword}
@@ -290,6 +295,7 @@ function SignUpForm(props: Props) {
       {needsLicense(selectedTellUsMore) ? (
         <AccountTextField
           testID="sign-up-license"
+          style={marked('license_number')}
           placeholder={t.getValue('Enter license no.')}
           value={licenseNumber}
           onChangeText={setLicenseNumber}
@@ -386,6 +392,7 @@ function Criterion({
 
 const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row' },
+  invalid: { borderColor: RED },
   half: { flex: 1 },
   nameGap: { width: 12 },
   panel: {

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { dataOf } from '../server/testing/outcomes';
+import { StyleSheet } from 'react-native';
 
 import { AppPreferences } from '../core/AppPreferences';
 import * as appRestart from '../core/appRestart';
@@ -12,6 +12,7 @@ import { log } from '../platform/log';
 import { Api } from '../server/Api';
 import { RequestController } from '../server/RequestController';
 import { demoAccount, startDemoForSuite } from '../server/testing/demoMarketplace';
+import { dataOf } from '../server/testing/outcomes';
 import { SessionStore } from '../session/SessionStore';
 import { CommonUtils } from '../utils/CommonUtils';
 import { resetAccountState, storeUser, utcText } from './testing/accountTestSetup';
@@ -132,6 +133,31 @@ describe('sign up', () => {
     fireEvent.press(screen.getByTestId('sign-up-submit'));
     expect(await screen.findByText('An account with this email already exists')).toBeTruthy();
     expect(closedWith()).toEqual([]);
+  });
+
+  it('lists every problem the server names, in its order, and outlines the fields named', async () => {
+    await fillForm('Valid-pass-99');
+    fireEvent.changeText(screen.getByTestId('sign-up-email'), demoAccount.email);
+    fireEvent.press(screen.getByTestId('sign-up-category'));
+    const [dealer] = await screen.findAllByText(/Dealer or Gallery$/);
+    fireEvent.press(dealer);
+    fireEvent.press(screen.getByTestId('sign-up-terms'));
+    fireEvent.press(screen.getByTestId('sign-up-submit'));
+
+    const line = await screen.findByTestId('error-line');
+    expect(line.props.children).toBe(
+      'An account with this email already exists\nA license number is required for dealers',
+    );
+    // The border of the box around the field.
+    const outlined = (testID: string) => {
+      let node = screen.getByTestId(testID).parent;
+      while (node !== null && StyleSheet.flatten(node.props.style)?.borderColor === undefined) {
+        node = node.parent;
+      }
+      return StyleSheet.flatten(node?.props.style)?.borderColor;
+    };
+    expect(outlined('sign-up-email')).toBe(outlined('sign-up-license'));
+    expect(outlined('sign-up-email')).not.toBe(outlined('sign-up-first-name'));
   });
 
   it.each([

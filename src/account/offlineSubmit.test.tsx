@@ -1,5 +1,4 @@
 import '../server/testing/nodeStreams';
-import { dataOf } from '../server/testing/outcomes';
 
 import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -11,6 +10,7 @@ import * as navigation from '../core/navigation';
 import { AppSettingData } from '../model/AppSetting';
 import { Api } from '../server/Api';
 import { demoAccount, startDemoForSuite } from '../server/testing/demoMarketplace';
+import { dataOf } from '../server/testing/outcomes';
 import { CommonUtils } from '../utils/CommonUtils';
 import { internetChecker } from '../utils/connectivity/CheckInternetConnections';
 import { resetAccountState } from './testing/accountTestSetup';

@@ -7,6 +7,7 @@ import {
   type ApiOutcome,
   isClientTokenRefusal,
   isUserTokenRefusal,
+  refusalFields,
   refusalReasons,
 } from '../server/ApiOutcome';
 import { SessionStore } from '../session/SessionStore';
@@ -57,6 +58,8 @@ export type ApiCall = {
   start(action: (step: ActionStep) => Promise<void>): void;
   /** The red line's text, undefined while it is hidden. */
   errorLine: string | undefined;
+  /** The form fields the refusal shown in the red line names. */
+  invalidFields: readonly string[];
   /** The last action timed out: the screen shows the time-out view with `retry`. */
   timedOut: boolean;
   /** The time-out view's "Reload": the action that timed out, from its start. */
@@ -71,6 +74,7 @@ export type ApiCall = {
  */
 export function useApiCall(screen: string, settings: { progressLimitMs?: number } = {}): ApiCall {
   const [errorLine, setErrorLine] = useState<string | undefined>(undefined);
+  const [invalidFields, setInvalidFields] = useState<readonly string[]>([]);
   const [retryAction, setRetryAction] = useState<(() => void) | undefined>(undefined);
   const [progress] = useState(() => new ProgressDialog());
   const life = useRef<AbortController | undefined>(undefined);
@@ -98,6 +102,7 @@ export function useApiCall(screen: string, settings: { progressLimitMs?: number 
       };
       const run = (): void => {
         setErrorLine(undefined);
+        setInvalidFields([]);
         setRetryAction(undefined);
         const step: ActionStep = {
           options: { budget: new TokenRequestBudget(), signal },
@@ -155,6 +160,7 @@ export function useApiCall(screen: string, settings: { progressLimitMs?: number 
             const reasons = refusalReasons(outcome);
             if (rule.refused === 'line') {
               showLine(reasons.length > 0 ? reasons.join('\n') : SOMETHING_WRONG);
+              if (isLive()) setInvalidFields(refusalFields(outcome));
             } else {
               // A client token the server keeps refusing is nothing the user could act on.
               toast(
@@ -181,5 +187,5 @@ export function useApiCall(screen: string, settings: { progressLimitMs?: number 
   );
 
   const retry = useCallback(() => retryAction?.(), [retryAction]);
-  return { start, errorLine, timedOut: retryAction !== undefined, retry };
+  return { start, errorLine, invalidFields, timedOut: retryAction !== undefined, retry };
 }

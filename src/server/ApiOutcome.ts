@@ -75,3 +75,11 @@ export function refusalReasons(outcome: Refusal): string[] {
   if (reasons.length === 0 && outcome.message !== '') reasons.push(outcome.message);
   return reasons;
 }
+
+/** The form fields a refusal names, in the order given, each once. */
+export function refusalFields(outcome: Refusal): string[] {
+  const detail = outcome.error.error;
+  const listed = Array.isArray(detail) ? detail : detail instanceof ErrorResponse ? [detail] : [];
+  const fields = listed.map((item) => item.field).filter((field) => field !== undefined);
+  return [...new Set(fields)];
+}

@@ -158,6 +158,29 @@ describe('a stored login', () => {
   });
 });
 
+describe('pages that start together', () => {
+  it('share one slow refresh: one request, every page loads with the new token, still signed in', async () => {
+    const old = await storeDemoLogin(past());
+    demo.current.controls.setFaults([{ pathPrefix: '/api/user/auth/', delayMs: 800, times: 1 }]);
+    for (let page = 0; page < 3; page += 1) renderPage();
+
+    await waitFor(() => expect(pageWebViews.created).toHaveLength(3), { timeout: 5000 });
+    await waitFor(() =>
+      pageWebViews.created.forEach((web) => expect(web.controller.loadRequest).toHaveBeenCalled()),
+    );
+    const stored = await AppPreferences.instance.getUserDetails();
+    expect(refreshRequests()).toHaveLength(1);
+    expect(stored?.loginToken).not.toBe(old.login_token);
+    for (const web of pageWebViews.created) {
+      expect(lastLoad(web)?.headers.Authorization).toBe(
+        `Bearer user/${stored?.loginToken}/${old.user_id}`,
+      );
+    }
+    expect(pushNamed).not.toHaveBeenCalled();
+    expect(SessionStore.instance.isSignedIn).toBe(true);
+  });
+});
+
 describe('a refresh that fails', () => {
   it('times out: the time-out view, whose reload sends the refresh again', async () => {
     const old = await storeDemoLogin(past());
@@ -176,6 +199,25 @@ describe('a refresh that fails', () => {
     expect(refreshRequests()).toHaveLength(2);
     expect(lastLoad(web)?.headers.Authorization).not.toBe(bearerOf(old));
     expect(screen.queryByTestId('timeout-view')).toBeNull();
+  });
+
+  it.each([
+    ['a dropped connection', { drop: true }],
+    ['a proxy 503 page', { status: 503, htmlBody: true }],
+    ['a 500 from the API', { status: 500 }],
+    ['a 429', { status: 429 }],
+    ['a proxy 403 page', { status: 403, htmlBody: true }],
+  ])('meets %s: the time-out view, the login kept, no sign in', async (_name, fault) => {
+    const old = await storeDemoLogin(past());
+    demo.current.controls.setFaults([{ pathPrefix: '/api/user/auth/', times: 1, ...fault }]);
+    renderPage();
+
+    fireEvent.press(await screen.findByTestId('timeout-reload'));
+    const web = await shownWebView();
+    await waitFor(() => expect(web.controller.loadRequest).toHaveBeenCalled());
+    expect(pushNamed).not.toHaveBeenCalled();
+    expect(lastLoad(web)?.headers.Authorization).not.toBe(bearerOf(old));
+    expect(SessionStore.instance.isSignedIn).toBe(true);
   });
 
   it('is refused: the session ends, then the server message and the sign-in screen', async () => {
