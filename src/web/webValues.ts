@@ -1,6 +1,7 @@
 import type { PullToRefreshController, WebViewController } from '../platform/webview/types';
 import { createRecordStore } from '../core/createStore';
 import { log } from '../platform/log';
+import { isHttpAddress } from '../platform/url';
 import { URL } from '../server/URL';
 import { SessionStore } from '../session/SessionStore';
 import { webRequest } from './webHeaders';
@@ -59,26 +60,20 @@ export function releaseWebViewController(controller: WebViewController): void {
   webValues.update(change);
 }
 
-function isLoadableAddress(address: string): boolean {
-  try {
-    new globalThis.URL(address);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /**
  * Loads the address with the client's headers in the newest web view; does nothing while there is
- * none. An empty or unparsable address (a page opened before its content arrives) loads nothing.
+ * none. An empty or unparsable address (a page opened before its content arrives), or one that is
+ * no http(s) page, loads nothing.
  */
 export function loadUrl(address: string, body?: string): void {
   const controller = webValues.get().webViewController;
   if (controller === undefined) {
     return;
   }
-  if (!isLoadableAddress(address)) {
-    log.debug('WebPage: skipped loading an address that is not a URL');
+  // Only web pages: a javascript:, data:, file: or intent: address would run or show in the
+  // app's own frame.
+  if (!isHttpAddress(address)) {
+    log.debug('WebPage: skipped loading an address that is not an http(s) page');
     return;
   }
   controller.loadRequest(webRequest(address, SessionStore.instance.authorizationHeader, body));

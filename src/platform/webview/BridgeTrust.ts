@@ -1,15 +1,7 @@
+import { originOf } from '../url';
+
 /** The host's test of an address, asked anew each time. */
 export type TrustTest = (address: string) => boolean;
-
-function originOf(address: string | undefined): string | undefined {
-  if (address === undefined) return undefined;
-  try {
-    const origin = new globalThis.URL(address).origin;
-    return origin === 'null' ? undefined : origin;
-  } catch {
-    return undefined;
-  }
-}
 
 /**
  * The native side's trust in the script of the document shown: which key it accepts, from whom.

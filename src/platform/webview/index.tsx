@@ -17,6 +17,7 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { originOf } from '../url';
 import { BridgeEndpoint } from './BridgeEndpoint';
 import { BridgeTrust } from './BridgeTrust';
 import { bridgeScript, evaluationScript, parseBridgeMessage, replyScript } from './bridgeScript';
@@ -82,13 +83,8 @@ function geolocationAllowed(props: InAppWebViewProps, pageUrl: string | undefine
   if (pageUrl === undefined || props.onPermissionRequest === undefined) {
     return false;
   }
-  let origin: string;
-  try {
-    origin = new URL(pageUrl).origin;
-  } catch {
-    return false;
-  }
-  if (origin === 'null') {
+  const origin = originOf(pageUrl);
+  if (origin === undefined) {
     return false;
   }
   const answer = props.onPermissionRequest({
