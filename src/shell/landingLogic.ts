@@ -11,6 +11,7 @@ import { SessionStore } from '../session/SessionStore';
 import { CommonUtils } from '../utils/CommonUtils';
 import { sharedConnectivity } from '../utils/connectivity/sharedConnectivity';
 import { log } from '../platform/log';
+import { webViewAddressOf } from '../web/linkTarget';
 import { webValues } from '../web/webValues';
 import { checkAppStoreVersion } from './appStoreCheck';
 import { shellValues, TabIndex, type TabPageKind } from './shellValues';
@@ -341,7 +342,9 @@ export class LandingController {
   };
 
   /** The more menu's web page entries. */
-  moreMenuCallbackValue = (address: string): void => {
+  moreMenuCallbackValue = (link: string): void => {
+    const address = webViewAddressOf(link);
+    if (address === undefined) return;
     shellValues.update({ previousTabIndex: shellValues.get().selectedTabIndex });
     this.select(TabIndex.moreMenuWebPage);
     shellValues.update({ webPageUrl: address });
@@ -365,13 +368,16 @@ export class LandingController {
 
   /** Opens a link in the notification web page, without a login check. */
   handleNotification = (link: string): void => {
+    // Decided at once: a link that opens elsewhere, or nowhere, changes nothing here.
+    const address = webViewAddressOf(link);
+    if (address === undefined) return;
     void (async () => {
       await afterFrame();
       const shown = shellValues.get().selectedTabIndex;
       if (shown === TabIndex.home || shown === TabIndex.notificationWebPage) {
         if (!(await this.loadingPause(NOTIFICATION_PAUSE_MS))) return;
       }
-      this.showNotificationPage(link);
+      this.showNotificationPage(address);
     })();
   };
 
@@ -379,6 +385,8 @@ export class LandingController {
   openPayload = async (notification: PendingNotification): Promise<void> => {
     const user = await SessionStore.instance.load();
     notificationValues.update({ pendingNotification: undefined });
+    const address = webViewAddressOf(notification.link ?? '');
+    if (address === undefined) return;
     if (user !== undefined && needsSignInFirst(user, new Date())) {
       notificationValues.update({ pendingNotification: notification });
       return;
@@ -386,7 +394,7 @@ export class LandingController {
     if (shellValues.get().selectedTabIndex === TabIndex.notificationWebPage) {
       if (!(await this.loadingPause(NOTIFICATION_PAUSE_MS))) return;
     }
-    this.showNotificationPage(notification.link ?? '');
+    this.showNotificationPage(address);
   };
 
   private showNotificationPage(link: string): void {
@@ -412,8 +420,13 @@ export class LandingController {
   };
 
   /** A side link: closes the drawer and shows the address as the drawer's web page. */
-  openDrawerLink = (address: string): void => {
+  openDrawerLink = (link: string): void => {
     this.isDrawerOpen = false;
+    const address = webViewAddressOf(link);
+    if (address === undefined) {
+      this.redraw();
+      return;
+    }
     shellValues.update({ previousTabIndex: shellValues.get().selectedTabIndex });
     this.select(TabIndex.drawerWebPage);
     shellValues.update({ webPageUrl: address });
