@@ -18,6 +18,7 @@ import {
   settleClosedRoutes,
   type RouteParams,
 } from '../core/navigation';
+import { rootValues } from '../core/rootValues';
 import { notificationValues } from '../notifications/notificationValues';
 import { log } from '../platform/log';
 import { urlLauncher } from '../platform/urlLauncher';
@@ -189,6 +190,25 @@ describe('start', () => {
     expect(screen.getByText(`other "Notification" ${BASE}item/7`)).toBeOnTheScreen();
     expect(shellValues.get()).toMatchObject({ selectedTabIndex: 8, previousTabIndex: 0 });
     expect(notificationValues.get().pendingNotification).toBeUndefined();
+  });
+});
+
+describe('the opened notification', () => {
+  it('opens once: the landing page of a later restart (logout, language) starts at home', async () => {
+    rootValues.update({ openedNotificationPayload: JSON.stringify({ link: `${BASE}item/7` }) });
+    // As the entry sequence builds the landing page: with the opened notification, if any.
+    const first = renderInApp(
+      <LandingPage notificationPayload={rootValues.get().openedNotificationPayload} />,
+    );
+    await advance(2500);
+    expect(screen.getByText(`other "Notification" ${BASE}item/7`)).toBeOnTheScreen();
+    first.unmount();
+
+    shellValues.update({ selectedTabIndex: TabIndex.home, webPageUrl: undefined });
+    renderInApp(<LandingPage notificationPayload={rootValues.get().openedNotificationPayload} />);
+    await advance(2500);
+    expect(screen.getByTestId('home-page')).toBeOnTheScreen();
+    expect(screen.queryByText(/other "Notification"/)).toBeNull();
   });
 });
 

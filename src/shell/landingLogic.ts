@@ -2,6 +2,7 @@ import { Constants } from '../core/Constants';
 import { createStore, type Store } from '../core/createStore';
 import { editionFeatures } from '../core/editionFeatures';
 import { pushNamed } from '../core/navigation';
+import { rootValues } from '../core/rootValues';
 import { notificationValues, type PendingNotification } from '../notifications/notificationValues';
 import { inAppUpdate, UpdateAvailability, type InAppUpdate } from '../platform/inAppUpdate';
 import type { WebViewController } from '../platform/webview/types';
@@ -241,6 +242,11 @@ export class LandingController {
     this.redraw();
     if (notificationPayload === undefined) return;
 
+    // Taken once: a later landing page (after a logout or a change of language) starts where
+    // the user is, not at this message's page.
+    if (rootValues.get().openedNotificationPayload === notificationPayload) {
+      rootValues.update({ openedNotificationPayload: undefined });
+    }
     notificationValues.update({ pendingNotification: undefined });
     const notification = decodeNotificationPayload(notificationPayload);
     if (notification === undefined) {

@@ -1,5 +1,6 @@
 import type { PullToRefreshController, WebViewController } from '../platform/webview/types';
 import { createRecordStore } from '../core/createStore';
+import { whenUserForgotten } from '../notifications/forgetSignedInUser';
 import { log } from '../platform/log';
 import { isHttpAddress } from '../platform/url';
 import { URL } from '../server/URL';
@@ -25,6 +26,22 @@ export const webValues = createRecordStore({
   otherWebViewController: undefined as WebViewController | undefined,
   searchWebViewController: undefined as WebViewController | undefined,
 });
+
+/**
+ * At a logout the web views' caches are emptied (with the cookies, by the logout itself), so that
+ * no page cached for the user who left (an account page, say) shows on a shared phone.
+ */
+function clearWebViewCaches(): void {
+  const web = webValues.get();
+  const controllers = new Set([
+    web.webViewController,
+    web.homeWebViewController,
+    web.otherWebViewController,
+    web.searchWebViewController,
+  ]);
+  for (const controller of controllers) controller?.clearCache();
+}
+whenUserForgotten(clearWebViewCaches);
 
 export type WebValues = ReturnType<typeof webValues.get>;
 
