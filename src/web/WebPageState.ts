@@ -348,7 +348,7 @@ export class WebPageState implements WebPageHost {
       case 'loadWithHeaders':
         this.setState({ progress: 0 });
         webValues.update({ currentPageUrl: effect.url });
-        loadUrl(effect.url, effect.body);
+        loadUrl(effect.url);
         return;
     }
   };
