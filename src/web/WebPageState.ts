@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 import { Constants } from '../core/Constants';
 import { kBlueMainColor, toRNColor } from '../core/theme/colors';
 import { createPullToRefreshController } from '../platform/webview/createPullToRefreshController';
@@ -12,6 +10,7 @@ import type {
   WebViewController,
 } from '../platform/webview/types';
 import { urlLauncher } from '../platform/urlLauncher';
+import { webViewRules } from '../platform/webview/webViewRules';
 import type { LoginResponseData } from '../model/LoginResponse';
 import { URL } from '../server/URL';
 import { SessionStore } from '../session/SessionStore';
@@ -159,9 +158,9 @@ export class WebPageState implements WebPageHost {
     return this.props.url;
   }
 
-  /** The browser preview behaves like Android: every own navigation is re-issued with headers. */
+  /** The phone's own; the browser preview follows Android's unless told otherwise. */
   get platform(): NavigationPlatform {
-    return Platform.OS === 'ios' ? 'ios' : 'android';
+    return webViewRules();
   }
 
   get userData(): LoginResponseData | undefined {
