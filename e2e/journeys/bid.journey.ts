@@ -64,12 +64,17 @@ for (const rules of ['android', 'ios'] as const) {
       (await page.evaluate(() => sessionStorage.getItem('userDetails'))) ?? 'null',
     ) as { login_token: string; user_id: string };
 
+    // A link to another page of the site is re-issued with the client's headers on both.
+    let from = await logLength();
     await site(page).locator('#link-item-1').click();
     await expectSitePage(page, 'item');
     await expect(whoLine(page)).toHaveText(SIGNED_IN);
+    const opened = await documentsSince(from);
+    expect(opened.map(line)).toEqual(['GET /item/1']);
+    expect(opened[0].headers.authorization).toBe(bearer(login));
 
     // The first bid.
-    let from = await logLength();
+    from = await logLength();
     const first = await placeBid(page);
     await expect(site(page).locator('#bid-message')).toHaveText(
       `Your bid of $${Number(first).toFixed(2)} was placed. You are the highest bidder.`,
@@ -108,6 +113,18 @@ for (const rules of ['android', 'ios'] as const) {
     );
     await expect(bidRows(page)).toHaveCount(2);
     expect((await documentsSince(from)).map(line)).toEqual(['POST /item/1/bid', 'GET /item/1']);
+
+    // The site's own search form: Android's web view asks about it and the app re-issues it
+    // with its headers; iOS's sends a form submission itself, with the cookie alone.
+    from = await logLength();
+    await site(page).locator('#search-input').fill('clock');
+    await site(page).locator('#search-input').press('Enter');
+    await expectSitePage(page, 'search');
+    await expect(whoLine(page)).toHaveText(SIGNED_IN);
+    const searched = await documentsSince(from);
+    expect(searched.map(line)).toEqual(['GET /search?search=clock']);
+    expect(searched[0].headers.authorization).toBe(rules === 'android' ? bearer(login) : undefined);
+    expect(sessionCookie(searched[0])).toBe(sessionCookie(post));
 
     // The site's own logout: the app forgets the user and the web view's cookies. The login
     // token itself stays valid on the server (the bridge's logout ends no token), so only the
