@@ -4,7 +4,7 @@ import { log } from '../log';
 export type WebViewRules = 'android' | 'ios';
 
 /** Remembers the choice for the tab, so that reloading the preview keeps it. */
-export const WEB_VIEW_RULES_STORAGE_KEY = 'preview.platform';
+const WEB_VIEW_RULES_STORAGE_KEY = 'preview.platform';
 
 function parse(text: string | null | undefined): WebViewRules | undefined {
   const value = text?.trim().toLowerCase();
