@@ -320,9 +320,14 @@ export async function startDemoMarketplace(options: DemoOptions = {}): Promise<D
     await next();
   });
 
-  // CORS for the browser preview, which fetches pages and API replies from its own origin.
+  // CORS for the browser preview, which fetches pages and API replies from its own origin. Its
+  // page fetches carry the site's cookies as a web view's do (credentials: 'include'), which
+  // the browser allows only when the reply names the origin and allows credentials; the API
+  // knows nobody by cookie, so its replies never allow them.
   app.use('*', async (c, next) => {
     const origin = allowedOrigin(c.req.header('origin'));
+    const credentials: Record<string, string> =
+      kindOf(c.req.path) === 'site' ? { 'Access-Control-Allow-Credentials': 'true' } : {};
     if (c.req.method === 'OPTIONS') {
       if (!origin) return new Response(null, { status: 403 });
       return new Response(null, {
@@ -331,6 +336,7 @@ export async function startDemoMarketplace(options: DemoOptions = {}): Promise<D
           'Access-Control-Allow-Origin': origin,
           'Access-Control-Allow-Methods': CORS_METHODS,
           'Access-Control-Allow-Headers': CORS_HEADERS,
+          ...credentials,
           Vary: 'Origin',
         },
       });
@@ -338,6 +344,7 @@ export async function startDemoMarketplace(options: DemoOptions = {}): Promise<D
     await next();
     if (origin) {
       c.res.headers.set('Access-Control-Allow-Origin', origin);
+      for (const [name, value] of Object.entries(credentials)) c.res.headers.set(name, value);
       c.res.headers.append('Vary', 'Origin');
     }
   });
