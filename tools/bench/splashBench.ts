@@ -7,6 +7,7 @@ import type { Browser } from 'playwright-core';
 
 import { PREVIEW_URL } from '../../e2e/support/addresses';
 import { documentRequests, marketplace } from '../../e2e/support/marketplace';
+import { MARK_SPLASH_AND_LOAD, splashMarks } from '../../e2e/support/splashMarks';
 import { seedStorage } from '../../e2e/support/storageSeed';
 
 /** Each of the three replies is held back this long. */
@@ -15,35 +16,6 @@ export const SPLASH_REPLY_DELAY_MS = 1000;
 export const SPLASH_SAMPLES = 5;
 
 const WAIT_MS = 30_000;
-
-/**
- * Marks, in the app's window, the first frame without the splash (after one with it) and the
- * first frame whose web view reports its load finished (the progress bar at 100). Plain script
- * text, so that nothing of the compiler's helpers is needed in the page.
- */
-const MARK_SPLASH_AND_LOAD = `(() => {
-  if (window.top !== window) return;
-  const marks = { splashSeen: false, splashEnd: null, loadEnd: null };
-  window.__splashMarks = marks;
-  const tick = () => {
-    const now = performance.now();
-    if (document.querySelector('[data-testid="splash-screen"]') !== null) {
-      marks.splashSeen = true;
-    } else if (marks.splashSeen && marks.splashEnd === null) {
-      marks.splashEnd = now;
-    }
-    if (
-      marks.loadEnd === null &&
-      document.querySelector('[data-testid="progress-bar"][aria-valuenow="100"]') !== null
-    ) {
-      marks.loadEnd = now;
-    }
-    if (marks.splashEnd === null || marks.loadEnd === null) requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-})();`;
-
-type Marks = { splashSeen: boolean; splashEnd: number | null; loadEnd: number | null };
 
 export type SplashStart = {
   /** From the end of the splash to the home page's load end; 0 when it had ended before. */
@@ -73,23 +45,12 @@ async function oneStart(browser: Browser): Promise<SplashStart> {
     // A new day: the settings are downloaded again, as on most starts.
     await seedStorage(page, { storedSettings: { record, syncedDaysAgo: 1 }, language: 'en' });
     await page.goto(PREVIEW_URL);
-    await page.waitForFunction(
-      () => {
-        const marks = (window as unknown as { __splashMarks?: Marks }).__splashMarks;
-        return marks !== undefined && marks.splashEnd !== null && marks.loadEnd !== null;
-      },
-      undefined,
-      { timeout: WAIT_MS },
-    );
-    const { marks, origin } = await page.evaluate(() => ({
-      marks: (window as unknown as { __splashMarks: Marks }).__splashMarks,
-      origin: performance.timeOrigin,
-    }));
+    const { marks, origin } = await splashMarks(page, WAIT_MS);
     const [home] = documentRequests(await marketplace.requests());
     if (home === undefined) throw new Error('the start made no site page request');
-    const splashEnd = marks.splashEnd ?? 0;
+    const splashEnd = marks.splashEnd;
     return {
-      splashEndToLoadEndMs: Math.max(0, (marks.loadEnd ?? 0) - splashEnd),
+      splashEndToLoadEndMs: Math.max(0, marks.loadEnd - splashEnd),
       // Both clocks are this machine's wall clock: the marketplace runs in this process.
       documentRequestMs: home.time - (origin + splashEnd),
     };
