@@ -4,27 +4,30 @@ import type { Page } from 'playwright-core';
 
 /**
  * Marks, in the app's window, the first frame without the splash (after one with it) and the
- * first frame whose web view reports its load finished (the progress bar at 100). Plain script
- * text, so that nothing of the compiler's helpers is needed in the page.
+ * first load of a site document in the web view: the preview's web view reports its load end on
+ * its frame's load event, which is caught here on its way down. Plain script text, so that
+ * nothing of the compiler's helpers is needed in the page.
  */
 export const MARK_SPLASH_AND_LOAD = `(() => {
   if (window.top !== window) return;
   const marks = { splashSeen: false, splashEnd: null, loadEnd: null };
   window.__splashMarks = marks;
+  document.addEventListener('load', (event) => {
+    const frame = event.target;
+    if (marks.loadEnd !== null || !(frame instanceof HTMLIFrameElement)) return;
+    if (frame.dataset.testid === 'web-content' && frame.getAttribute('srcdoc')) {
+      marks.loadEnd = performance.now();
+    }
+  }, true);
   const tick = () => {
-    const now = performance.now();
     if (document.querySelector('[data-testid="splash-screen"]') !== null) {
       marks.splashSeen = true;
-    } else if (marks.splashSeen && marks.splashEnd === null) {
-      marks.splashEnd = now;
+      requestAnimationFrame(tick);
+    } else if (marks.splashSeen) {
+      marks.splashEnd = performance.now();
+    } else {
+      requestAnimationFrame(tick);
     }
-    if (
-      marks.loadEnd === null &&
-      document.querySelector('[data-testid="progress-bar"][aria-valuenow="100"]') !== null
-    ) {
-      marks.loadEnd = now;
-    }
-    if (marks.splashEnd === null || marks.loadEnd === null) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 })();`;

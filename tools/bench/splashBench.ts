@@ -30,8 +30,9 @@ async function oneStart(browser: Browser): Promise<SplashStart> {
   await marketplace.setFaults([
     { pathPrefix: '/api/oauth/token', delayMs: SPLASH_REPLY_DELAY_MS },
     { pathPrefix: '/api/settings/list', delayMs: SPLASH_REPLY_DELAY_MS },
-    // The first site request of a start is the home document.
-    { kind: 'site', delayMs: SPLASH_REPLY_DELAY_MS, times: 1 },
+    // The first page request of a start is the home document (the connectivity probe asks with
+    // HEAD).
+    { kind: 'site', method: 'GET', delayMs: SPLASH_REPLY_DELAY_MS, times: 1 },
   ]);
   await marketplace.clearRequests();
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
