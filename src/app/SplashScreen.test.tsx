@@ -12,20 +12,21 @@ import { CommonUtils } from '../utils/CommonUtils';
 import { AppPreferences } from '../core/AppPreferences';
 import { Constants } from '../core/Constants';
 import { languageValues } from '../core/languageValues';
-import { splashCovering } from '../core/rootValues';
+import { rootValues, splashCovering } from '../core/rootValues';
 import { EntryData } from './EntryData';
 import { SplashScreen } from './SplashScreen';
 
 // Counts how often a landing page is built: one built beneath the splash must be the one shown.
-const landingMounts = { count: 0 };
+const landingMounts = { count: 0, payloads: [] as (string | undefined)[] };
 jest.mock('../shell/LandingPage', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
-    LandingPage: () => {
+    LandingPage: ({ notificationPayload }: { notificationPayload?: string }) => {
       useEffect(() => {
         landingMounts.count += 1;
-      }, []);
+        landingMounts.payloads.push(notificationPayload);
+      }, [notificationPayload]);
       return <T testID="landing-page">landing</T>;
     },
   };
@@ -116,6 +117,8 @@ beforeEach(async () => {
   RequestController.instance.setRequestTimeoutDuration(180_000);
   toasts = [];
   landingMounts.count = 0;
+  landingMounts.payloads = [];
+  rootValues.update({ openedNotificationPayload: undefined });
   jest.spyOn(CommonUtils.instance, 'toastMessage').mockImplementation((text) => {
     toasts.push(text);
   });
@@ -160,6 +163,15 @@ describe('the entry sequence behind the splash', () => {
     expect(screen.getByTestId('landing-page')).toBeTruthy();
     expect(landingMounts.count).toBe(1);
     expect(apiCalls()).toHaveLength(2);
+  });
+
+  it('a notification the app was launched with is handed to the landing page built beneath', async () => {
+    const payload = '{"id":"7","link":"http://127.0.0.1/item/7"}';
+    rootValues.update({ openedNotificationPayload: payload });
+    render(<SplashScreen />);
+    await until(() => screen.queryByTestId('landing-page') !== null, 'the landing page');
+    await endSplash();
+    expect(landingMounts.payloads).toEqual([payload]);
   });
 
   it('a first start that asks for the language builds nothing beneath the splash', async () => {

@@ -211,10 +211,9 @@ export function startRootNotifications(): () => void {
 
   push.getInitialMessage().then((message) => {
     if (live && message !== undefined) {
-      // The landing page opens it when it is created.
-      rootValues.update({
-        openedNotificationPayload: PushNotification.fromOpenedMessage(message).toJsonText(),
-      });
+      // The landing page opens it when it is created; one already built (beneath the splash,
+      // before this answer came) opens it now.
+      openNotification(PushNotification.fromOpenedMessage(message));
     }
   }, reportError);
 
