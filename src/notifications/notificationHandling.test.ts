@@ -176,12 +176,15 @@ describe('the root', () => {
       .mockResolvedValueOnce(
         androidMessage({ url: url('item/1'), image: url('static/push/1.png') }) as never,
       );
+    // No landing page yet: the one created later opens the kept message.
+    startupPageKey.current = null;
     const stop = startRootNotifications();
     await eventually(() => rootValues.get().openedNotificationPayload !== undefined);
     expect(JSON.parse(rootValues.get().openedNotificationPayload as string)).toMatchObject({
       link: url('item/1'),
       icon: '',
     });
+    startupPageKey.current = { openPayload };
     expect(openPayload).not.toHaveBeenCalled();
 
     startupPageKey.current = { openPayload };
@@ -219,6 +222,17 @@ describe('the root', () => {
     expect(stopForeground).toHaveBeenCalled();
     expect(stopOpened).toHaveBeenCalled();
     expect(stopPress).toHaveBeenCalled();
+  });
+
+  it('a launch message read after the landing page was built (beneath the splash) opens there', async () => {
+    jest
+      .mocked(getInitialNotification)
+      .mockResolvedValueOnce(androidMessage({ url: url('item/4') }) as never);
+    const stop = startRootNotifications();
+    await eventually(() => openPayload.mock.calls.length > 0);
+    expect(openPayload).toHaveBeenCalledTimes(1);
+    expect(openPayload).toHaveBeenLastCalledWith(expect.objectContaining({ link: url('item/4') }));
+    stop();
   });
 
   it.each(['not json', '[1]', '"text"'])('a tap whose payload is %s opens nothing', (payload) => {

@@ -289,7 +289,7 @@ describe('progress, title and pull-to-refresh', () => {
   it('starts own loads finished and others empty, and reads the title at 10 percent', async () => {
     const web = await renderPage();
     web.controller.evaluateJavascript.mockResolvedValue('Lot 7: a clock');
-    const progress = () => screen.getByTestId('progress-bar').props.accessibilityValue.now;
+    const progress = () => screen.getByTestId('progress-bar').props['aria-valuenow'];
 
     act(() => web.props.onLoadStart?.('https://other.example.org/'));
     expect(progress()).toBe(0);

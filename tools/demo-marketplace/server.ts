@@ -149,6 +149,12 @@ function parseFaults(value: unknown): Fault[] | string {
       if (f.kind !== 'api' && f.kind !== 'site') return `fault ${i}: kind must be api or site`;
       fault.kind = f.kind;
     }
+    if (f.method !== undefined) {
+      if (typeof f.method !== 'string' || f.method === '') {
+        return `fault ${i}: method must be a non-empty text`;
+      }
+      fault.method = f.method;
+    }
     for (const key of ['delayMs', 'status', 'times'] as const) {
       if (f[key] === undefined) continue;
       if (!nonNegative(f[key])) return `fault ${i}: ${key} must be a number of 0 or more`;
@@ -355,7 +361,7 @@ export async function startDemoMarketplace(options: DemoOptions = {}): Promise<D
     const path = raw.split('?')[0];
     const kind = kindOf(path);
     if (kind !== 'api' && kind !== 'site') return next();
-    const fault = store.takeFault(kind, path);
+    const fault = store.takeFault(kind, path, c.req.method);
     if (!fault) return next();
     if (fault.delayMs) await delay(fault.delayMs);
     if (fault.drop) {

@@ -80,6 +80,8 @@ export type Fault = {
   pathPrefix?: string;
   /** default 'api' */
   kind?: 'api' | 'site';
+  /** e.g. 'GET'; absent = every method (the connectivity probe asks the site with HEAD) */
+  method?: string;
   delayMs?: number;
   status?: number;
   /** answer an HTML error page with the status */
@@ -393,10 +395,11 @@ export class DemoStore {
   }
 
   /** The first fault that applies to this request, used up by one when it has a count. */
-  takeFault(kind: 'api' | 'site', rawPath: string): Fault | undefined {
+  takeFault(kind: 'api' | 'site', rawPath: string, method = 'GET'): Fault | undefined {
     const index = this.faults.findIndex(
       (f) =>
         (f.kind ?? 'api') === kind &&
+        (f.method === undefined || f.method.toUpperCase() === method.toUpperCase()) &&
         (f.pathPrefix === undefined || rawPath.startsWith(f.pathPrefix)) &&
         (f.times === undefined || f.times > 0),
     );
