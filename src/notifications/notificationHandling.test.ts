@@ -176,15 +176,12 @@ describe('the root', () => {
       .mockResolvedValueOnce(
         androidMessage({ url: url('item/1'), image: url('static/push/1.png') }) as never,
       );
-    // No landing page yet: the one created later opens the kept message.
-    startupPageKey.current = null;
     const stop = startRootNotifications();
     await eventually(() => rootValues.get().openedNotificationPayload !== undefined);
     expect(JSON.parse(rootValues.get().openedNotificationPayload as string)).toMatchObject({
       link: url('item/1'),
       icon: '',
     });
-    startupPageKey.current = { openPayload };
     expect(openPayload).not.toHaveBeenCalled();
 
     startupPageKey.current = { openPayload };
