@@ -11,6 +11,7 @@ import { FontFamily } from '../core/theme/fonts';
 import { useAppLocalizations } from '../locale/AppLocalizations';
 import type { Language } from '../model/Language';
 import type { LoginResponseData } from '../model/LoginResponse';
+import { forgetSignedInUser } from '../notifications/forgetSignedInUser';
 import { log } from '../platform/log';
 import { isUserTokenRefusal } from '../server/ApiOutcome';
 import { Api } from '../server/Api';
@@ -114,9 +115,7 @@ export function ChooseLanguage(props: ChooseLanguageProps) {
       if (isUserTokenRefusal(reply)) {
         // A login the server no longer knows must not keep the user from choosing a language.
         log.debug('ChooseLanguage: the stored login is no longer valid, going on signed out');
-        await SessionStore.instance
-          .signOut()
-          .catch(() => log.debug('ChooseLanguage: the stored login could not be removed'));
+        await forgetSignedInUser();
         await applyAndRestart(step, code, false);
         return;
       }

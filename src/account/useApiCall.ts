@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { forgetSignedInUser } from '../notifications/forgetSignedInUser';
 import { log } from '../platform/log';
 import { type CallOptions, TokenRequestBudget } from '../server/Api';
 import {
@@ -10,7 +11,6 @@ import {
   refusalFields,
   refusalReasons,
 } from '../server/ApiOutcome';
-import { SessionStore } from '../session/SessionStore';
 import { CommonUtils } from '../utils/CommonUtils';
 import { ProgressDialog } from '../utils/ProgressDialog';
 
@@ -44,7 +44,7 @@ export type ActionStep = {
    * the whole action again; no connection and a failure toast; a refusal shows the server's
    * reasons, each in the order given, in the error line or a toast as `rule` says; a 401 that
    * is about neither the client token nor the reasons toasts "Something went wrong"; a refused
-   * login token forgets the stored login first. A cancelled call shows nothing.
+   * login token forgets the user first, as a logout does. A cancelled call shows nothing.
    */
   fail(outcome: ApiFailure, rule?: FailureRule): Promise<void>;
   /** A toast, while the screen is shown. */
@@ -149,9 +149,7 @@ export function useApiCall(screen: string, settings: { progressLimitMs?: number 
             }
             if (isUserTokenRefusal(outcome)) {
               log.debug(`${screen}: the server no longer knows the login, forgetting it`);
-              await SessionStore.instance
-                .signOut()
-                .catch(() => log.debug(`${screen}: the stored login could not be removed`));
+              await forgetSignedInUser();
             }
             if (outcome.status === 401 && !isClientTokenRefusal(outcome)) {
               toast(SOMETHING_WRONG);

@@ -15,6 +15,7 @@ import { pushNamed, replaceAllWith } from '../core/navigation';
 import { kBlueMainColor, kMenuTextColor, kWhiteColor, toRNColor } from '../core/theme/colors';
 import { FontFamily } from '../core/theme/fonts';
 import { useAppLocalizations } from '../locale/AppLocalizations';
+import { forgetSignedInUser } from '../notifications/forgetSignedInUser';
 import { Api } from '../server/Api';
 import { URL } from '../server/URL';
 import { SessionStore, useSessionUser } from '../session/SessionStore';
@@ -22,7 +23,6 @@ import { CommonUtils, toastConfig } from '../utils/CommonUtils';
 import { sharedConnectivity } from '../utils/connectivity/sharedConnectivity';
 import { TimeoutExceptionWarning } from '../utils/connectivity/TimeoutExceptionWarning';
 import { useApiCall } from '../account/useApiCall';
-import { forgetWebSession } from '../web/forgetWebSession';
 import { CommonAppBar } from './CommonAppBar';
 
 export type MoreMenuPageProps = {
@@ -125,13 +125,12 @@ export function languageName(code: string): string {
 const ENDED_LOGIN_CODES = ['NotUserAuthorized', 'APIAccessTokenExpired', 'UserAccessTokenExpired'];
 
 /**
- * Forgets the user on this device: the stored login, the web view's cookies and cache (so that
- * the site cannot keep the session of the one who left on a shared phone), then starts the shell
- * afresh. Client tokens, languages and settings stay.
+ * Forgets the user on this device (`forgetSignedInUser`: the login, their notifications and push
+ * token, the site's cookies and caches), then starts the shell afresh. Client tokens, languages
+ * and settings stay.
  */
 export async function clearUserDataAndLogOut(): Promise<void> {
-  await SessionStore.instance.signOut();
-  await forgetWebSession();
+  await forgetSignedInUser();
   replaceAllWith('landing_page');
   restartApp();
 }

@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 import { Constants } from '../core/Constants';
 import { kBlueMainColor, toRNColor } from '../core/theme/colors';
 import { createPullToRefreshController } from '../platform/webview/createPullToRefreshController';
@@ -12,6 +10,8 @@ import type {
   WebViewController,
 } from '../platform/webview/types';
 import { urlLauncher } from '../platform/urlLauncher';
+import { parseUrl } from '../platform/url';
+import { webViewRules } from '../platform/webview/webViewRules';
 import type { LoginResponseData } from '../model/LoginResponse';
 import { URL } from '../server/URL';
 import { SessionStore } from '../session/SessionStore';
@@ -21,6 +21,7 @@ import { log } from '../platform/log';
 import { FromPageEnum } from './FromPageEnum';
 import { pushNamed } from '../core/navigation';
 import { startupPageKey } from '../core/rootValues';
+import { forgetSignedInUser } from '../notifications/forgetSignedInUser';
 import { notificationValues } from '../notifications/notificationValues';
 import { addJavaScriptHandlers } from './javaScriptHandlers';
 import { isMarketplaceAddress } from './marketplaceAddress';
@@ -103,18 +104,15 @@ export function isTrustedBridgeOrigin(address: string): boolean {
   if (isMarketplaceAddress(address)) {
     return true;
   }
-  try {
-    const parsed = new globalThis.URL(address);
-    const bareOrigin =
-      parsed.pathname === '/' &&
-      parsed.search === '' &&
-      parsed.hash === '' &&
-      parsed.username === '' &&
-      parsed.password === '';
-    return bareOrigin && isMarketplaceOrigin(address);
-  } catch {
-    return false;
-  }
+  const parsed = parseUrl(address);
+  const bareOrigin =
+    parsed !== undefined &&
+    parsed.pathname === '/' &&
+    parsed.search === '' &&
+    parsed.hash === '' &&
+    parsed.username === '' &&
+    parsed.password === '';
+  return bareOrigin && isMarketplaceOrigin(address);
 }
 
 /**
@@ -174,9 +172,9 @@ export class WebPageState implements WebPageHost {
     return this.props.url;
   }
 
-  /** The browser preview behaves like Android: every own navigation is re-issued with headers. */
+  /** The phone's own; the browser preview follows Android's unless told otherwise. */
   get platform(): NavigationPlatform {
-    return Platform.OS === 'ios' ? 'ios' : 'android';
+    return webViewRules();
   }
 
   get userData(): LoginResponseData | undefined {
@@ -218,11 +216,17 @@ export class WebPageState implements WebPageHost {
     if (!this.mounted) return;
     const next = webSessionStep(this.state.session, event);
     this.publish({ session: next.state });
-    for (const effect of next.effects) this.runSessionEffect(effect);
+    void (async () => {
+      // In order: the user is forgotten before sign in opens.
+      for (const effect of next.effects) await this.runSessionEffect(effect);
+    })();
   };
 
-  private runSessionEffect(effect: WebSessionEffect): void {
+  private async runSessionEffect(effect: WebSessionEffect): Promise<void> {
     switch (effect.type) {
+      case 'forgetUser':
+        await forgetSignedInUser();
+        return;
       case 'refresh': {
         const user = this.userData;
         if (user === undefined) {
@@ -465,7 +469,7 @@ export class WebPageState implements WebPageHost {
       case 'loadWithHeaders':
         this.setState({ progress: 0 });
         webValues.update({ currentPageUrl: effect.url });
-        this.load(effect.url, effect.body);
+        this.load(effect.url);
         return;
     }
   };

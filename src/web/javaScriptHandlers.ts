@@ -1,15 +1,13 @@
 import { replaceAllWith } from '../core/navigation';
+import { forgetSignedInUser } from '../notifications/forgetSignedInUser';
 import type { WebViewController } from '../platform/webview/types';
-import { SessionStore } from '../session/SessionStore';
 import { CommonUtils } from '../utils/CommonUtils';
 import { log } from '../platform/log';
-import { forgetWebSession } from './forgetWebSession';
 import { isMarketplaceAddress } from './marketplaceAddress';
 import type { WebPageHost } from './webPageHost';
 import { webValues } from './webValues';
 
 export const LOGOUT_MESSAGE = 'You have been logout';
-const SOMETHING_WENT_WRONG = 'Something went wrong';
 
 /**
  * Whether the web view is on the marketplace site right now. The web view already refuses calls
@@ -45,22 +43,12 @@ export function signupHandler(host: WebPageHost): void {
   });
 }
 
-/**
- * The site logs the user out: forget the user and start the shell afresh. The toast tells what
- * happened: a login that could not be removed has not been logged out.
- */
+/** The site logs the user out: forget the user and start the shell afresh. */
 export function logoutHandler(): Promise<void> {
-  return SessionStore.instance.signOut().then(
-    async () => {
-      CommonUtils.instance.toastMessage(LOGOUT_MESSAGE);
-      await forgetWebSession();
-      replaceAllWith('landing_page');
-    },
-    () => {
-      log.debug('WebPage.logoutHandler: the user record could not be removed');
-      CommonUtils.instance.toastMessage(SOMETHING_WENT_WRONG);
-    },
-  );
+  // A store that refuses the removal does not keep the user: the logout goes on all the same.
+  const forgotten = forgetSignedInUser().then(() => replaceAllWith('landing_page'));
+  CommonUtils.instance.toastMessage(LOGOUT_MESSAGE);
+  return forgotten;
 }
 
 /**

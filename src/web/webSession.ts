@@ -40,6 +40,8 @@ export type SignInMode = 'login' | 'signup';
 /** What the page does on its own web view after a step of the machine. */
 export type WebSessionEffect =
   | { readonly type: 'refresh' }
+  /** Forget the user as at a logout (the held notification, the push token, the site data). */
+  | { readonly type: 'forgetUser' }
   | { readonly type: 'clearCache' }
   /** Load the current address with the client's headers (the page's own when it is blank). */
   | { readonly type: 'loadCurrent'; readonly reload: boolean; readonly ownAddressIfBlank: boolean }
@@ -90,7 +92,12 @@ export function webSessionStep(state: WebSessionState, event: WebSessionEvent): 
         case 'ended': {
           const text =
             event.outcome.message !== '' ? event.outcome.message : SESSION_EXPIRED_MESSAGE;
-          return step('signingIn', { type: 'toast', text }, openSignIn('login'));
+          return step(
+            'signingIn',
+            { type: 'forgetUser' },
+            { type: 'toast', text },
+            openSignIn('login'),
+          );
         }
         default:
           // The server or the network failed: the login stays, the time-out view tries again.
