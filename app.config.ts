@@ -34,6 +34,7 @@ const {
   withFirebasePerPlatform,
   withIosPush,
   withNotificationIcon,
+  withXcodeEdition,
 } = loadModuleSync(
   path.join(__dirname, 'plugins', 'withEditionNative.ts'),
 ) as typeof import('./plugins/withEditionNative');
@@ -178,6 +179,7 @@ export function buildEditionConfig(
       { editionFolder: folder, colour: notificationColour, firebase: firebase.android },
     ],
     [withDebugCleartext, { allowed: build.cleartextInDebugBuilds }],
+    [withXcodeEdition, { edition }],
   ];
   if (firebase.ios) {
     editionPlugins.push(withIosPush);

@@ -251,3 +251,23 @@ export const withDebugCleartext: ConfigPlugin<{ allowed: boolean }> = (config, {
     },
   ]);
 };
+
+/**
+ * Xcode's bundling step bundles the edition named by EDITION, which an archive started from Xcode
+ * does not have in its environment: the generated project names its own edition in .xcode.env,
+ * which that step reads.
+ */
+export const withXcodeEdition: ConfigPlugin<{ edition: string }> = (config, { edition }) =>
+  withDangerousMod(config, [
+    'ios',
+    async (mod) => {
+      const file = path.join(mod.modRequest.platformProjectRoot, '.xcode.env');
+      const current = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
+      const kept = current.replace(/\n# The edition this project was generated for[^]*$/, '');
+      fs.writeFileSync(
+        file,
+        `${kept.trimEnd()}\n\n# The edition this project was generated for (app.config.ts).\nexport EDITION=${edition}\n`,
+      );
+      return mod;
+    },
+  ]);

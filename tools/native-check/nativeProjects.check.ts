@@ -135,6 +135,7 @@ export const PROJECTS: Project[] = [
 class Generated {
   constructor(
     readonly root: string,
+    readonly edition: string,
     readonly expected: Expected,
   ) {}
 
@@ -210,6 +211,16 @@ export const ASSERTIONS: Assertion[] = [
       const info = p.infoPlist();
       expect(info.CFBundleShortVersionString).toBe(p.expected.version);
       expect(info.CFBundleVersion).toBe(String(p.expected.buildNumber));
+    },
+  },
+
+  {
+    name: "iOS: Xcode's bundling step bundles the edition the project was generated for",
+    check: (p) => {
+      const lines = p.text('ios/.xcode.env').split('\n');
+      expect(lines.filter((line) => line.startsWith('export EDITION='))).toEqual([
+        `export EDITION=${p.edition}`,
+      ]);
     },
   },
 
@@ -361,7 +372,7 @@ describe.each(PROJECTS)('$name', ({ edition, fixture: editionFixture, expected }
   let project: Generated;
 
   beforeAll(async () => {
-    project = new Generated(await prebuildEdition(edition, editionFixture), expected);
+    project = new Generated(await prebuildEdition(edition, editionFixture), edition, expected);
   });
 
   afterAll(() => {
