@@ -2,7 +2,7 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-import { buildEditionConfig } from './app.config';
+import { buildEditionConfig, isReleaseBundling } from './app.config';
 
 const ROOT = __dirname;
 
@@ -192,5 +192,19 @@ describe('buildEditionConfig', () => {
 
   it.each(['../demo', 'Demo', 'missing'])('refuses EDITION=%s', (edition) => {
     expect(() => buildEditionConfig(edition, ROOT)).toThrow(`EDITION "${edition}"`);
+  });
+});
+
+describe('isReleaseBundling', () => {
+  const cli = ['node', '/x/node_modules/@expo/cli/build/bin/cli'];
+  it.each<[string[], boolean]>([
+    [[...cli, 'export:embed', '--platform', 'android', '--dev', 'false'], true],
+    [[...cli, 'export:embed', '--platform', 'ios', '--dev=false'], true],
+    [[...cli, 'export:embed', '--platform', 'android', '--dev', 'true'], false],
+    [[...cli, 'export:embed', '--platform', 'android'], false],
+    [[...cli, 'export', '--platform', 'android', '--dev', 'false'], false],
+    [[...cli, 'prebuild', '--clean'], false],
+  ])('%j -> %s', (argv, expected) => {
+    expect(isReleaseBundling(argv)).toBe(expected);
   });
 });

@@ -1,8 +1,9 @@
 // Builds the edition named by EDITION (default "demo") from its folder assets/<EDITION>/:
 // config.json (checked as at start-up), edition.json (name, application id, version, build
 // number), the icon, splash picture and notification icon, and the Firebase files of each
-// platform when the edition has them. STORE_BUILD=1 makes a store build: it stops when the
-// edition's addresses could not be reached from a phone (plugins/editionBuild.ts).
+// platform when the edition has them. STORE_BUILD=1, and the bundling step of every release
+// build, make a store build: it stops when the edition's addresses could not be reached from a
+// phone (plugins/editionBuild.ts).
 import fs from 'fs';
 import path from 'path';
 
@@ -231,7 +232,19 @@ export function buildEditionConfig(
   return withPlugins(expo, editionPlugins);
 }
 
+/**
+ * Whether this process is the bundling step of a release build: Gradle's release variants and
+ * Xcode's Release configuration run `expo export:embed --dev false` (debug builds load the
+ * development server's bundle instead). A release build is a store build, whether or not its
+ * native projects were generated with STORE_BUILD=1.
+ */
+export function isReleaseBundling(argv: readonly string[]): boolean {
+  if (!argv.includes('export:embed')) return false;
+  const dev = argv.indexOf('--dev');
+  return argv.includes('--dev=false') || (dev !== -1 && argv[dev + 1] === 'false');
+}
+
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig =>
   buildEditionConfig(process.env.EDITION || DEFAULT_EDITION, projectRoot, config, {
-    storeBuild: process.env.STORE_BUILD === '1',
+    storeBuild: process.env.STORE_BUILD === '1' || isReleaseBundling(process.argv),
   });
