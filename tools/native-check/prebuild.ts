@@ -77,6 +77,7 @@ export async function prebuildEdition(edition: string, fixture?: EditionFixture)
     { ...process.env, EDITION: edition, CI: '1', EXPO_NO_GIT_STATUS: '1' },
   );
   if (code !== 0) {
+    removeProject(root);
     throw new Error(`expo prebuild of the edition "${edition}" failed:\n${output}`);
   }
   return root;
