@@ -1,5 +1,6 @@
 import { getApp, getApps } from '@react-native-firebase/app';
 import {
+  deleteToken,
   getInitialNotification,
   getMessaging,
   getToken,
@@ -121,6 +122,11 @@ export const push: PushMessaging = {
       crashReports.recordNonFatal(failure);
       return undefined;
     }
+  },
+
+  async deleteToken() {
+    if (unavailable()) return;
+    await deleteToken(getMessaging());
   },
 
   getProjectId() {
