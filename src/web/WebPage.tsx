@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { editionProgressAnimation } from '../core/editionAssets';
@@ -22,7 +22,6 @@ import {
   WebPageState,
   type WebPageProps,
 } from './WebPageState';
-import { webValues } from './webValues';
 
 export type { WebPageProps } from './WebPageState';
 
@@ -75,8 +74,8 @@ function LoadingAnimation({ overlay = false }: { overlay?: boolean }) {
  * and the connectivity and time-out views in place of the page when needed.
  */
 export function WebPage(props: WebPageProps) {
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const [page] = useState(() => new WebPageState(props, redraw));
+  const [page] = useState(() => new WebPageState(props));
+  const fields = useSyncExternalStore(page.subscribe, () => page.snapshot);
   useEffect(() => page.build(props));
   useEffect(() => {
     page.mount();
@@ -87,14 +86,13 @@ export function WebPage(props: WebPageProps) {
   const translate = (key: string) => localizations.getValue(key);
   const status = useConnectionStatus();
 
-  const fields = page.fields;
   const searchHint = translate(CommonUtils.instance.getSearchHintText());
 
   const body = () => {
     if (status === ConnectionStatus.offline) {
       return <ConnectivityWarning />;
     }
-    if (fields.isTimeout) {
+    if (fields.session.phase === 'timedOut') {
       return <TimeoutExceptionWarning retry={page.retryAfterTimeout} />;
     }
     const settled = page.isSessionSettled;
@@ -150,7 +148,7 @@ export function WebPage(props: WebPageProps) {
       <WebPageAppBar
         title={props.title}
         fields={fields}
-        currentPageUrl={webValues.get().currentPageUrl}
+        currentPageUrl={fields.currentPageUrl}
         searchHint={searchHint}
         translate={translate}
         onBack={() => void page.backAction()}
