@@ -77,6 +77,11 @@ export function loadUrl(address: string, body?: string): void {
   if (controller === undefined) {
     return;
   }
+  loadUrlIn(controller, address, body);
+}
+
+/** Loads the address with the client's headers in the given web view. */
+export function loadUrlIn(controller: WebViewController, address: string, body?: string): void {
   if (!isLoadableAddress(address)) {
     log.debug('WebPage: skipped loading an address that is not a URL');
     return;

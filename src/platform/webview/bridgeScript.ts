@@ -35,6 +35,8 @@ export type BridgeMessage =
   | { type: 'evalResult'; key?: string; id: string; ok: boolean; value?: unknown }
   | { type: 'scroll'; key: string; atTop: boolean }
   | { type: 'pull'; key: string }
+  /** The addresses of the page's embedded frames (iframe src), whenever they change. */
+  | { type: 'frames'; key: string; urls: string[] }
   | {
       type: 'navigate';
       key: string;
@@ -117,6 +119,10 @@ export function parseBridgeMessage(data: unknown): BridgeMessage | undefined {
       return { type: 'scroll', key, atTop: m.atTop === true };
     case 'pull':
       return { type: 'pull', key };
+    case 'frames':
+      return Array.isArray(m.urls)
+        ? { type: 'frames', key, urls: m.urls.filter((u): u is string => typeof u === 'string') }
+        : undefined;
     case 'navigate':
       if (typeof m.url !== 'string' || (m.kind !== 'link' && m.kind !== 'form')) {
         return undefined;
@@ -343,17 +349,64 @@ export function bridgeScript(options: BridgeScriptOptions): string {
   reportScroll();
 
   function pulled() { try { send('pull'); } catch (e) { /* no channel */ } }
+  var getStyle = W.getComputedStyle;
+  // A drag that starts inside an element that scrolls, or that takes vertical drags for itself
+  // (a map, a carousel: touch-action without pan-y), belongs to that element, not to the page.
+  function claimedByInnerElement(node) {
+    var root = document.scrollingElement || document.documentElement;
+    while (node && node.nodeType === 1 && node !== root && node !== document.body) {
+      var style = null;
+      try { style = getStyle ? apply(getStyle, W, [node]) : null; } catch (e) { style = null; }
+      if (style) {
+        var overflow = style.overflowY;
+        if ((overflow === 'auto' || overflow === 'scroll') && node.scrollHeight > node.clientHeight) { return true; }
+        var touchAction = StringType(style.touchAction || 'auto');
+        if (!/auto|manipulation|pan-y/.test(touchAction)) { return true; }
+      }
+      node = node.parentNode;
+    }
+    return false;
+  }
   var touchStart = null;
   window.addEventListener('touchstart', function (event) {
-    touchStart = scrollTop() <= 0 && event.touches.length === 1 ? event.touches[0].clientY : null;
+    touchStart = scrollTop() <= 0 && event.touches.length === 1 && !claimedByInnerElement(event.target)
+      ? event.touches[0].clientY : null;
   }, { passive: true });
   window.addEventListener('touchmove', function (event) {
+    // A page handler that took the move (preventDefault) keeps it.
+    if (event.defaultPrevented) { touchStart = null; return; }
     if (touchStart !== null && event.touches.length === 1 && event.touches[0].clientY - touchStart > PULL) {
       touchStart = null;
       pulled();
     }
   }, { passive: true });
   window.addEventListener('touchend', function () { touchStart = null; }, { passive: true });
+
+  if (CHANNEL === 'native') {
+    // Android asks about the navigations of embedded frames with nothing that tells them from the
+    // top frame's: the page says which addresses its frames show.
+    var lastFrames = '';
+    var reportFrames = function () {
+      var list = document.querySelectorAll ? document.querySelectorAll('iframe[src], frame[src]') : [];
+      var urls = [];
+      for (var i = 0; i < list.length; i += 1) {
+        var src = list[i].src;
+        if (typeof src === 'string' && src !== '') { urls[urls.length] = src; }
+      }
+      var text = stringify(urls);
+      if (text !== lastFrames) {
+        lastFrames = text;
+        try { send('frames', ',"urls":' + text); } catch (e) { /* no channel */ }
+      }
+    };
+    document.addEventListener('DOMContentLoaded', reportFrames);
+    window.addEventListener('load', reportFrames);
+    if (typeof W.MutationObserver === 'function') {
+      try {
+        new W.MutationObserver(reportFrames).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['src'] });
+      } catch (e) { /* reported at load */ }
+    }
+  }
 
   if (CHANNEL !== 'frame') { return; }
 

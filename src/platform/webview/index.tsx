@@ -1,17 +1,12 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type JSX } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
+  FileDownloadEvent,
   WebViewErrorEvent,
   WebViewMessageEvent,
+  WebViewOpenWindowEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
   WebViewProgressEvent,
@@ -46,23 +41,23 @@ const IOS_NAVIGATION_TYPES: Record<WebViewNavigation['navigationType'], IOSNavig
 
 /**
  * What react-native-webview tells about a navigation, in the policy's terms. Android reports
- * neither gesture nor redirect (left undefined) and asks only for top-frame navigations. iOS
- * reports whether the navigation has a target frame but not that frame's kind: a present target
- * frame is taken to be the frame being navigated, the main frame when the request is the main
- * document's.
+ * neither gesture nor redirect (left undefined) nor the frame: a navigation to an address that an
+ * embedded frame of the marketplace page shows is taken for that frame, any other for the top
+ * frame. iOS tells the frame (isTopFrame) and the navigation type; a new window never comes here
+ * (onOpenWindow).
  */
-function toNavigationAction(request: ShouldStartLoadRequest): NavigationAction {
+function toNavigationAction(
+  request: ShouldStartLoadRequest,
+  frameAddresses: ReadonlySet<string>,
+): NavigationAction {
   const url = reported(request.url);
   if (Platform.OS !== 'ios') {
-    return { request: { url, method: 'GET' }, isForMainFrame: true };
+    return { request: { url, method: 'GET' }, isForMainFrame: !frameAddresses.has(url) };
   }
-  const hasTargetFrame = (request as ShouldStartLoadRequest & { hasTargetFrame?: boolean })
-    .hasTargetFrame;
   return {
     request: { url },
     isForMainFrame: request.isTopFrame,
     navigationType: IOS_NAVIGATION_TYPES[request.navigationType] ?? -1,
-    ...(hasTargetFrame === false ? {} : { targetFrame: { isMainFrame: request.isTopFrame } }),
   };
 }
 
@@ -115,12 +110,15 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
   // A new native view after Android's renderer died: the old one is destroyed and stays blank.
   const [instance, setInstance] = useState(0);
   const [pageUrl, setPageUrl] = useState<string | undefined>(undefined);
-  const [atTop, setAtTop] = useState(true);
+  // The addresses the marketplace page's embedded frames show (Android's frame test).
+  const frameAddresses = useRef<ReadonlySet<string>>(new Set());
   const navigation = useRef<{ url: string | undefined; canGoBack: boolean }>({
     url: undefined,
     canGoBack: false,
   });
   const loads = useRef(0);
+  // The address of the page last committed in the top frame.
+  const committedUrl = useRef<string | undefined>(undefined);
   const refresher = props.pullToRefreshController;
   const refreshing = useRefreshing(refresher);
 
@@ -128,6 +126,10 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
     () => ({
       loadRequest: (request) => {
         loads.current += 1;
+        // A load the app starts brings a new document, which says hello first. On iOS this does
+        // not wait for onLoadStart: the library sends that only when the request's address equals
+        // the main document's, which the app's own spelling of the address may keep apart.
+        trust.pageStarting();
         setSource(nativeSource(request, loads.current));
       },
       reload: () => webViewRef.current?.reload(),
@@ -145,11 +147,12 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
       goBack: () => webViewRef.current?.goBack(),
       getUrl: () => Promise.resolve(navigation.current.url),
     }),
-    [endpoint],
+    [endpoint, trust],
   );
 
   useEffect(() => {
     propsRef.current.onWebViewCreated?.(controller);
+    return () => propsRef.current.onWebViewGone?.(controller);
   }, [controller]);
 
   const onNavigationStateChange = (event: WebViewNavigation): void => {
@@ -160,13 +163,16 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
 
   const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
     const policy = propsRef.current.shouldOverrideUrlLoading;
-    return policy === undefined || policy(toNavigationAction(request)) === 'allow';
+    return (
+      policy === undefined ||
+      policy(toNavigationAction(request, frameAddresses.current)) === 'allow'
+    );
   };
 
-  // What each platform reports as the sender: iOS the top page's address (its message handler
-  // exists in the main frame only), Android the sending frame's origin, of any frame. Neither
-  // says whether the sender is the top frame; the key, known only to the top document's script,
-  // and the committed page stand for that.
+  // What each platform reports as the sender (event.url): iOS the sending frame's request
+  // address (message.frameInfo.request.URL), Android the sending frame's origin (the web-message
+  // listener's sourceOrigin). Neither says whether the sender is the top frame; the key, known only
+  // to the top document's script, and the committed page stand for that.
   const onMessage = (event: WebViewMessageEvent): void => {
     const sender = reported(event.nativeEvent.url);
     const message = parseBridgeMessage(event.nativeEvent.data);
@@ -192,14 +198,12 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
           );
         return;
       }
-      case 'scroll':
-        if (trusted) setAtTop(message.atTop);
+      case 'frames':
+        if (trusted) frameAddresses.current = new Set(message.urls.map(reported));
         return;
       case 'pull':
-        // Android pulls through its RefreshControl; on iOS the page's own gesture starts it.
-        if (trusted && Platform.OS === 'ios') {
-          propsRef.current.pullToRefreshController?.beginRefreshing();
-        }
+        // The page's own pull at its top, not in an inner scroller (see bridgeScript).
+        if (trusted) propsRef.current.pullToRefreshController?.beginRefreshing();
         return;
       default:
         return;
@@ -214,7 +218,17 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
       style={styles.fill}
       {...(source === undefined ? {} : { source })}
       originWhitelist={['*']}
-      setSupportMultipleWindows={false}
+      setSupportMultipleWindows
+      onOpenWindow={(event: WebViewOpenWindowEvent) =>
+        propsRef.current.onOpenWindow?.(reported(event.nativeEvent.targetUrl))
+      }
+      onFileDownload={(event: FileDownloadEvent) => {
+        // WebKit announced the file's load as a load start; the page shown is still the last one.
+        const shown = committedUrl.current;
+        navigation.current = { ...navigation.current, url: shown };
+        setPageUrl(shown);
+        propsRef.current.onFileDownload?.(reported(event.nativeEvent.downloadUrl), shown);
+      }}
       javaScriptEnabled
       domStorageEnabled
       cacheEnabled
@@ -237,31 +251,37 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
         // Android reports this from doUpdateVisitedHistory, once the page is committed; iOS from
         // its policy decision, before anything is committed.
         trust.pageStarting();
+        frameAddresses.current = new Set();
         const url = reported(event.nativeEvent.url);
-        if (Platform.OS === 'android') trust.pageCommitted(url, isTrusted);
-        // A new page reports its own scroll position; until then the pull belongs to the page.
-        setAtTop(false);
+        if (Platform.OS === 'android') {
+          committedUrl.current = url;
+          trust.pageCommitted(url, isTrusted);
+        }
         propsRef.current.onLoadStart?.(url);
       }}
       onLoad={(event: WebViewNavigationEvent) => {
         const url = reported(event.nativeEvent.url);
+        committedUrl.current = url;
         trust.pageCommitted(url, isTrusted);
         propsRef.current.onLoadStop?.(url);
       }}
-      onError={(event: WebViewErrorEvent) =>
+      onError={(event: WebViewErrorEvent) => {
+        // The host draws the error view, in the user's language; the library's own would cover the
+        // page (and the pull) with English technical details.
+        event.preventDefault();
         propsRef.current.onLoadError?.(
           reported(event.nativeEvent.url),
           event.nativeEvent.code,
           event.nativeEvent.description,
-        )
-      }
+        );
+      }}
       onLoadProgress={(event: WebViewProgressEvent) =>
         propsRef.current.onProgressChanged?.(Math.round(event.nativeEvent.progress * 100))
       }
-      onContentProcessDidTerminate={() => propsRef.current.onContentProcessGone?.()}
+      onContentProcessDidTerminate={() => propsRef.current.onContentProcessGone?.(controller)}
       onRenderProcessGone={() => {
         setInstance((n) => n + 1);
-        propsRef.current.onContentProcessGone?.();
+        propsRef.current.onContentProcessGone?.(controller);
       }}
     />
   );
@@ -269,30 +289,10 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
   if (refresher === undefined) {
     return webView;
   }
-  const color = refresher.color;
-  if (Platform.OS === 'android') {
-    // The refresh gesture belongs to the ScrollView around the page, so it is only enabled while
-    // the page itself is scrolled to its top; otherwise it would steal the page's scrolling up.
-    return (
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={styles.fill}
-        nestedScrollEnabled
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            enabled={refresher.enabled && atTop}
-            colors={[color]}
-            onRefresh={() => refresher.beginRefreshing()}
-          />
-        }
-      >
-        {webView}
-      </ScrollView>
-    );
-  }
-  // iOS: the page's own elastic overscroll is the gesture (reported by the bridge script), the
-  // indicator is drawn over the page; react-native-webview's own pull-to-refresh could only reload.
+  // The page's own pull at its top is the gesture on both platforms (reported by the bridge
+  // script, which leaves drags of inner scrollers and maps alone); the indicator is drawn over the
+  // page. A refresh control around the view would take every downward drag at the page top,
+  // whatever element it began on, and react-native-webview's own pull-to-refresh could only reload.
   return (
     <View style={styles.fill}>
       {webView}
@@ -300,7 +300,7 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
         <ActivityIndicator
           testID="web-refresh-indicator"
           style={styles.indicator}
-          color={color}
+          color={refresher.color}
           size="small"
         />
       ) : null}

@@ -211,6 +211,7 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
 
   useEffect(() => {
     propsRef.current.onWebViewCreated?.(controller);
+    return () => propsRef.current.onWebViewGone?.(controller);
   }, [controller]);
 
   useEffect(() => {
@@ -225,8 +226,6 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
         hasGesture: true,
         isRedirect: false,
         navigationType: message.kind === 'form' ? 1 : 0,
-        sourceFrame: { isMainFrame: true },
-        targetFrame: { isMainFrame: true },
       };
       const policy = propsRef.current.shouldOverrideUrlLoading;
       if (policy !== undefined && policy(action) === 'cancel') {
