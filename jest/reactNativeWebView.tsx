@@ -83,6 +83,8 @@ export class NativePage {
   title = '';
   /** The page's embedded frames, as document.querySelectorAll('iframe') finds them. */
   readonly frames: { src: string }[] = [];
+  /** Position requests that reached the engine's own geolocation, by method name. */
+  readonly positionRequests: string[] = [];
   private readonly listeners = new Map<string, ((event: unknown) => void)[]>();
 
   constructor(
@@ -121,6 +123,13 @@ export class NativePage {
         return true;
       },
       crypto: { getRandomValues: (array: Uint8Array) => webcrypto.getRandomValues(array) },
+      navigator: {
+        geolocation: {
+          getCurrentPosition: () => void page.positionRequests.push('getCurrentPosition'),
+          watchPosition: () => page.positionRequests.push('watchPosition'),
+          clearWatch: () => undefined,
+        },
+      },
       // Elements a test makes carry their computed style as `style`.
       getComputedStyle: (node: { style?: object } | null) => node?.style ?? {},
       setTimeout,

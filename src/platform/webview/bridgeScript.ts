@@ -14,6 +14,12 @@ export const BRIDGE_OBJECT_NAME = 'AuctionBridge';
 /** Fired on window once the bridge object exists (on Android it may appear only after load). */
 export const BRIDGE_READY_EVENT = 'auctionbridgeready';
 
+/**
+ * The handler the marketplace page's position requests go through first: the app asks the
+ * platform for its location permission there. Reserved: the site cannot register it.
+ */
+export const LOCATION_HANDLER = '__auctionLocation';
+
 /** How far (CSS pixels) the page has to be pulled down at its top to ask for a refresh. */
 export const PULL_DISTANCE = 70;
 
@@ -225,7 +231,23 @@ export function bridgeScript(options: BridgeScriptOptions): string {
     return W.location.origin;
   }
   var OWN = documentOrigin() === ORIGIN;
-  if (CHANNEL === 'native' && !OWN) { return; }
+  if (CHANNEL === 'native' && !OWN) {
+    // Another site never gets the device's position: it is refused at once, so WebKit asks nobody.
+    var geo = W.navigator && W.navigator.geolocation;
+    if (geo) {
+      var refuse = function (success, failure) {
+        if (typeof failure === 'function') {
+          setTimeout(function () { failure({ code: 1, message: 'User denied Geolocation', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 }); }, 0);
+        }
+        return 0;
+      };
+      try {
+        defineProperty(geo, 'getCurrentPosition', { value: refuse });
+        defineProperty(geo, 'watchPosition', { value: refuse });
+      } catch (e) { /* the engine's own setting decides */ }
+    }
+    return;
+  }
 
   var postTarget = null;
   var postFunction = null;
@@ -316,6 +338,49 @@ export function bridgeScript(options: BridgeScriptOptions): string {
   if (CHANNEL === 'native') { send('hello'); }
   if (OWN) {
     try { W.dispatchEvent(new Event('${BRIDGE_READY_EVENT}')); } catch (e) { /* very old engines */ }
+  }
+  if (CHANNEL === 'native' && W.navigator && W.navigator.geolocation) {
+    // The app asks the platform for the location permission only when the marketplace's page
+    // itself wants the position, then lets the engine go on.
+    var geolocation = W.navigator.geolocation;
+    var originals = { getCurrentPosition: geolocation.getCurrentPosition, watchPosition: geolocation.watchPosition, clearWatch: geolocation.clearWatch };
+    // A watch's id is given at once; the engine's own follows once the permission is settled.
+    var watches = createObject(null);
+    var nextWatch = 1;
+    var afterPermission = function (run) {
+      apply(promiseThen, callHandler('${LOCATION_HANDLER}'), [run]);
+    };
+    try {
+      if (typeof originals.getCurrentPosition === 'function') {
+        defineProperty(geolocation, 'getCurrentPosition', {
+          value: function () {
+            var args = arguments;
+            afterPermission(function () { apply(originals.getCurrentPosition, geolocation, args); });
+          },
+        });
+      }
+      if (typeof originals.watchPosition === 'function' && typeof originals.clearWatch === 'function') {
+        defineProperty(geolocation, 'watchPosition', {
+          value: function () {
+            var args = arguments;
+            var id = nextWatch++;
+            watches[id] = null;
+            afterPermission(function () {
+              if (id in watches) { watches[id] = apply(originals.watchPosition, geolocation, args); }
+            });
+            return id;
+          },
+        });
+        defineProperty(geolocation, 'clearWatch', {
+          value: function (id) {
+            if (!(id in watches)) { return; }
+            var engineId = watches[id];
+            delete watches[id];
+            if (engineId !== null) { apply(originals.clearWatch, geolocation, [engineId]); }
+          },
+        });
+      }
+    } catch (e) { /* left as the engine has it */ }
   }
 
   if (CHANNEL === 'frame') {

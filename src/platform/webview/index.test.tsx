@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import { nativeWebViews, type NativeWebView } from '../../../jest/reactNativeWebView';
 import { log } from '../log';
@@ -578,5 +578,57 @@ describe.each(PLATFORMS)('InAppWebView (native) on %s: whose drag is a pull', (o
       );
     });
     expect(onRefresh).not.toHaveBeenCalled();
+  });
+});
+
+describe.each(PLATFORMS)('InAppWebView (native) on %s: the position', (os) => {
+  beforeEach(() => setPlatform(os));
+
+  const grantOnSite: Partial<InAppWebViewProps> = {
+    onPermissionRequest: ({ origin, resources }) => ({
+      resources,
+      action: isSiteAddress(origin) ? 'grant' : 'deny',
+    }),
+  };
+
+  it('asks for the location permission only when a marketplace page wants the position', async () => {
+    const ask = jest
+      .spyOn(PermissionsAndroid, 'requestMultiple')
+      .mockResolvedValue({ 'android.permission.ACCESS_FINE_LOCATION': 'granted' } as never);
+    const { load, web } = mount(grantOnSite);
+    load({ url: HOME, headers: HEADERS });
+    expect(ask).not.toHaveBeenCalled();
+
+    await inPage(
+      web(),
+      'new Promise(function (done) { navigator.geolocation.getCurrentPosition(function () {}); setTimeout(done, 0); })',
+    );
+    await act(async () => {});
+    expect(ask.mock.calls).toEqual(
+      os === 'android'
+        ? [
+            [
+              [
+                'android.permission.ACCESS_FINE_LOCATION',
+                'android.permission.ACCESS_COARSE_LOCATION',
+              ],
+            ],
+          ]
+        : [],
+    );
+    expect(web().page?.positionRequests).toEqual(['getCurrentPosition']);
+  });
+
+  it('refuses another site the position without asking anybody', async () => {
+    const ask = jest.spyOn(PermissionsAndroid, 'requestMultiple');
+    const { load, web } = mount(grantOnSite);
+    load({ url: 'https://maps.example.org/', headers: HEADERS });
+    const code = await inPage(
+      web(),
+      'new Promise(function (done) { navigator.geolocation.getCurrentPosition(function () { done("got"); }, function (e) { done(e.code); }); })',
+    );
+    expect(code).toBe(1);
+    expect(ask).not.toHaveBeenCalled();
+    expect(web().page?.positionRequests).toEqual([]);
   });
 });

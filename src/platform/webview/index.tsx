@@ -14,7 +14,14 @@ import type {
 
 import { BridgeEndpoint } from './BridgeEndpoint';
 import { BridgeTrust } from './BridgeTrust';
-import { bridgeScript, evaluationScript, parseBridgeMessage, replyScript } from './bridgeScript';
+import {
+  bridgeScript,
+  evaluationScript,
+  LOCATION_HANDLER,
+  parseBridgeMessage,
+  replyScript,
+} from './bridgeScript';
+import { requestLocationPermission } from './locationPermission';
 import { nativeSource, type NativeSource } from './nativeSource';
 import { useRefreshing } from './useRefreshing';
 import {
@@ -142,13 +149,24 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
           }
           view.injectJavaScript(evaluationScript(id, expression));
         }),
-      addJavaScriptHandler: (name, handler) => endpoint.addJavaScriptHandler(name, handler),
+      addJavaScriptHandler: (name, handler) => {
+        if (name !== LOCATION_HANDLER) endpoint.addJavaScriptHandler(name, handler);
+      },
       canGoBack: () => Promise.resolve(navigation.current.canGoBack),
       goBack: () => webViewRef.current?.goBack(),
       getUrl: () => Promise.resolve(navigation.current.url),
     }),
     [endpoint, trust],
   );
+
+  useEffect(() => {
+    // Asked by the marketplace page's script before it reads the position (see bridgeScript).
+    endpoint.addJavaScriptHandler(LOCATION_HANDLER, () =>
+      geolocationAllowed(propsRef.current, navigation.current.url)
+        ? requestLocationPermission()
+        : false,
+    );
+  }, [endpoint]);
 
   useEffect(() => {
     propsRef.current.onWebViewCreated?.(controller);
