@@ -1,11 +1,16 @@
 // What a page does with what the phone's web view hands it: app links, new windows, files, load
 // errors and embedded frames, on the react-native-webview double of each platform.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
+
+import { createStore } from '../core/createStore';
 
 import { downloads } from '../platform/downloads';
 import { log } from '../platform/log';
 import { urlLauncher } from '../platform/urlLauncher';
+import { ConnectionStatus } from '../utils/connectivity/ConnectionStatus';
+import * as connectionStatus from '../utils/connectivity/ConnectionStatusValueNotifier';
 import { FromPageEnum } from './FromPageEnum';
 import {
   createdWebView,
@@ -224,5 +229,33 @@ describe('web views that go away', () => {
       }),
     );
     expect(newer.loads()).toHaveLength(newerLoads);
+  });
+});
+
+describe('a web view that goes while the page stays', () => {
+  it('offline and back: the dead view gets no load, the new one gets them all', async () => {
+    const network = createStore<ConnectionStatus>(ConnectionStatus.online);
+    jest
+      .spyOn(connectionStatus, 'useConnectionStatus')
+      .mockImplementation(() => useSyncExternalStore(network.subscribe, network.get));
+    await storeUser();
+    const first = await renderPage();
+    const dead = first.native;
+
+    act(() => network.set(ConnectionStatus.offline));
+    expect(screen.getByTestId('no-internet')).toBeTruthy();
+    expect(webValues.get().webViewController).toBeUndefined();
+
+    act(() => network.set(ConnectionStatus.online));
+    await waitFor(() => expect(pageWebViews.created).toHaveLength(2));
+    const second = pageWebViews.last();
+    await waitFor(() => expect(second.loads().length).toBeGreaterThan(0));
+    expect(webValues.get().webViewController).toBe(second.controller);
+    const deadRequests = dead.requests.length;
+    act(() => {
+      second.navigate(ITEM);
+    });
+    expect(dead.requests).toHaveLength(deadRequests);
+    expect(second.native.url).toBe(ITEM);
   });
 });
