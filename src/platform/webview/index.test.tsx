@@ -433,9 +433,12 @@ describe.each(PLATFORMS)('InAppWebView (native) on %s: embedded frames', (os) =>
     });
     seen.length = 0;
     act(() => web().navigateFrame(FRAME));
+    // The payment check's next step, within its own site.
+    act(() => web().navigateFrame('https://pay.example.net/step2'));
     act(() => web().navigate(ITEM));
     expect(seen.map((action) => [action.request.url, action.isForMainFrame])).toEqual([
       [FRAME, false],
+      ['https://pay.example.net/step2', false],
       [ITEM, true],
     ]);
     // The frame's page was loaded in the frame: the top page is still the one loaded last.

@@ -46,20 +46,49 @@ const IOS_NAVIGATION_TYPES: Record<WebViewNavigation['navigationType'], IOSNavig
   other: -1,
 };
 
+/** What the marketplace page said about its embedded frames (Android's frame test). */
+type PageFrames = { addresses: ReadonlySet<string>; origins: ReadonlySet<string> };
+
+const NO_FRAMES: PageFrames = { addresses: new Set(), origins: new Set() };
+
+function originOf(address: string): string | undefined {
+  try {
+    const origin = new URL(address).origin;
+    return origin === 'null' ? undefined : origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A frame's navigation as far as Android lets it be known: to an address one of the page's
+ * frames shows, or on within the other site such a frame shows (a payment check's next step).
+ * A top-frame navigation to such an address would be let through without the client's headers,
+ * which another site does not get anyway; the marketplace's own addresses are never taken for a
+ * frame's by their origin.
+ */
+function isFrameNavigation(url: string, frames: PageFrames, marketplaceOrigin: string): boolean {
+  if (frames.addresses.has(url)) return true;
+  const origin = originOf(url);
+  return origin !== undefined && origin !== marketplaceOrigin && frames.origins.has(origin);
+}
+
 /**
  * What react-native-webview tells about a navigation, in the policy's terms. Android reports
- * neither gesture nor redirect (left undefined) nor the frame: a navigation to an address that an
- * embedded frame of the marketplace page shows is taken for that frame, any other for the top
- * frame. iOS tells the frame (isTopFrame) and the navigation type; a new window never comes here
- * (onOpenWindow).
+ * neither gesture nor redirect (left undefined) nor the frame (see isFrameNavigation). iOS tells
+ * the frame (isTopFrame) and the navigation type; a new window never comes here (onOpenWindow).
  */
 function toNavigationAction(
   request: ShouldStartLoadRequest,
-  frameAddresses: ReadonlySet<string>,
+  frames: PageFrames,
+  marketplaceOrigin: string,
 ): NavigationAction {
   const url = reported(request.url);
   if (Platform.OS !== 'ios') {
-    return { request: { url, method: 'GET' }, isForMainFrame: !frameAddresses.has(url) };
+    return {
+      request: { url, method: 'GET' },
+      isForMainFrame: !isFrameNavigation(url, frames, marketplaceOrigin),
+    };
   }
   return {
     request: { url },
@@ -118,7 +147,7 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
   const [instance, setInstance] = useState(0);
   const [pageUrl, setPageUrl] = useState<string | undefined>(undefined);
   // The addresses the marketplace page's embedded frames show (Android's frame test).
-  const frameAddresses = useRef<ReadonlySet<string>>(new Set());
+  const pageFrames = useRef<PageFrames>(NO_FRAMES);
   const navigation = useRef<{ url: string | undefined; canGoBack: boolean }>({
     url: undefined,
     canGoBack: false,
@@ -183,7 +212,9 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
     const policy = propsRef.current.shouldOverrideUrlLoading;
     return (
       policy === undefined ||
-      policy(toNavigationAction(request, frameAddresses.current)) === 'allow'
+      policy(
+        toNavigationAction(request, pageFrames.current, propsRef.current.marketplaceOrigin),
+      ) === 'allow'
     );
   };
 
@@ -217,7 +248,13 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
         return;
       }
       case 'frames':
-        if (trusted) frameAddresses.current = new Set(message.urls.map(reported));
+        if (trusted) {
+          const addresses = message.urls.map(reported);
+          pageFrames.current = {
+            addresses: new Set(addresses),
+            origins: new Set(addresses.flatMap((a) => originOf(a) ?? [])),
+          };
+        }
         return;
       case 'pull':
         // The page's own pull at its top, not in an inner scroller (see bridgeScript).
@@ -269,7 +306,7 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
         // Android reports this from doUpdateVisitedHistory, once the page is committed; iOS from
         // its policy decision, before anything is committed.
         trust.pageStarting();
-        frameAddresses.current = new Set();
+        pageFrames.current = NO_FRAMES;
         const url = reported(event.nativeEvent.url);
         if (Platform.OS === 'android') {
           committedUrl.current = url;
