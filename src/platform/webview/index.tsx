@@ -258,7 +258,9 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
         return;
       case 'pull':
         // The page's own pull at its top, not in an inner scroller (see bridgeScript).
-        if (trusted) propsRef.current.pullToRefreshController?.beginRefreshing();
+        if (trusted && propsRef.current.pullToRefreshController?.enabled === true) {
+          propsRef.current.pullToRefreshController.beginRefreshing();
+        }
         return;
       default:
         return;
