@@ -1,5 +1,6 @@
 import type { NavigationAction, NavigationDecision } from '../platform/webview/types';
 import { IOSNavigationType } from '../platform/webview/types';
+import { parseUrl, type ParsedUrl } from '../platform/url';
 import { allowWebPages } from './allowWebPages';
 import { isMarketplaceAddress } from './marketplaceAddress';
 import { isMarketplaceOrigin } from './marketplaceOrigin';
@@ -36,14 +37,6 @@ const WEB_SCHEMES = new Set(['http:', 'https:']);
 /** Schemes an embedded frame loads as its own content (a blank or generated document). */
 function isWebOrContentScheme(protocol: string): boolean {
   return WEB_SCHEMES.has(protocol) || ['about:', 'data:', 'blob:'].includes(protocol);
-}
-
-function parse(address: string): URL | undefined {
-  try {
-    return new URL(address);
-  } catch {
-    return undefined;
-  }
 }
 
 // The fragment is everything after the first '#'; the parser's `hash` is '' for a bare '#', which
@@ -88,7 +81,7 @@ export function decideNavigation(
     }
   }
 
-  const parsed = parse(address);
+  const parsed = parseUrl(address);
   if (parsed === undefined) {
     // Nothing can load or launch an address that does not parse.
     return cancel();
@@ -162,7 +155,7 @@ export function decideNavigation(
 const FILE_TYPES = new Set('pdf zip csv xls xlsx doc docx ppt pptx odt ods rtf ics vcf'.split(' '));
 
 /** Whether the address's path names a file of a type that is downloaded, not shown. */
-export function isFileAddress(url: URL): boolean {
+export function isFileAddress(url: ParsedUrl): boolean {
   const name = url.pathname.slice(url.pathname.lastIndexOf('/') + 1);
   const dot = name.lastIndexOf('.');
   return dot > 0 && FILE_TYPES.has(name.slice(dot + 1).toLowerCase());

@@ -1,13 +1,11 @@
+import { parseUrl } from '../url';
+
 /** What a saved file is called: the reply's own file name, else the last segment of the path. */
 export function downloadFileName(url: string, contentDisposition: string | null): string {
   const fromHeader = contentDisposition === null ? undefined : dispositionName(contentDisposition);
-  let fromPath: string | undefined;
-  try {
-    const path = new globalThis.URL(url).pathname;
-    fromPath = safeDecode(path.slice(path.lastIndexOf('/') + 1));
-  } catch {
-    fromPath = undefined;
-  }
+  const path = parseUrl(url)?.pathname;
+  const fromPath =
+    path === undefined ? undefined : safeDecode(path.slice(path.lastIndexOf('/') + 1));
   // Whatever a name holds, it stays one plain file name in the folder it is written to.
   const name = (fromHeader ?? fromPath ?? '')
     .replace(/[/\\:*?"<>|\u0000-\u001f]/g, '_')

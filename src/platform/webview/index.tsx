@@ -12,6 +12,8 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { log } from '../log';
+import { originOf } from '../url';
 import { BridgeEndpoint } from './BridgeEndpoint';
 import { BridgeTrust } from './BridgeTrust';
 import {
@@ -50,15 +52,6 @@ const IOS_NAVIGATION_TYPES: Record<WebViewNavigation['navigationType'], IOSNavig
 type PageFrames = { addresses: ReadonlySet<string>; origins: ReadonlySet<string> };
 
 const NO_FRAMES: PageFrames = { addresses: new Set(), origins: new Set() };
-
-function originOf(address: string): string | undefined {
-  try {
-    const origin = new URL(address).origin;
-    return origin === 'null' ? undefined : origin;
-  } catch {
-    return undefined;
-  }
-}
 
 /**
  * A frame's navigation as far as Android lets it be known: to an address one of the page's
@@ -113,13 +106,8 @@ function geolocationAllowed(props: InAppWebViewProps, pageUrl: string | undefine
   if (pageUrl === undefined || props.onPermissionRequest === undefined) {
     return false;
   }
-  let origin: string;
-  try {
-    origin = new URL(pageUrl).origin;
-  } catch {
-    return false;
-  }
-  if (origin === 'null') {
+  const origin = originOf(pageUrl);
+  if (origin === undefined) {
     return false;
   }
   const answer = props.onPermissionRequest({
@@ -239,12 +227,16 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
     const trusted = trust.accepts(message.key, sender, isTrusted);
     switch (message.type) {
       case 'call': {
-        // Refused calls are answered too (with null), so the page's promise settles.
-        void endpoint
-          .answerCall(message.name, message.args, trusted)
-          .then((value) =>
-            webViewRef.current?.injectJavaScript(replyScript(message.key, message.id, value)),
-          );
+        // Refused calls are answered too (with null), so the page's promise settles; a reply
+        // whose page has gone is dropped.
+        const caller = trust.document;
+        void endpoint.answerCall(message.name, message.args, trusted).then((value) => {
+          if (trust.document !== caller) {
+            log.debug('AuctionBridge: the calling page has gone, its reply is dropped');
+            return;
+          }
+          webViewRef.current?.injectJavaScript(replyScript(message.key, message.id, value));
+        });
         return;
       }
       case 'frames':
