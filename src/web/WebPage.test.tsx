@@ -203,8 +203,9 @@ describe('the navigation policy applied', () => {
     expect(web.controller.loadRequest).toHaveBeenCalledTimes(loads);
   });
 
-  it('lets iOS submit a form itself', async () => {
+  it('lets iOS submit a form itself and re-issues a link with the headers', async () => {
     setPlatform('ios');
+    await storeUser();
     const web = await renderPage();
     const loads = web.controller.loadRequest.mock.calls.length;
 
@@ -214,6 +215,16 @@ describe('the navigation policy applied', () => {
     });
     expect(formDecision).toBe('allow');
     expect(web.controller.loadRequest).toHaveBeenCalledTimes(loads);
+
+    const other = TEST_BASE_URL + 'item/8';
+    act(() => {
+      web.navigate(other, { navigationType: IOSNavigationType.linkActivated });
+    });
+    expect(lastLoad(web)).toMatchObject({
+      url: other,
+      headers: expect.objectContaining({ Authorization: BEARER_42 }),
+    });
+    expect(lastLoad(web)?.body).toBeUndefined();
   });
 });
 
@@ -247,7 +258,7 @@ describe('progress, title and pull-to-refresh', () => {
   it('starts own loads finished and others empty, and reads the title at 10 percent', async () => {
     const web = await renderPage();
     web.controller.evaluateJavascript.mockResolvedValue('Lot 7: a clock');
-    const progress = () => screen.getByTestId('progress-bar').props.accessibilityValue.now;
+    const progress = () => screen.getByTestId('progress-bar').props['aria-valuenow'];
 
     act(() => web.props.onLoadStart?.('https://other.example.org/'));
     expect(progress()).toBe(0);

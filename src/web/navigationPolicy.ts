@@ -21,7 +21,7 @@ export type NavigationEffect =
   /** Set progress to 0 and currentPageUrl to url, then reload the web view. */
   | { type: 'reloadAt'; url: string }
   /** Set progress to 0 and currentPageUrl to url, then load it with the client's headers. */
-  | { type: 'loadWithHeaders'; url: string; body?: string }
+  | { type: 'loadWithHeaders'; url: string }
   /** Fetch the marketplace's file with the client's headers and hand it to the system. */
   | { type: 'download'; url: string };
 
@@ -119,6 +119,13 @@ export function decideNavigation(
     return launch ? cancel({ type: 'launchExternal', url: address }) : cancel();
   }
 
+  // A form's post goes to the site as the page sent it: with the site's own cookies and without
+  // the client's headers. That is what both phones do (Android's web view never asks about a
+  // post, iOS lets form submissions through), and re-issuing it could send a bid twice.
+  if (isPost(action.request)) {
+    return allow;
+  }
+
   // A file of the marketplace (an invoice, say) is fetched by the client with its headers: the
   // web view's own download (Android's DownloadManager) would go without the user's token, and
   // the file's address must never become the page to reload. The platforms say nothing about a
@@ -139,16 +146,14 @@ export function decideNavigation(
     if (address !== state.currentPageUrl && fragment !== undefined && fragment.startsWith('st-')) {
       return cancel({ type: 'reloadAt', url: address });
     }
-    // Android's own web view never asks about a POST (it has no body to hand over), but the
-    // browser preview does: re-issuing a bid without its body would turn it into a GET.
-    return cancel(withBody(address, action.request.body));
+    return cancel({ type: 'loadWithHeaders', url: address });
   }
 
   const navigationType = action.navigationType ?? IOSNavigationType.other;
   if (navigationType !== IOSNavigationType.linkActivated || address === state.currentPageUrl) {
     return allow;
   }
-  return cancel(withBody(address, action.request.body));
+  return cancel({ type: 'loadWithHeaders', url: address });
 }
 
 // Types a web view hands to a download rather than show as a page.
@@ -161,8 +166,6 @@ export function isFileAddress(url: ParsedUrl): boolean {
   return dot > 0 && FILE_TYPES.has(name.slice(dot + 1).toLowerCase());
 }
 
-function withBody(url: string, body: string | undefined): NavigationEffect {
-  return body === undefined
-    ? { type: 'loadWithHeaders', url }
-    : { type: 'loadWithHeaders', url, body };
+function isPost(request: NavigationAction['request']): boolean {
+  return request.method?.toUpperCase() === 'POST' || request.body !== undefined;
 }
