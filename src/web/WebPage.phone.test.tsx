@@ -6,6 +6,7 @@ import { Platform } from 'react-native';
 
 import { createStore } from '../core/createStore';
 
+import { LocalizationProvider } from '../locale/LocalizationProvider';
 import { downloads } from '../platform/downloads';
 import { log } from '../platform/log';
 import { urlLauncher } from '../platform/urlLauncher';
@@ -257,5 +258,26 @@ describe('a web view that goes while the page stays', () => {
     });
     expect(dead.requests).toHaveLength(deadRequests);
     expect(second.native.url).toBe(ITEM);
+  });
+});
+
+describe("the error view in the user's language", () => {
+  it('a time-out on a Spanish page says so in Spanish', async () => {
+    setPlatform('android');
+    render(
+      <LocalizationProvider locale="es">
+        <WebPage
+          url={PAGE}
+          title="Auction"
+          isSearchOpen={false}
+          searchText=""
+          fromPage={FromPageEnum.AUCTION_PAGE}
+        />
+      </LocalizationProvider>,
+    );
+    const web = await createdWebView();
+    act(() => web.native.failLoad(PAGE, -8, 'net::ERR_TIMED_OUT'));
+    expect(screen.getByText('Tiempo de espera de la puerta de enlace')).toBeTruthy();
+    expect(screen.getByText('Recargar')).toBeTruthy();
   });
 });
