@@ -10,7 +10,10 @@ import { CommonUtils } from '../utils/CommonUtils';
 import { ConnectionStatus } from '../utils/connectivity/ConnectionStatus';
 import { useConnectionStatus } from '../utils/connectivity/ConnectionStatusValueNotifier';
 import { ConnectivityWarning } from '../utils/connectivity/ConnectivityWarning';
-import { TimeoutExceptionWarning } from '../utils/connectivity/TimeoutExceptionWarning';
+import {
+  ConnectionErrorWarning,
+  TimeoutExceptionWarning,
+} from '../utils/connectivity/TimeoutExceptionWarning';
 import { ProgressAnimation } from '../utils/ProgressLoader';
 import { initialOptions } from '../platform/webview/webViewOptions';
 import { marketplaceOrigin } from './marketplaceOrigin';
@@ -127,7 +130,20 @@ export function WebPage(props: WebPageProps) {
           onPermissionRequest={page.onPermissionRequest}
           isTrustedBridgeOrigin={isTrustedBridgeOrigin}
           onContentProcessGone={page.onContentProcessGone}
+          onWebViewGone={page.onWebViewGone}
+          onOpenWindow={page.onOpenWindow}
+          onFileDownload={page.onFileDownload}
         />
+        {fields.loadError === undefined ? null : (
+          // Over the web view, which stays with its history: "Reload" loads the page again.
+          <View style={styles.cover}>
+            {fields.loadError === 'timeout' ? (
+              <TimeoutExceptionWarning retry={page.retryLoad} />
+            ) : (
+              <ConnectionErrorWarning retry={page.retryLoad} />
+            )}
+          </View>
+        )}
         <ProgressBar progress={fields.progress} />
         {page.showsSearchBar ? (
           <SearchBar

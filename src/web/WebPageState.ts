@@ -1,6 +1,7 @@
 import { Constants } from '../core/Constants';
 import { kBlueMainColor, toRNColor } from '../core/theme/colors';
 import { createPullToRefreshController } from '../platform/webview/createPullToRefreshController';
+import { IOSNavigationType } from '../platform/webview/types';
 import type {
   NavigationAction,
   NavigationDecision,
@@ -9,6 +10,8 @@ import type {
   PullToRefreshController,
   WebViewController,
 } from '../platform/webview/types';
+import { loadErrorKind, type LoadErrorKind } from '../platform/webview/loadErrorKind';
+import { downloads } from '../platform/downloads';
 import { urlLauncher } from '../platform/urlLauncher';
 import { parseUrl } from '../platform/url';
 import { webViewRules } from '../platform/webview/webViewRules';
@@ -31,6 +34,7 @@ import {
   type NavigationEffect,
   type NavigationPlatform,
 } from './navigationPolicy';
+import { webRequest } from './webHeaders';
 import type { WebPageHost } from './webPageHost';
 import {
   hasTokenExpired,
@@ -87,13 +91,12 @@ export type WebPageFields = {
   /** The document title, once read. */
   pageTitle: string;
   isSearchOpen: boolean;
+  /** The last top-frame load failed: the page shows the app's own error view over the web view. */
+  loadError: LoadErrorKind | undefined;
 };
 
 export const TITLE_HOME = 'Home';
 export const TITLE_SEARCH = 'Search';
-
-// Android's names of the capture resources, and the generic ones.
-const CAPTURE_RESOURCE = /VIDEO_CAPTURE|AUDIO_CAPTURE|camera|microphone/i;
 
 /**
  * May a page at this address call the script handlers? Android names the caller by its bare
@@ -148,6 +151,7 @@ export class WebPageState implements WebPageHost {
       searchControllerText: props.searchText,
       pageTitle: '',
       isSearchOpen: props.isSearchOpen,
+      loadError: undefined,
     };
     this.pullToRefreshController = createPullToRefreshController({
       enabled: true,
@@ -412,6 +416,8 @@ export class WebPageState implements WebPageHost {
 
   onLoadStop = (address: string): void => {
     this.pullToRefreshController.endRefreshing();
+    // Android reports a failed load as finished first, then the error.
+    if (this.state.loadError !== undefined) this.setState({ loadError: undefined });
     const { initialUrl, searchText } = this.state;
     if (address !== initialUrl || searchText !== '') {
       this.setState({ showBackButton: true });
@@ -421,39 +427,96 @@ export class WebPageState implements WebPageHost {
     void this.getInnerPageTitle();
   };
 
-  onLoadError = (): void => {
-    this.setState({ progress: 1 });
+  onLoadError = (_address: string, code: number): void => {
+    this.setState({ progress: 1, loadError: loadErrorKind(code) });
     this.pullToRefreshController.endRefreshing();
   };
 
+  /** The error view's "Reload": the current address again, with the client's headers. */
+  retryLoad = (): void => {
+    this.setState({ loadError: undefined, progress: 0 });
+    this.load(webValues.get().currentPageUrl);
+  };
+
+  /**
+   * A new window the page asked for goes through the policy like a link of the main frame: a
+   * marketplace page is loaded here with the client's headers, another site or an app link
+   * follows the outside rule. What the policy would let the view load itself is loaded here too,
+   * as no view has loaded it.
+   */
+  onOpenWindow = (address: string): void => {
+    const outcome = decideNavigation(
+      {
+        request: { url: address, method: 'GET' },
+        isForMainFrame: true,
+        navigationType: IOSNavigationType.linkActivated,
+      },
+      this.platform,
+      this.navigationState(),
+    );
+    const effects: NavigationEffect[] =
+      outcome.decision === 'allow' ? [{ type: 'loadWithHeaders', url: address }] : outcome.effects;
+    effects.forEach(this.applyNavigationEffect);
+  };
+
   shouldOverrideUrlLoading = (action: NavigationAction): NavigationDecision => {
-    const outcome = decideNavigation(action, this.platform, {
-      currentPageUrl: webValues.get().currentPageUrl,
-      baseUrl: Constants.baseUrl,
-      termsConditions: Constants.termsConditions,
-    });
+    const outcome = decideNavigation(action, this.platform, this.navigationState());
     outcome.effects.forEach(this.applyNavigationEffect);
     return outcome.decision;
   };
 
+  private navigationState() {
+    return {
+      currentPageUrl: webValues.get().currentPageUrl,
+      baseUrl: Constants.baseUrl,
+      termsConditions: Constants.termsConditions,
+    };
+  }
+
   /**
-   * Only the marketplace's own pages get what they ask for, and never the camera or the
-   * microphone: the client declares neither and the site needs neither.
+   * Only the marketplace's own pages get what they ask for. The web view asks only about the
+   * device's position (the camera and microphone are never the app's to grant: the libraries
+   * decide them from the app's declared permissions).
    */
-  onPermissionRequest = (request: PermissionRequest): PermissionResponse => {
-    if (!isMarketplaceOrigin(request.origin)) {
-      return { resources: request.resources, action: 'deny' };
+  onPermissionRequest = (request: PermissionRequest): PermissionResponse => ({
+    resources: request.resources,
+    action: isMarketplaceOrigin(request.origin) ? 'grant' : 'deny',
+  });
+
+  /**
+   * A dead renderer leaves a white page: load the page again, with the client's headers, in the
+   * view that died. The newest view shows the current address; an older one (beneath a page
+   * opened over the shell) its own.
+   */
+  onContentProcessGone = (controller: WebViewController): void => {
+    log.debug('WebPage: the web content process is gone, reloading');
+    if (controller === webValues.get().webViewController) {
+      loadUrlIn(controller, webValues.get().currentPageUrl);
+      return;
     }
-    const granted = request.resources.filter((resource) => !CAPTURE_RESOURCE.test(resource));
-    return granted.length === 0
-      ? { resources: request.resources, action: 'deny' }
-      : { resources: granted, action: 'grant' };
+    void controller.getUrl().then((address) => {
+      if (address !== undefined) loadUrlIn(controller, address);
+    });
   };
 
-  /** A dead renderer leaves a white page: load the page again, with the client's headers. */
-  onContentProcessGone = (): void => {
-    log.debug('WebPage: the web content process is gone, reloading');
-    this.load(webValues.get().currentPageUrl);
+  /**
+   * iOS: the web view met a file it cannot show (or one sent as an attachment) and did not load
+   * it. The page shown stays the current page, so a later reload shows it, not the file again.
+   */
+  onFileDownload = (address: string, pageUrl: string | undefined): void => {
+    if (pageUrl !== undefined) {
+      webValues.update({ currentPageUrl: pageUrl });
+    }
+    this.setState({ progress: 1 });
+    void offerDownload(address);
+  };
+
+  /** The web view went away (offline, say): loads must not go to it any more. */
+  onWebViewGone = (controller: WebViewController): void => {
+    if (this.webViewController === controller) {
+      releaseWebViewController(controller);
+      this.webViewController = undefined;
+    }
   };
 
   private applyNavigationEffect = (effect: NavigationEffect): void => {
@@ -470,6 +533,9 @@ export class WebPageState implements WebPageHost {
         this.setState({ progress: 0 });
         webValues.update({ currentPageUrl: effect.url });
         this.load(effect.url);
+        return;
+      case 'download':
+        void offerDownload(effect.url);
         return;
     }
   };
@@ -603,6 +669,12 @@ export class WebPageState implements WebPageHost {
     this.submitSearchText(text);
     this.setState({ searchFieldText: '' });
   };
+}
+
+/** Fetches a file with the client's headers (the token only for the marketplace's own). */
+async function offerDownload(address: string): Promise<void> {
+  const { headers } = webRequest(address, SessionStore.instance.authorizationHeader);
+  await downloads.saveAndOffer({ url: address, headers });
 }
 
 /** Asks first, as the platform wants, then opens whatever the answer; failures drop silently. */

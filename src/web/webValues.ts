@@ -78,7 +78,8 @@ export function releaseWebViewController(controller: WebViewController): void {
 /**
  * Loads the address with the client's headers in the given web view; does nothing while there is
  * none. An empty or unparsable address (a page opened before its content arrives), or one that is
- * no http(s) page, loads nothing.
+ * no http(s) page, loads nothing: a javascript:, data:, file: or intent: address would run or
+ * show in the app's own frame.
  */
 export function loadUrlIn(
   controller: WebViewController | undefined,
@@ -88,8 +89,6 @@ export function loadUrlIn(
   if (controller === undefined) {
     return;
   }
-  // Only web pages: a javascript:, data:, file: or intent: address would run or show in the
-  // app's own frame.
   if (!isHttpAddress(address)) {
     log.debug('WebPage: skipped loading an address that is not an http(s) page');
     return;
