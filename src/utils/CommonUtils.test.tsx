@@ -120,7 +120,11 @@ describe('toastMessage', () => {
     // Clear of the tab bar at the bottom of the landing page.
     expect(show.mock.calls[0][0].bottomOffset).toBeGreaterThanOrEqual(80);
     const draw = toastConfig.message;
-    render(<>{draw?.({ text1: 'Sign In Successfully!' } as Parameters<typeof draw>[0])}</>);
+    render(
+      <>
+        {draw?.({ text1: 'Sign In Successfully!', isVisible: true } as Parameters<typeof draw>[0])}
+      </>,
+    );
     const text = screen.getByText('Sign In Successfully!');
     expect(text).toHaveStyle({ color: '#FFFFFF', fontSize: 16 });
     expect(screen.getByTestId('toast-message')).toHaveStyle({ backgroundColor: '#000000' });

@@ -12,7 +12,7 @@ import { getLanguageCodeForWebURL } from './languageSegment';
 import { initialOptions, type WebViewOptions } from '../platform/webview/webViewOptions';
 
 /** How long a toast stays: the platform's "short" toast, one second on iOS. */
-const TOAST_DURATION_MS = Platform.OS === 'ios' ? 1000 : 2000;
+export const TOAST_DURATION_MS = Platform.OS === 'ios' ? 1000 : 2000;
 
 const TOAST_BOTTOM_OFFSET = 96;
 
@@ -64,9 +64,15 @@ function localMidnight(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
 }
 
-function MessageToast({ text }: { text: string }) {
+function MessageToast({ text, isVisible }: { text: string; isVisible: boolean }) {
+  // A hidden toast stays drawn off screen until the next one: screen readers skip it.
   return (
-    <View style={styles.toast} testID="toast-message">
+    <View
+      style={styles.toast}
+      testID="toast-message"
+      aria-hidden={!isVisible}
+      accessibilityLiveRegion="polite"
+    >
       <Text style={styles.toastText}>{text}</Text>
     </View>
   );
@@ -74,10 +80,13 @@ function MessageToast({ text }: { text: string }) {
 
 /**
  * How the app's toasts look. The root passes it to `<Toast config={toastConfig} />`, and so does
- * every native Modal that shows toasts above itself.
+ * a native Modal that stays open while it shows toasts above itself (a toast in a Modal's host goes
+ * when the Modal closes).
  */
 export const toastConfig: ToastConfig = {
-  [MESSAGE_TOAST]: ({ text1 }) => <MessageToast text={text1 ?? ''} />,
+  [MESSAGE_TOAST]: ({ text1, isVisible }) => (
+    <MessageToast text={text1 ?? ''} isVisible={isVisible} />
+  ),
 };
 
 /** Utility methods shared by every screen. */
