@@ -33,19 +33,6 @@ export const localNotificationChannel: AndroidChannel = {
 /** Android's status bar icon of the posted notifications (a drawable of the build). */
 const SMALL_ICON = 'app_icon';
 
-const HTML_ESCAPES: Readonly<Record<string, string>> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-/** Text made safe to place inside the notification's HTML: it shows as written. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
-}
-
 /** Raster formats Android can draw as a big picture, by their first bytes. */
 export function isPictureBytes(bytes: Uint8Array): boolean {
   const starts = (...prefix: number[]) => prefix.every((b, i) => bytes[i] === b);
@@ -97,12 +84,13 @@ async function downloadPicture(notification: PushNotification): Promise<string |
   }
 }
 
+/** The expanded layout: the picture with the body as summary, or the whole body; a bold title. */
 function styleOf(notification: PushNotification, picture: string | undefined) {
-  const title = `<b>${escapeHtml(notification.title ?? '')}</b>`;
+  const title = notification.title ?? '';
   const body = notification.message ?? '';
   const style: AndroidNotificationStyle =
     picture !== undefined
-      ? { kind: 'bigPicture', pictureUri: picture, title, summary: escapeHtml(body) }
+      ? { kind: 'bigPicture', pictureUri: picture, title, summary: body }
       : { kind: 'bigText', text: body, title };
   return style;
 }

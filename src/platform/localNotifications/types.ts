@@ -11,7 +11,10 @@ export type AndroidChannel = {
   badge?: boolean;
 };
 
-/** Expanded Android layouts. Titles and summaries may hold simple HTML such as <b>. */
+/**
+ * Expanded Android layouts. Every text is plain and shows exactly as written, line breaks
+ * included; the expanded layout's `title` is drawn bold.
+ */
 export type AndroidNotificationStyle =
   | { kind: 'bigPicture'; pictureUri: string; title?: string; summary?: string }
   | { kind: 'bigText'; text: string; title?: string };
