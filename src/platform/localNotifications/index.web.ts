@@ -1,4 +1,4 @@
-import { previewFileUrl } from '../documents/index.web';
+import { previewPictureUrl } from '../pictureFiles/index.web';
 import type {
   DrawnNotification,
   LocalNotification,
@@ -34,7 +34,7 @@ function setShown(next: readonly DrawnNotification[]): void {
 
 function pictureOf(notification: LocalNotification): string | undefined {
   const style = notification.android?.style;
-  return style?.kind === 'bigPicture' ? previewFileUrl(style.pictureUri) : undefined;
+  return style?.kind === 'bigPicture' ? previewPictureUrl(style.pictureUri) : undefined;
 }
 
 /**
