@@ -95,7 +95,10 @@ async function expectToastLasts(
   shot: string,
   screen?: Locator,
 ): Promise<void> {
-  await expect.poll(async () => (await nextSpan(page, text)) !== undefined).toBe(true);
+  // Looked for often, so that the picture is taken while the toast shows.
+  await expect
+    .poll(async () => (await nextSpan(page, text)) !== undefined, { intervals: [50] })
+    .toBe(true);
   if (screen !== undefined) {
     const toast = page.getByTestId('toast-message').filter({ hasText: text });
     expect(await coveredButtons(toast, screen)).toEqual([]);

@@ -137,6 +137,7 @@ const NOTHING_DRAWN: DrawnNotifications = {
   subscribe: () => () => {},
   press: () => {},
   dismiss: () => {},
+  hold: () => {},
 };
 
 /** Native: notifee. */
