@@ -184,8 +184,9 @@ for (const language of ['en', 'es', 'th'] as const) {
     // The language change's message outlives the restart that follows it.
     await page.getByTestId('menu-Language').click();
     await page.getByTestId('choose-language-page').getByTestId(`language-${language}`).click();
-    await waitForLandingPage(page);
+    // It shows over the restarted app's first screen.
     await expectToastLasts(page, texts.languageUpdated, `toast-${language}-language-updated`);
+    await waitForLandingPage(page);
 
     // Sign up, from the site signed out: it signs the new account in by itself.
     await page.getByTestId('menu-sign').click();
