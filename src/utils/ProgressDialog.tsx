@@ -149,9 +149,9 @@ export function ProgressDialogHost({
 }
 
 const styles = StyleSheet.create({
+  // No zIndex or elevation: the order of drawing is the order of mounting, so the root toast host,
+  // mounted after it, stays above it.
   backdrop: {
-    zIndex: 2000,
-    elevation: 24,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.54)',
