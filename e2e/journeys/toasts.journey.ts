@@ -1,11 +1,14 @@
 // Toasts that follow the waiting indicator stay for their time: each message a request ends with
-// is still on screen a second after it appeared, once the indicator has gone, also across the
-// restart after a language change. On screens without a tab bar a toast covers none of the
+// can still be read a second after it appeared, whether or not an indicator is still open under
+// it, also across the restart after a language change. On screens without a tab bar a toast covers none of the
 // screen's buttons. One signed-out start per language walks through every such message.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
 import type { Locator, Page } from '@playwright/test';
 
 import seed from '../../tools/demo-marketplace/seed.json';
-import { screenshot, seedStorage, site, startApp, waitForLandingPage } from '../support/app';
+import { SCREENSHOT_DIR, seedStorage, site, startApp, waitForLandingPage } from '../support/app';
 import { expect, test } from '../support/fixtures';
 import { marketplace } from '../support/marketplace';
 
@@ -34,22 +37,20 @@ async function coveredButtons(toast: Locator, screen: Locator): Promise<string[]
 type Span = { text: string; start: number; end: number | null };
 
 /**
- * Watches every frame, in the page, when each toast can be read: drawn on screen, on top at its
- * centre (not behind a screen) and with no waiting indicator over the app. Each stretch of
- * readability of a toast text is one span, in milliseconds of the page's clock.
+ * Watches every frame, in the page, when each toast can be read: drawn on screen, not hidden from
+ * assistive technology, and on top at its centre (not behind a screen or a waiting indicator).
+ * Each stretch of readability of a toast text is one span, in milliseconds of the page's clock.
  */
 function watchToasts(): void {
   const spans: Span[] = [];
   (window as unknown as { toastSpans: Span[] }).toastSpans = spans;
   const tick = () => {
     const now = performance.now();
-    const indicator = document.querySelector('[data-testid="progress-dialog"]') !== null;
     const readable = new Set<string>();
     for (const toast of document.querySelectorAll('[data-testid="toast-message"]')) {
       const r = toast.getBoundingClientRect();
       const onTop = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
       if (
-        !indicator &&
         toast.getAttribute('aria-hidden') !== 'true' &&
         r.width > 0 &&
         r.top >= 0 &&
@@ -86,8 +87,9 @@ async function nextSpan(page: Page, text: string | RegExp): Promise<Span | undef
 }
 
 /**
- * The toast with `text` becomes readable, and stays so for at least a second with no indicator
- * over it; the picture is taken while it shows. With `screen`, it covers none of its buttons.
+ * The toast with `text` becomes readable, and stays so for at least a second: a toast that went
+ * with the indicator it followed fails here. The picture is taken while it shows (an indicator may
+ * still be open under it). With `screen`, it covers none of the screen's buttons.
  */
 async function expectToastLasts(
   page: Page,
@@ -103,7 +105,8 @@ async function expectToastLasts(
     const toast = page.getByTestId('toast-message').filter({ hasText: text });
     expect(await coveredButtons(toast, screen)).toEqual([]);
   }
-  await screenshot(page, shot);
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${shot}.png`) });
   await expect.poll(async () => (await nextSpan(page, text))?.end ?? null).not.toBeNull();
   const span = (await nextSpan(page, text)) as Span;
   checked.add(span.start);
