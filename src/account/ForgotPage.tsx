@@ -124,8 +124,7 @@ function Forgot(props: RouteScreenProps) {
         placeholder={t.getValue('Email Address')}
         value={email}
         onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
+        autofill="email"
         returnKeyType="send"
         onSubmitEditing={submit}
       />
@@ -163,7 +162,7 @@ export function CreatePasswordPage(props: RouteScreenProps) {
           placeholder="Enter your password"
           value={password}
           onChangeText={setPassword}
-          autoCapitalize="none"
+          autofill="new-password"
         />
         <Text style={styles.label}>Confirm your password</Text>
         <AccountTextField
@@ -171,7 +170,7 @@ export function CreatePasswordPage(props: RouteScreenProps) {
           placeholder="Confirm your password"
           value={confirmation}
           onChangeText={setConfirmation}
-          autoCapitalize="none"
+          autofill="new-password"
         />
         <AccountButton
           label="Reset Password"

@@ -370,9 +370,7 @@ function SignInForm(props: RouteScreenProps) {
         placeholder={t.getValue('Email Address')}
         value={email}
         onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
+        autofill="email"
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => passwordField.current?.focus()}
@@ -384,8 +382,7 @@ function SignInForm(props: RouteScreenProps) {
         value={password}
         onChangeText={setPassword}
         secureTextEntry={obscurePassword}
-        autoCapitalize="none"
-        autoComplete="password"
+        autofill="current-password"
         returnKeyType="done"
         onSubmitEditing={submit}
         trailing={

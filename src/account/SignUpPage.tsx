@@ -1,13 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { Constants } from '../core/Constants';
@@ -43,7 +35,7 @@ import {
   ErrorLine,
   EyeButton,
 } from './accountUi';
-import { MIN_PASSWORD_LENGTH, passwordValidation } from './passwordRules';
+import { MIN_PASSWORD_LENGTH, PASSWORD_RULES_FOR_IOS, passwordValidation } from './passwordRules';
 
 const DEFAULT_CATEGORY = 'Private Collector';
 const DEALER_SUFFIX = 'Dealer or Gallery';
@@ -97,7 +89,6 @@ export function SignUpPage(props: RouteScreenProps) {
 function SignUpForm(props: RouteScreenProps) {
   const t = useAppLocalizations();
   const status = useConnectionStatus();
-  const { width } = useWindowDimensions();
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
   const [email, setEmail] = useState('');
@@ -286,7 +277,7 @@ function SignUpForm(props: RouteScreenProps) {
           value={firstName}
           onChangeText={setFirstName}
           returnKeyType="next"
-          autoComplete="given-name"
+          autofill="given-name"
         />
         <View style={styles.nameGap} />
         <AccountTextField
@@ -296,7 +287,7 @@ function SignUpForm(props: RouteScreenProps) {
           value={lastName}
           onChangeText={setLastName}
           returnKeyType="next"
-          autoComplete="family-name"
+          autofill="family-name"
         />
       </View>
       <AccountTextField
@@ -304,8 +295,7 @@ function SignUpForm(props: RouteScreenProps) {
         placeholder={t.getValue('Email Address')}
         value={email}
         onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
+        autofill="email"
         returnKeyType="next"
       />
       <AccountTextField
@@ -314,8 +304,8 @@ function SignUpForm(props: RouteScreenProps) {
         value={password}
         onChangeText={setPassword}
         secureTextEntry={obscurePassword}
-        autoCapitalize="none"
-        autoComplete="new-password"
+        autofill="new-password"
+        passwordRules={PASSWORD_RULES_FOR_IOS}
         returnKeyType="next"
         trailing={
           <EyeButton hidden={obscurePassword} onPress={() => setObscurePassword((o) => !o)} />
@@ -328,17 +318,17 @@ function SignUpForm(props: RouteScreenProps) {
             met={check.passwordValidationCount >= 2}
             text="Must have 2 out of the 4 following"
           />
-          <View style={[styles.criteriaLine, { marginLeft: width * 0.06 }]}>
-            <Criterion met={check.hasUppercase} text="Uppercase" style={styles.criteriaCell} />
-            <Criterion met={check.hasNumber} text="Numbers" style={styles.criteriaCell} />
-          </View>
-          <View style={[styles.criteriaLine, { marginLeft: width * 0.06 }]}>
-            <Criterion met={check.hasLowercase} text="Lowercase" style={styles.criteriaCell} />
-            <Criterion
-              met={check.hasSpecialCharacter}
-              text="Special Characters"
-              style={styles.criteriaCell}
-            />
+          {/* Two columns, each as wide as its longest criterion, so that the second column
+              starts at one place on both lines and nothing wraps on a 360-point phone. */}
+          <View style={styles.criteriaColumns}>
+            <View style={styles.criteriaFirstColumn}>
+              <Criterion met={check.hasUppercase} text="Uppercase" />
+              <Criterion met={check.hasLowercase} text="Lowercase" />
+            </View>
+            <View style={styles.criteriaSecondColumn}>
+              <Criterion met={check.hasNumber} text="Numbers" />
+              <Criterion met={check.hasSpecialCharacter} text="Special Characters" />
+            </View>
           </View>
         </View>
       ) : null}
@@ -385,6 +375,7 @@ function SignUpForm(props: RouteScreenProps) {
           placeholder={t.getValue('Enter license no.')}
           value={licenseNumber}
           onChangeText={setLicenseNumber}
+          autofill="off"
         />
       ) : null}
       <AccountTextField
@@ -392,6 +383,7 @@ function SignUpForm(props: RouteScreenProps) {
         placeholder={t.getValue('Promo Code')}
         value={promoCode}
         onChangeText={setPromoCode}
+        autofill="off"
         autoCapitalize="characters"
       />
       {editionFeatures().signUpNewsletterRow ? (
@@ -445,24 +437,15 @@ function SignUpForm(props: RouteScreenProps) {
   );
 }
 
-function Criterion({
-  met,
-  text,
-  style,
-}: {
-  met: boolean;
-  text: string;
-  style?: StyleProp<ViewStyle>;
-}) {
-  const { width } = useWindowDimensions();
+function Criterion({ met, text }: { met: boolean; text: string }) {
   const color = met ? GREEN : RED;
   return (
     <View
-      style={[styles.criterion, style]}
+      style={styles.criterion}
       testID={`criterion-${text}`}
       accessibilityState={{ checked: met }}
     >
-      <Svg width={14} height={14} viewBox="0 0 24 24">
+      <Svg width={CRITERION_MARK} height={CRITERION_MARK} viewBox="0 0 24 24">
         <Path
           d={met ? 'M4 12.5l5 5L20 6.5' : 'M6 6l12 12M18 6L6 18'}
           stroke={color}
@@ -471,10 +454,13 @@ function Criterion({
           strokeLinecap="round"
         />
       </Svg>
-      <Text style={[styles.criterionText, { color, marginLeft: width * 0.015 }]}>{text}</Text>
+      <Text style={[styles.criterionText, { color }]}>{text}</Text>
     </View>
   );
 }
+
+const CRITERION_MARK = 14;
+const CRITERION_GAP = 6;
 
 const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row' },
@@ -491,11 +477,17 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },
-  criteriaLine: { flexDirection: 'row', columnGap: 12 },
-  // Two equal columns, so that the second criteria of both lines start one below the other.
-  criteriaCell: { flex: 1 },
+  // Indented by the width of a criterion's mark, under the text of the lines above.
+  criteriaColumns: { flexDirection: 'row', marginLeft: CRITERION_MARK + CRITERION_GAP },
+  criteriaFirstColumn: { marginRight: 24 },
+  criteriaSecondColumn: { flexShrink: 1 },
   criterion: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
-  criterionText: { flexShrink: 1, fontFamily: FontFamily.openSans, fontSize: 13 },
+  criterionText: {
+    flexShrink: 1,
+    marginLeft: CRITERION_GAP,
+    fontFamily: FontFamily.openSans,
+    fontSize: 13,
+  },
   dropdown: {
     marginTop: 14,
     minHeight: 48,

@@ -2,7 +2,7 @@
  * The pieces the account screens share: the page frame with its app bar, text fields, check-box
  * rows, buttons and the red error line. Every text carries a theme font.
  */
-import { forwardRef, type ReactNode } from 'react';
+import { forwardRef, useState, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -19,6 +19,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { kBlueMainColor, kMainColor, kWhiteColor, toRNColor } from '../core/theme/colors';
 import { FontFamily } from '../core/theme/fonts';
+import { NO_FOCUS_RING } from '../core/theme/noFocusRing';
 
 export const TOOLBAR_HEIGHT = 56;
 const BLACK = '#000000';
@@ -105,16 +106,72 @@ export function AccountScroll({
   );
 }
 
-export const AccountTextField = forwardRef<TextInput, TextInputProps & { trailing?: ReactNode }>(
-  function AccountTextField({ trailing, style, ...props }, ref) {
+/**
+ * What a field holds, told to the platforms' autofill and password managers: the web token
+ * (Android takes it as its own value, the preview as the input's autocomplete attribute) and
+ * iOS's content type. "new-password" lets the phones offer a strong password.
+ */
+export type AutofillKind =
+  'email' | 'current-password' | 'new-password' | 'given-name' | 'family-name' | 'tel' | 'off';
+
+const AUTOFILL: Record<
+  AutofillKind,
+  Pick<TextInputProps, 'autoComplete' | 'textContentType' | 'keyboardType' | 'autoCapitalize'>
+> = {
+  email: {
+    autoComplete: 'email',
+    textContentType: 'emailAddress',
+    keyboardType: 'email-address',
+    autoCapitalize: 'none',
+  },
+  'current-password': {
+    autoComplete: 'current-password',
+    textContentType: 'password',
+    autoCapitalize: 'none',
+  },
+  'new-password': {
+    autoComplete: 'new-password',
+    textContentType: 'newPassword',
+    autoCapitalize: 'none',
+  },
+  'given-name': { autoComplete: 'given-name', textContentType: 'givenName' },
+  'family-name': { autoComplete: 'family-name', textContentType: 'familyName' },
+  tel: { autoComplete: 'tel', textContentType: 'telephoneNumber', keyboardType: 'phone-pad' },
+  off: { autoComplete: 'off', textContentType: 'none' },
+};
+
+export type AccountTextFieldProps = TextInputProps & {
+  /** What the field holds, for autofill; "off" for codes a password manager must not fill. */
+  autofill: AutofillKind;
+  trailing?: ReactNode;
+};
+
+/**
+ * A bordered text field. Focused, its border takes the edition's main colour (the browser's own
+ * outline is switched off in the preview: it cut across the rounded border and left out the
+ * trailing eye button). Its placeholder is its spoken name unless it is given another.
+ */
+export const AccountTextField = forwardRef<TextInput, AccountTextFieldProps>(
+  function AccountTextField({ trailing, style, autofill, onFocus, onBlur, ...props }, ref) {
+    const [focused, setFocused] = useState(false);
     return (
-      <View style={[styles.field, style]}>
+      <View style={[styles.field, style, focused && { borderColor: toRNColor(kBlueMainColor()) }]}>
         <TextInput
           ref={ref}
-          placeholderTextColor="#8A8A8A"
+          placeholderTextColor="#6E6E6E"
           autoCorrect={false}
           style={styles.fieldInput}
+          accessibilityLabel={props.placeholder}
+          {...AUTOFILL[autofill]}
           {...props}
+          onFocus={(event) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
         />
         {trailing}
       </View>
@@ -292,6 +349,7 @@ const styles = StyleSheet.create({
     fontFamily: FontFamily.openSans,
     fontSize: 15,
     color: '#1E1E1E',
+    ...NO_FOCUS_RING,
   },
   eye: { paddingHorizontal: 12 },
   box: {
