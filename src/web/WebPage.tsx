@@ -12,6 +12,7 @@ import { useConnectionStatus } from '../utils/connectivity/ConnectionStatusValue
 import { ConnectivityWarning } from '../utils/connectivity/ConnectivityWarning';
 import { TimeoutExceptionWarning } from '../utils/connectivity/TimeoutExceptionWarning';
 import { ProgressAnimation } from '../utils/ProgressLoader';
+import { useShownAfter } from '../utils/useShownAfter';
 import { initialOptions } from '../platform/webview/webViewOptions';
 import { marketplaceOrigin } from './marketplaceOrigin';
 import { SearchBar } from './SearchBar';
@@ -57,10 +58,12 @@ function withOpacity(argb: number, opacity: number): number {
   return ((Math.round(opacity * 255) << 24) | (argb & 0xffffff)) >>> 0;
 }
 
+/** Hides the page while it waits; the animation itself only for a wait long enough to see. */
 function LoadingAnimation({ overlay = false }: { overlay?: boolean }) {
+  const animated = useShownAfter();
   return (
-    <View style={[styles.centred, overlay && styles.cover]}>
-      <ProgressAnimation animation={editionProgressAnimation} testID="loading-animation" />
+    <View style={[styles.centred, overlay && styles.cover]} testID="loading-animation">
+      {animated ? <ProgressAnimation animation={editionProgressAnimation} /> : null}
     </View>
   );
 }
