@@ -362,7 +362,12 @@ function SignInForm(props: RouteScreenProps) {
   return (
     <AccountScroll>
       <View style={styles.logo}>
-        <AppLogo width={200} height={80} accessibilityLabel="App Logo" testID="sign-in-logo" />
+        <AppLogo
+          width={200}
+          height={80}
+          accessibilityLabel={t.getValue('App Logo')}
+          testID="sign-in-logo"
+        />
       </View>
       <ErrorLine shown={showError} message={errorMessage} />
       <AccountTextField

@@ -335,8 +335,12 @@ function SignUpForm(props: RouteScreenProps) {
       <Pressable
         style={[styles.dropdown, isListOpen && styles.dropdownOpen]}
         onPress={() => setListOpen((open) => !open)}
-        accessibilityRole="combobox"
-        accessibilityState={{ expanded: isListOpen }}
+        // A button that opens the list below it (a combobox would need a text field).
+        accessibilityRole="button"
+        aria-expanded={isListOpen}
+        accessibilityLabel={[t.getValue('Tell us about yourself'), shownCategory]
+          .filter((part) => part !== undefined && part !== '')
+          .join(', ')}
         testID="sign-up-category"
       >
         <Text style={[styles.dropdownText, shownCategory === undefined && styles.placeholder]}>
@@ -347,7 +351,7 @@ function SignUpForm(props: RouteScreenProps) {
         </Svg>
       </Pressable>
       {isListOpen ? (
-        <View style={styles.options} testID="sign-up-category-list">
+        <View style={styles.options} accessibilityRole="menu" testID="sign-up-category-list">
           {tellUsMoreList.map((entry, index) => {
             const name = entry.name ?? '';
             return (
@@ -440,12 +444,8 @@ function SignUpForm(props: RouteScreenProps) {
 function Criterion({ met, text }: { met: boolean; text: string }) {
   const color = met ? GREEN : RED;
   return (
-    <View
-      style={styles.criterion}
-      testID={`criterion-${text}`}
-      accessibilityState={{ checked: met }}
-    >
-      <Svg width={CRITERION_MARK} height={CRITERION_MARK} viewBox="0 0 24 24">
+    <View style={styles.criterion} testID={`criterion-${text}`}>
+      <Svg aria-hidden width={CRITERION_MARK} height={CRITERION_MARK} viewBox="0 0 24 24">
         <Path
           d={met ? 'M4 12.5l5 5L20 6.5' : 'M6 6l12 12M18 6L6 18'}
           stroke={color}

@@ -20,6 +20,7 @@ import Svg, { Path } from 'react-native-svg';
 import { kBlueMainColor, kMainColor, kWhiteColor, toRNColor } from '../core/theme/colors';
 import { FontFamily } from '../core/theme/fonts';
 import { NO_FOCUS_RING } from '../core/theme/noFocusRing';
+import { useAppLocalizations } from '../locale/AppLocalizations';
 
 export const TOOLBAR_HEIGHT = 56;
 const BLACK = '#000000';
@@ -45,6 +46,7 @@ export type AccountAppBarProps = {
 /** Light grey app bar with a centred title and the usual back arrow. */
 export function AccountAppBar({ title, onBack, iconColor = BLACK }: AccountAppBarProps) {
   const insets = useSafeAreaInsets();
+  const t = useAppLocalizations();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} testID="account-app-bar">
       <View style={styles.barRow}>
@@ -53,7 +55,7 @@ export function AccountAppBar({ title, onBack, iconColor = BLACK }: AccountAppBa
             <Pressable
               onPress={onBack}
               accessibilityRole="button"
-              accessibilityLabel="Back"
+              accessibilityLabel={t.getValue('Back')}
               testID="app-bar-back"
               hitSlop={8}
             >
@@ -62,7 +64,7 @@ export function AccountAppBar({ title, onBack, iconColor = BLACK }: AccountAppBa
           ) : null}
         </View>
         <View style={styles.barTitle}>
-          <Text style={styles.barTitleText} numberOfLines={1}>
+          <Text style={styles.barTitleText} numberOfLines={1} accessibilityRole="header">
             {title}
           </Text>
         </View>
@@ -181,11 +183,12 @@ export const AccountTextField = forwardRef<TextInput, AccountTextFieldProps>(
 
 /** The password field's eye button: crossed out while the text is hidden. */
 export function EyeButton({ hidden, onPress }: { hidden: boolean; onPress: () => void }) {
+  const t = useAppLocalizations();
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+      accessibilityLabel={t.getValue(hidden ? 'Show password' : 'Hide password')}
       testID="password-eye"
       hitSlop={8}
       style={styles.eye}
@@ -219,7 +222,7 @@ export function CheckBox({
     <Pressable
       onPress={onToggle}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       accessibilityLabel={label}
       testID={testID}
       hitSlop={8}

@@ -3,17 +3,18 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FontFamily } from '../core/theme/fonts';
+import { useAppLocalizations } from '../locale/AppLocalizations';
 import { localNotifications, type DrawnNotification } from '../platform/localNotifications';
 
 const drawn = localNotifications.drawn;
 
 function Banner({ notification }: { notification: DrawnNotification }) {
+  const t = useAppLocalizations();
   return (
     <View style={styles.banner}>
       <Pressable
         style={styles.content}
         accessibilityRole="button"
-        accessibilityLabel={`${notification.title}. ${notification.body}`}
         testID="notification-banner"
         onPress={() => drawn.press(notification.id)}
       >
@@ -28,6 +29,7 @@ function Banner({ notification }: { notification: DrawnNotification }) {
             source={{ uri: notification.pictureUrl }}
             style={styles.picture}
             resizeMode="cover"
+            aria-hidden
             testID="notification-banner-picture"
           />
         ) : null}
@@ -35,7 +37,7 @@ function Banner({ notification }: { notification: DrawnNotification }) {
       <Pressable
         style={styles.close}
         accessibilityRole="button"
-        accessibilityLabel="Dismiss"
+        accessibilityLabel={t.getValue('Dismiss')}
         testID="notification-banner-dismiss"
         hitSlop={8}
         onPress={() => drawn.dismiss(notification.id)}

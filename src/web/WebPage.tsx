@@ -30,10 +30,12 @@ export type { WebPageProps } from './WebPageState';
 const FINISHED_LINE_COLOR = 0x33dcdcdc;
 
 function ProgressBar({ progress }: { progress: number }) {
+  const localizations = useAppLocalizations();
   const percent = Math.round(progress * 100);
   const accessibility = {
     testID: 'progress-bar',
     accessibilityRole: 'progressbar' as const,
+    accessibilityLabel: localizations.getValue('Loading page'),
     accessibilityValue: { min: 0, max: 100, now: percent },
   };
   if (progress === 1) {

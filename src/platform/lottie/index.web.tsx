@@ -1,4 +1,4 @@
-import { DotLottie, setWasmUrl } from '@lottiefiles/dotlottie-react';
+import { DotLottie } from '@lottiefiles/dotlottie-web';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
@@ -10,7 +10,7 @@ import type { LottiePlayerProps } from './types';
 const wasmAsset = require('@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm') as
   string | { uri?: string; default?: string };
 const wasmUrl = typeof wasmAsset === 'string' ? wasmAsset : (wasmAsset.uri ?? wasmAsset.default);
-if (wasmUrl) setWasmUrl(wasmUrl);
+if (wasmUrl) DotLottie.setWasmUrl(wasmUrl);
 
 /**
  * Plays a Lottie animation in the browser preview (dotlottie-web). Its layout fits have the same

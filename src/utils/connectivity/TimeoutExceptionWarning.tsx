@@ -16,7 +16,9 @@ export function TimeoutExceptionWarning({ retry }: TimeoutExceptionWarningProps)
   const { width } = useWindowDimensions();
   return (
     <View style={styles.container} testID="timeout-view">
-      <TimeoutPicture />
+      <View aria-hidden>
+        <TimeoutPicture />
+      </View>
       <View style={styles.gapAfterPicture} />
       <Text style={styles.message}>{localizations.getValue('Gateway Timeout')}</Text>
       <View style={styles.gapAfterMessage} />
