@@ -146,35 +146,64 @@ test.describe('account forms', () => {
   });
 });
 
-test('switching between home and the menu leaves no animation player behind', async ({ page }) => {
+test("switching between home and the drawer menu's pages leaves no animation player behind", async ({
+  page,
+}) => {
+  // Counts the canvases made in the app's page and those the garbage collector has taken since:
+  // a player that was never freed keeps its canvas alive in the library's static maps.
+  await page.addInitScript(() => {
+    if (window.top !== window) return;
+    const counts = { made: 0, collected: 0 };
+    const registry = new FinalizationRegistry(() => {
+      counts.collected += 1;
+    });
+    const createElement = Document.prototype.createElement;
+    Document.prototype.createElement = function (
+      this: Document,
+      ...args: Parameters<Document['createElement']>
+    ) {
+      const element = createElement.apply(this, args);
+      if (String(args[0]).toLowerCase() === 'canvas') {
+        counts.made += 1;
+        registry.register(element, null);
+      }
+      return element;
+    } as Document['createElement'];
+    Object.assign(window, { canvasCounts: counts });
+  });
   await startApp(page);
   await expectSitePage(page, 'home');
   const cdp = await page.context().newCDPSession(page);
-  // Canvases still alive once the garbage is collected: shown ones and those a player keeps.
-  const liveCanvases = async (): Promise<number> => {
+  const counts = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
-    const prototype = await cdp.send('Runtime.evaluate', {
-      expression: 'HTMLCanvasElement.prototype',
-    });
-    const instances = await cdp.send('Runtime.queryObjects', {
-      prototypeObjectId: prototype.result.objectId ?? '',
-    });
-    const count = await cdp.send('Runtime.callFunctionOn', {
-      objectId: instances.objects.objectId,
-      functionDeclaration: 'function () { return this.length; }',
-      returnByValue: true,
-    });
-    await cdp.send('Runtime.releaseObject', { objectId: instances.objects.objectId ?? '' });
-    return count.result.value as number;
+    return page.evaluate(
+      () =>
+        (window as unknown as { canvasCounts: { made: number; collected: number } }).canvasCounts,
+    );
   };
+  const live = async () => {
+    const { made, collected } = await counts();
+    return made - collected;
+  };
+  // Home, the drawer's menu, one of its pages, home again: leaving a drawer page passes the
+  // 1-second loading pause with its animation, so every round starts and ends a player.
   const switchOnce = async () => {
-    await page.getByTestId('tab-4').click();
-    await expect(page.getByTestId('more-menu-page')).toBeVisible();
+    await page.getByTestId('app-bar-leading').click();
+    await page.getByTestId('drawer-Blog').click();
+    await expectSitePage(page, 'blog');
     await page.getByTestId('tab-0').click();
+    await expect(page.getByTestId('tab-loading')).toBeVisible();
     await expectSitePage(page, 'home');
   };
   await switchOnce();
-  const before = await liveCanvases();
+  const madeBefore = (await counts()).made;
+  const liveBefore = await live();
   for (let i = 0; i < 20; i += 1) await switchOnce();
-  expect(await liveCanvases()).toBeLessThanOrEqual(before);
+  expect((await counts()).made - madeBefore).toBeGreaterThanOrEqual(20);
+  // The collector hands finalized canvases over a moment after it ran.
+  await expect.poll(live, { timeout: 20_000 }).toBeLessThanOrEqual(liveBefore);
+  test.info().annotations.push({
+    type: 'canvases',
+    description: `made ${(await counts()).made - madeBefore} over 20 switches, alive before ${liveBefore}, after ${await live()}`,
+  });
 });
