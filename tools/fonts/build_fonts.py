@@ -1,5 +1,5 @@
 #!/usr/bin/env python3
-"""Builds the font files the app ships (assets/fonts/) from the font packages in node_modules.
+"""Builds the font files the app ships (fonts/) from the font packages in node_modules.
 
 Open Sans has no Thai letters. Left to the platform, Thai falls back to a system font at its
 regular weight, so every bold or semi-bold Thai text comes out light. Each weight the theme uses
@@ -24,7 +24,7 @@ from fontTools.ttLib import TTFont
 from fontTools.ttLib.scaleUpem import scale_upem
 
 PACKAGES = "node_modules/@expo-google-fonts"
-OUT = "assets/fonts"
+OUT = "fonts"
 
 # Latin with its accents, punctuation, currency and letter-like symbols: the app's English and
 # Spanish texts, and names, e-mail addresses and notification texts typed in those languages.

@@ -1,5 +1,5 @@
 /**
- * Font family names of the fonts packaged with the app (assets/fonts/, built by
+ * Font family names of the fonts packaged with the app (fonts/, built by
  * tools/fonts/build_fonts.py). Each face is Open Sans with the Thai letters of Noto Sans Thai at
  * the same weight, so Thai text keeps the theme's weights (a bold Open Sans alone would leave Thai
  * to the platform's regular fallback). The root loads them with expo-font under exactly these

@@ -6,11 +6,11 @@ import { FontFamily } from './fonts';
 
 // Only the faces the app uses, each cut down to the Latin and Thai it draws.
 const FONT_FILES = {
-  [FontFamily.openSans]: require('../../../assets/fonts/OpenSansThai_400Regular.ttf'),
-  [FontFamily.openSansMedium]: require('../../../assets/fonts/OpenSansThai_500Medium.ttf'),
-  [FontFamily.openSansSemiBold]: require('../../../assets/fonts/OpenSansThai_600SemiBold.ttf'),
-  [FontFamily.openSansBold]: require('../../../assets/fonts/OpenSansThai_700Bold.ttf'),
-  [FontFamily.gothicA1]: require('../../../assets/fonts/GothicA1Thai_400Regular.ttf'),
+  [FontFamily.openSans]: require('../../../fonts/OpenSansThai_400Regular.ttf'),
+  [FontFamily.openSansMedium]: require('../../../fonts/OpenSansThai_500Medium.ttf'),
+  [FontFamily.openSansSemiBold]: require('../../../fonts/OpenSansThai_600SemiBold.ttf'),
+  [FontFamily.openSansBold]: require('../../../fonts/OpenSansThai_700Bold.ttf'),
+  [FontFamily.gothicA1]: require('../../../fonts/GothicA1Thai_400Regular.ttf'),
 };
 
 /**
