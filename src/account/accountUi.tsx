@@ -64,7 +64,11 @@ export function AccountAppBar({ title, onBack, iconColor = BLACK }: AccountAppBa
           ) : null}
         </View>
         <View style={styles.barTitle}>
-          <Text style={styles.barTitleText} numberOfLines={1} accessibilityRole="header">
+          <Text
+            style={styles.barTitleText}
+            numberOfLines={1}
+            accessibilityRole={title !== '' ? 'header' : undefined}
+          >
             {title}
           </Text>
         </View>
