@@ -34,6 +34,11 @@ async function systemBack(page: Page): Promise<void> {
   await page.evaluate(() => window.history.back());
 }
 
+/** A dialog's frame takes its role once its fade-in has ended (react-native-web's Modal). */
+async function dialogShown(page: Page): Promise<void> {
+  await expect(page.locator('[role="dialog"][aria-modal="true"]')).toBeVisible();
+}
+
 /** The back arrow of the screen on top (the screens below keep theirs, hidden). */
 async function barBack(page: Page): Promise<void> {
   await page.locator('[data-testid="app-bar-back"]:visible').click();
@@ -100,6 +105,7 @@ test.describe('screens', () => {
       await look(page, scans, at('more-menu-signed-in'));
       await page.getByTestId('menu-sign').click();
       await expect(page.getByTestId('logout-dialog')).toBeVisible();
+      await dialogShown(page);
       await look(page, scans, at('logout-dialog'));
       await page.getByTestId('logout-no').click();
 
@@ -121,6 +127,7 @@ test.describe('screens', () => {
 
       await systemBack(page);
       await expect(page.getByTestId('exit-dialog')).toBeVisible();
+      await dialogShown(page);
       await look(page, scans, at('exit-dialog'));
       await page.getByTestId('exit-dialog-no').click();
 
