@@ -3,23 +3,25 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FontFamily } from '../core/theme/fonts';
+import { useAppLocalizations } from '../locale/AppLocalizations';
 import { localNotifications, type DrawnNotification } from '../platform/localNotifications';
 
 const drawn = localNotifications.drawn;
 
 function Banner({ notification }: { notification: DrawnNotification }) {
+  const t = useAppLocalizations();
   const hold = (holding: boolean) => () => drawn.hold(notification.id, holding);
   return (
-    <Pressable
-      style={styles.banner}
-      accessibilityRole="button"
-      accessibilityLabel={`${notification.title}. ${notification.body}`}
-      testID="notification-banner"
-      onPress={() => drawn.press(notification.id)}
-      onHoverIn={hold(true)}
-      onHoverOut={hold(false)}
-    >
-      <View style={styles.heading}>
+    <View style={styles.banner}>
+      {/* The close button is a sibling, not a child, so a screen reader reaches both. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${notification.title}. ${notification.body}`}
+        testID="notification-banner"
+        onPress={() => drawn.press(notification.id)}
+        onHoverIn={hold(true)}
+        onHoverOut={hold(false)}
+      >
         <View style={styles.texts}>
           {/* As a phone shows a notification: the title bold, the text as written. */}
           <Text style={styles.title} numberOfLines={1} testID="notification-banner-title">
@@ -29,27 +31,30 @@ function Banner({ notification }: { notification: DrawnNotification }) {
             {notification.body}
           </Text>
         </View>
-        <Pressable
-          style={styles.close}
-          accessibilityRole="button"
-          accessibilityLabel="Dismiss"
-          testID="notification-banner-dismiss"
-          hitSlop={8}
-          onPress={() => drawn.dismiss(notification.id)}
-        >
-          <Text style={styles.closeText}>×</Text>
-        </Pressable>
-      </View>
-      {notification.pictureUrl ? (
-        // Below the texts and the close button, with the banner's own margin on both sides.
-        <Image
-          source={{ uri: notification.pictureUrl }}
-          style={styles.picture}
-          resizeMode="cover"
-          testID="notification-banner-picture"
-        />
-      ) : null}
-    </Pressable>
+        {notification.pictureUrl ? (
+          // Below the texts and the close button, with the banner's own margin on both sides.
+          <Image
+            source={{ uri: notification.pictureUrl }}
+            style={styles.picture}
+            resizeMode="cover"
+            aria-hidden
+            testID="notification-banner-picture"
+          />
+        ) : null}
+      </Pressable>
+      <Pressable
+        style={styles.close}
+        accessibilityRole="button"
+        accessibilityLabel={t.getValue('Dismiss')}
+        testID="notification-banner-dismiss"
+        hitSlop={8}
+        onPress={() => drawn.dismiss(notification.id)}
+        onHoverIn={hold(true)}
+        onHoverOut={hold(false)}
+      >
+        <Text style={styles.closeText}>×</Text>
+      </Pressable>
+    </View>
   );
 }
 
@@ -84,12 +89,18 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 12,
   },
-  heading: { flexDirection: 'row', alignItems: 'flex-start' },
-  texts: { flex: 1 },
+  // Room on the right for the close button, which lies over the banner's top corner.
+  texts: { marginRight: 28 },
   title: { fontFamily: FontFamily.openSansBold, fontSize: 15, color: '#171717' },
   body: { fontFamily: FontFamily.openSans, fontSize: 14, color: '#444444', marginTop: 2 },
   picture: { marginTop: 8, width: '100%', aspectRatio: 2, borderRadius: 8 },
   // Its touch area reaches into the banner's margin, so the cross lines up with the title.
-  close: { marginTop: -6, marginRight: -4, paddingLeft: 12, paddingRight: 4 },
+  close: {
+    position: 'absolute',
+    top: MARGIN - 6,
+    right: MARGIN - 4,
+    paddingLeft: 12,
+    paddingRight: 4,
+  },
   closeText: { fontFamily: FontFamily.openSans, fontSize: 20, color: '#777777' },
 });

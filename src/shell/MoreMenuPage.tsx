@@ -261,8 +261,12 @@ function SectionHeader({ icon, text }: { icon: 'bidding' | 'preferences'; text: 
   const Icon = icon === 'bidding' ? BiddingIcon : SettingIcon;
   return (
     <View style={styles.header} testID={`menu-header-${icon}`}>
-      <Icon width={20} height={20} />
-      <Text style={styles.headerText}>{text}</Text>
+      <View aria-hidden>
+        <Icon width={20} height={20} />
+      </View>
+      <Text style={styles.headerText} accessibilityRole="header">
+        {text}
+      </Text>
     </View>
   );
 }
@@ -317,7 +321,13 @@ function LogoutDialog({
   onYes: () => void;
 }) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onNo}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onNo}
+      aria-label="Logout"
+    >
       <View style={styles.backdrop}>
         <View style={styles.dialog} testID="logout-dialog" accessibilityRole="alert">
           <Text style={[styles.dialogTitle, { color: toRNColor(kBlueMainColor()) }]}>Logout</Text>
