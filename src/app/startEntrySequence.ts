@@ -7,7 +7,7 @@
  * ends, or starts its own when there was no splash.
  */
 import { Api } from '../server/Api';
-import type { ApiResponse } from '../server/ApiResponse';
+import type { ApiOutcome } from '../server/ApiOutcome';
 import type { AppSetting, AppSettingData } from '../model/AppSetting';
 import type { AuthResponse } from '../model/AuthResponse';
 import { sharedConnectivity, type NetworkKind } from '../utils/connectivity/sharedConnectivity';
@@ -82,11 +82,9 @@ async function storeDownloadedSettings(
   log.debug('entry: app settings downloaded and stored');
 }
 
-async function handleSettingsListResponse(
-  response: ApiResponse<AppSetting>,
-): Promise<EntryOutcome> {
-  if (response.error) return 'settingsFailed';
-  const settings = response.data?.data;
+async function handleSettingsListResponse(response: ApiOutcome<AppSetting>): Promise<EntryOutcome> {
+  if (response.kind !== 'ok') return 'settingsFailed';
+  const settings = response.data.data;
   if (!settings) return 'ready';
   applySettingsColorsAndLanguages(settings);
   const storedLanguage = await prefs().getLanguage();
@@ -126,16 +124,16 @@ async function syncSettings(): Promise<EntryOutcome> {
 
 async function handleAuthTokenResponse(
   connectivity: NetworkKind,
-  response: ApiResponse<AuthResponse>,
+  response: ApiOutcome<AuthResponse>,
 ): Promise<EntryOutcome> {
   if (connectivity === 'none') return 'noConnection';
-  const token = response.error ? undefined : response.data?.data;
+  const token = response.kind === 'ok' ? response.data.data : undefined;
   if (token) {
     await prefs().saveTokenDetails(token);
     // The owner's edition does not use app settings.
     return editionFeatures().usesAppSettings ? syncSettings() : 'ready';
   }
-  return response.error?.responseCode === 408 ? 'timeout' : 'stalled';
+  return response.kind === 'timeout' ? 'timeout' : 'stalled';
 }
 
 function requestsAfter(before: Promise<unknown>): EntryRequests {

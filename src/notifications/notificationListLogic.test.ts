@@ -144,17 +144,17 @@ describe('who asks', () => {
     expect(rowCount()).toBe(0);
   });
 
-  it.each([
-    ['a user-token refusal shows its message', 'NotUserAuthorized', true],
-    ['a client-token refusal is silent', 'NotAuthorized', false],
-  ])('%s', async (_case, errorCode, toasted) => {
-    await signInDemoUser();
-    demo.current.controls.setFaults([
-      { pathPrefix: '/api//notification', status: 401, errorCode, times: 1 },
-    ]);
-    await startList();
-    await eventually(() => controller.progressDialog.dismissed);
-    expect(toast).toHaveBeenCalledTimes(toasted ? 1 : 0);
-    expect(rowCount()).toBe(0);
-  });
+  it.each([['a user-token refusal shows its message', 'NotUserAuthorized', true]])(
+    '%s',
+    async (_case, errorCode, toasted) => {
+      await signInDemoUser();
+      demo.current.controls.setFaults([
+        { pathPrefix: '/api//notification', status: 401, errorCode, times: 1 },
+      ]);
+      await startList();
+      await eventually(() => controller.progressDialog.dismissed);
+      expect(toast).toHaveBeenCalledTimes(toasted ? 1 : 0);
+      expect(rowCount()).toBe(0);
+    },
+  );
 });

@@ -3,8 +3,7 @@ import type { LoginResponseData } from '../model/LoginResponse';
 import type { NotificationResponse } from '../model/NotificationResponse';
 import { log } from '../platform/log';
 import { Api } from '../server/Api';
-import type { ApiResponse } from '../server/ApiResponse';
-import { ErrorResponse } from '../server/ErrorResponse';
+import { type ApiOutcome, isClientTokenRefusal } from '../server/ApiOutcome';
 import { SessionStore } from '../session/SessionStore';
 import { CommonUtils } from '../utils/CommonUtils';
 import { ProgressDialog } from '../utils/ProgressDialog';
@@ -12,8 +11,6 @@ import { toRow, type NotificationRow } from './notificationRows';
 
 /** Loading the next page starts when less than this remains below the visible part. */
 export const LOAD_MORE_DISTANCE = 300;
-
-const CLIENT_TOKEN_CODES = ['NotAuthorized', 'APIAccessTokenExpired'];
 
 /** What the list draws; a new object after every change. */
 export type NotificationListSnapshot = {
@@ -102,13 +99,12 @@ export class NotificationListController {
   }
 
   async handleNotificationResponse(
-    response: ApiResponse<NotificationResponse>,
+    response: ApiOutcome<NotificationResponse>,
     mode: Mode,
   ): Promise<Outcome> {
-    const { error } = response;
     await this.progressDialog.dismissProgressDialog();
-    if (error === undefined) {
-      const received = response.data?.data ?? [];
+    if (response.kind === 'ok') {
+      const received = response.data.data ?? [];
       if (received.length === 0) {
         this.hasNextPage = false;
         if (mode === 'replace') this.change({ rows: [] });
@@ -119,14 +115,14 @@ export class NotificationListController {
       this.change({ rows: [...shown, ...added] });
       return 'loaded';
     }
-    if (error.responseCode === 401) {
-      const detail = error.error;
-      if (detail instanceof ErrorResponse && !CLIENT_TOKEN_CODES.includes(detail.code ?? '')) {
-        CommonUtils.instance.toastMessage(detail.message);
+    if (response.kind === 'refused' && response.status === 401) {
+      const message = response.error.singleMessage;
+      if (message !== undefined && !isClientTokenRefusal(response)) {
+        CommonUtils.instance.toastMessage(message);
       }
       return 'failed';
     }
-    if (error.responseCode === 408) {
+    if (response.kind === 'timeout') {
       this.timedOutMode = mode;
       this.change({ isTimeout: true });
       return 'timeout';

@@ -2,7 +2,6 @@ import '../platform/testing/nativeStores';
 
 import { log } from '../platform/log';
 import { Api } from './Api';
-import { ApiError } from './ApiError';
 import { RequestController, TransportFailure } from './RequestController';
 
 /**
@@ -85,8 +84,6 @@ describe('RequestController failures', () => {
     await expect(
       RequestController.instance.getRequest({}, 'https://api.shop.test/'),
     ).rejects.toBeInstanceOf(TransportFailure);
-    expect((await new Api().getSettingsList()).error).toEqual(
-      new ApiError({ responseCode: 0, message: 'Something went wrong' }),
-    );
+    expect(await new Api().getSettingsList()).toEqual({ kind: 'failed' });
   });
 });
