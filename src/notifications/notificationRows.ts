@@ -1,6 +1,9 @@
-// One function: the package's entry would bundle every function and locale of date-fns, and its
-// parser alone every token's parser, where the one fixed server format is read by hand.
-import { format } from 'date-fns/format';
+// Two pieces of date-fns, not its entry (every function and locale) nor even `format`, which
+// brings every token's formatter: `lightFormat` writes the numeric tokens and AM/PM, and the
+// English locale's month names give "MMM". The server's one fixed format is read by hand.
+import { lightFormat } from 'date-fns/lightFormat';
+import { enUS } from 'date-fns/locale/en-US';
+import type { Month } from 'date-fns';
 
 import type { NotificationData } from '../model/NotificationData';
 import { parseUtcDateTime } from '../utils/CommonUtils';
@@ -47,7 +50,8 @@ export function formatDateSent(dateSent: string | undefined): string {
   } catch {
     return '';
   }
-  return `${format(written, 'MMM dd, yyyy')} at ${format(written, 'hh:mm a')}`;
+  const month = enUS.localize.month(written.getMonth() as Month, { width: 'abbreviated' });
+  return `${month} ${lightFormat(written, 'dd, yyyy')} at ${lightFormat(written, 'hh:mm a')}`;
 }
 
 /** A row as the list draws it; the push data and the date are decoded once. */
