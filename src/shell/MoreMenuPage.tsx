@@ -332,8 +332,10 @@ function LogoutDialog({
           </View>
         </View>
       </View>
-      {/* Toasts shown while the dialog is open appear above it. */}
-      <Toast config={toastConfig} />
+      {/* Toasts shown while the dialog is open appear above it. The host goes as soon as the
+          dialog is closed, not after its fade: a toast shown after the answer to the logout
+          (a refusal) must land in the root's host, or it would vanish with the dialog. */}
+      {visible ? <Toast config={toastConfig} /> : null}
     </Modal>
   );
 }
