@@ -178,8 +178,9 @@ for (const language of ['en', 'es', 'th'] as const) {
     await expect(signIn).toHaveCount(0);
     await expectToastLasts(page, texts.signedIn, `toast-${language}-signed-in`);
 
-    // A refused logout keeps the user signed in and says why.
-    await marketplace.setFaults([{ pathPrefix: '/api/user/auth/57', status: 500, times: 1 }]);
+    // A refused logout keeps the user signed in and says why (the API's own refusal, a 4xx:
+    // a server error would only say that something went wrong).
+    await marketplace.setFaults([{ pathPrefix: '/api/user/auth/57', status: 400, times: 1 }]);
     await page.getByTestId('menu-sign').click();
     await page.getByTestId('logout-yes').click();
     await expectToastLasts(page, texts.refused, `toast-${language}-logout-refused`);

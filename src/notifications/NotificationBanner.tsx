@@ -12,12 +12,12 @@ function Banner({ notification }: { notification: DrawnNotification }) {
   const t = useAppLocalizations();
   const hold = (holding: boolean) => () => drawn.hold(notification.id, holding);
   return (
-    <View style={styles.banner}>
-      {/* The close button is a sibling, not a child, so a screen reader reaches both. */}
+    <View style={styles.banner} testID="notification-banner">
+      {/* The close button is a sibling, not a child, so a screen reader reaches both; the
+          button's name is its own text, as the screen shows it. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${notification.title}. ${notification.body}`}
-        testID="notification-banner"
+        testID="notification-banner-open"
         onPress={() => drawn.press(notification.id)}
         onHoverIn={hold(true)}
         onHoverOut={hold(false)}
