@@ -1,7 +1,11 @@
 import NetInfo from '@react-native-community/netinfo';
 
 import { Constants } from '../../core/Constants';
-import { CheckInternetConnections, internetChecker } from './CheckInternetConnections';
+import {
+  CheckInternetConnections,
+  internetChecker,
+  type NetworkChange,
+} from './CheckInternetConnections';
 import { ConnectionStatus, connectionStatusText } from './ConnectionStatus';
 import { ConnectionStatusValueNotifier } from './ConnectionStatusValueNotifier';
 import { sharedConnectivity } from './sharedConnectivity';
@@ -14,7 +18,7 @@ type Answer = 'answers' | 'fails' | 'hangs';
 
 /** A network whose changes the test fires and whose probes answer as the test says. */
 function fakeNetwork() {
-  let onChange: (() => void) | undefined;
+  let onChange: ((change?: NetworkChange) => void) | undefined;
   const answers: { answer: Answer; afterMs: number }[] = [];
   const fetch = jest.fn(
     (_url: string, init: RequestInit) =>
@@ -39,7 +43,7 @@ function fakeNetwork() {
   return {
     checker,
     fetch,
-    change: () => onChange?.(),
+    change: (change?: NetworkChange) => onChange?.(change),
     nextProbe: (answer: Answer, afterMs = 100) => answers.push({ answer, afterMs }),
   };
 }
@@ -87,10 +91,10 @@ describe('CheckInternetConnections', () => {
     expect(seen).toEqual(['online', expected]);
   });
 
-  it('publishes the checks of quick successive changes in the order they finish', async () => {
+  it('lets an older probe that gives up late not overrule a newer answer', async () => {
     const net = fakeNetwork();
     const seen = record(net.checker);
-    net.nextProbe('hangs'); // first change: offline when its limit runs out, at 8 s
+    net.nextProbe('hangs'); // first change: its limit runs out at 8 s
     net.nextProbe('answers', 200); // second change at 1 s: online at 4.2 s
     net.change();
     await jest.advanceTimersByTimeAsync(1000);
@@ -98,7 +102,42 @@ describe('CheckInternetConnections', () => {
     await jest.advanceTimersByTimeAsync(3300);
     expect(seen).toEqual(['online', 'online']);
     await jest.advanceTimersByTimeAsync(4000);
-    expect(seen).toEqual(['online', 'online', 'offline']);
+    expect(seen).toEqual(['online', 'online']);
+    expect(net.checker.currentStatus).toBe('online');
+  });
+
+  it.each([
+    [
+      'a change to no network',
+      (net: ReturnType<typeof fakeNetwork>) => net.change({ isConnected: false, type: 'none' }),
+    ],
+    [
+      'a request that found no way to the server',
+      (net: ReturnType<typeof fakeNetwork>) => net.checker.connectionLost(),
+    ],
+  ])('%s is offline at once, before any probe', async (_, goOffline) => {
+    const net = fakeNetwork();
+    const seen = record(net.checker);
+    net.nextProbe('answers', 4000); // a check under way since an earlier change
+    net.change();
+    await jest.advanceTimersByTimeAsync(3100);
+    net.nextProbe('fails');
+    goOffline(net);
+    expect(seen).toEqual(['online', 'offline']);
+    // The older probe's late "online" does not undo it.
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(new Set(seen.slice(1))).toEqual(new Set(['offline']));
+    expect(net.checker.currentStatus).toBe('offline');
+  });
+
+  it('probes at once after a failed request, and comes back online if the server answers', async () => {
+    const net = fakeNetwork();
+    const seen = record(net.checker);
+    net.nextProbe('answers', 100);
+    net.checker.connectionLost();
+    expect(seen).toEqual(['online', 'offline']);
+    await jest.advanceTimersByTimeAsync(150);
+    expect(seen).toEqual(['online', 'offline', 'online']);
   });
 
   it('gives a late listener the latest status at once', async () => {
