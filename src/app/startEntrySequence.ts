@@ -7,9 +7,8 @@
  * ends, or starts its own when there was no splash.
  */
 import { Api } from '../server/Api';
-import type { ApiError } from '../server/ApiError';
 import type { ApiResponse } from '../server/ApiResponse';
-import { NETWORK_FAILURE_MESSAGE } from '../server/RequestController';
+import { isLostConnection } from '../server/RequestController';
 import type { AppSetting, AppSettingData } from '../model/AppSetting';
 import type { AuthResponse } from '../model/AuthResponse';
 import { sharedConnectivity, type NetworkKind } from '../utils/connectivity/sharedConnectivity';
@@ -44,10 +43,6 @@ export type EntryStep = 'token' | 'settings';
 /** Where a failed outcome starts again. */
 export function retryStepOf(outcome: EntryOutcome): EntryStep {
   return outcome === 'settingsFailed' ? 'settings' : 'token';
-}
-
-function isLostConnection(error: ApiError | undefined): boolean {
-  return error?.message === NETWORK_FAILURE_MESSAGE;
 }
 
 /** The client token request with what follows it. */

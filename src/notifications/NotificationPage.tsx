@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import {
   FlatList,
   Image,
@@ -21,9 +21,11 @@ import {
   toRNColor,
 } from '../core/theme/colors';
 import { FontFamily } from '../core/theme/fonts';
+import { pushNamed } from '../core/navigation';
 import { useAppLocalizations } from '../locale/AppLocalizations';
 import { CommonUtils } from '../utils/CommonUtils';
-import { NotificationListController } from './notificationListLogic';
+import { ConnectivityWarning } from '../utils/connectivity/ConnectivityWarning';
+import { NotificationListController, type PageFailure } from './notificationListLogic';
 import type { NotificationRow } from './notificationRows';
 
 const EMPTY_TITLE_COLOR = 0xffa0a0a0;
@@ -44,7 +46,7 @@ export type NotificationPageProps = {
 export function NotificationPage({ onNotificationTap, appBar }: NotificationPageProps) {
   const t = useAppLocalizations();
   const [controller] = useState(() => new NotificationListController());
-  const { rows, isTimeout } = useSyncExternalStore(
+  const { rows, isTimeout, signedOut, firstPageFailure, morePagesFailed } = useSyncExternalStore(
     controller.subscribe,
     controller.getSnapshot,
     controller.getSnapshot,
@@ -55,8 +57,20 @@ export function NotificationPage({ onNotificationTap, appBar }: NotificationPage
     return () => controller.dispose();
   }, [controller]);
 
+  // What the list measures of itself, so that rows that do not fill the screen ask for more.
+  const measured = useRef({ viewport: 0, content: 0, offset: 0 });
+  const fillScreen = () => {
+    const { viewport, content, offset } = measured.current;
+    if (viewport > 0) void controller.loadMore(content - viewport - offset, { byUser: false });
+  };
+
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentSize, layoutMeasurement, contentOffset } = event.nativeEvent;
+    measured.current = {
+      viewport: layoutMeasurement.height,
+      content: contentSize.height,
+      offset: contentOffset.y,
+    };
     void controller.loadMore(contentSize.height - layoutMeasurement.height - contentOffset.y);
   };
 
@@ -78,10 +92,14 @@ export function NotificationPage({ onNotificationTap, appBar }: NotificationPage
           {t.getValue('Notification')}
         </Text>,
       )}
-      {isTimeout ? (
+      {signedOut ? (
+        <SignedOutView />
+      ) : isTimeout ? (
         <View style={styles.fill}>
           {CommonUtils.instance.timeoutExceptionWarning(controller.retry)}
         </View>
+      ) : firstPageFailure !== undefined ? (
+        <FirstPageFailedView failure={firstPageFailure} onTryAgain={controller.retry} />
       ) : (
         <FlatList
           testID="notification-list"
@@ -96,8 +114,19 @@ export function NotificationPage({ onNotificationTap, appBar }: NotificationPage
           )}
           ItemSeparatorComponent={Divider}
           ListEmptyComponent={<EmptyList />}
+          ListFooterComponent={
+            morePagesFailed ? <MorePagesFailed onTryAgain={controller.retry} /> : null
+          }
           contentContainerStyle={rows.length === 0 ? styles.emptyContainer : undefined}
           onScroll={onScroll}
+          onLayout={(event) => {
+            measured.current.viewport = event.nativeEvent.layout.height;
+            fillScreen();
+          }}
+          onContentSizeChange={(_width, height) => {
+            measured.current.content = height;
+            fillScreen();
+          }}
           scrollEventThrottle={16}
           refreshControl={refreshControl}
         />
@@ -119,6 +148,76 @@ function EmptyList() {
       <Text style={styles.emptyText}>
         {t.getValue("When you get notifications, they'll show up here")}
       </Text>
+    </View>
+  );
+}
+
+function TryAgainButton({ onPress, testID }: { onPress: () => void; testID: string }) {
+  const t = useAppLocalizations();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={testID}
+      onPress={onPress}
+      style={[styles.button, { backgroundColor: toRNColor(kBlueMainColor()) }]}
+    >
+      <Text style={styles.buttonText}>{t.getValue('Try Again')}</Text>
+    </Pressable>
+  );
+}
+
+/** The first page did not come: the no-internet picture or the failure text, and the retry. */
+function FirstPageFailedView({
+  failure,
+  onTryAgain,
+}: {
+  failure: PageFailure;
+  onTryAgain: () => void;
+}) {
+  const t = useAppLocalizations();
+  return (
+    <View style={[styles.fill, styles.empty]} testID={`notification-${failure}`}>
+      {failure === 'offline' ? (
+        <View style={styles.failurePicture}>
+          <ConnectivityWarning />
+        </View>
+      ) : (
+        <Text style={styles.emptyTitle} accessibilityRole="alert">
+          {t.getValue('Your notifications could not be loaded.')}
+        </Text>
+      )}
+      <TryAgainButton onPress={onTryAgain} testID="notification-try-again" />
+    </View>
+  );
+}
+
+/** A later page did not come: the rows stay, and this at their end asks for it again. */
+function MorePagesFailed({ onTryAgain }: { onTryAgain: () => void }) {
+  const t = useAppLocalizations();
+  return (
+    <View style={styles.footer} testID="notification-more-failed">
+      <Text style={styles.emptyText} accessibilityRole="alert">
+        {t.getValue('More notifications could not be loaded.')}
+      </Text>
+      <TryAgainButton onPress={onTryAgain} testID="notification-more-try-again" />
+    </View>
+  );
+}
+
+/** Nobody is signed in: the list has nothing to show, and says how to get it. */
+function SignedOutView() {
+  const t = useAppLocalizations();
+  return (
+    <View style={[styles.fill, styles.empty]} testID="notification-signed-out">
+      <Text style={styles.emptyTitle}>{t.getValue('Sign in to see your notifications')}</Text>
+      <Pressable
+        accessibilityRole="button"
+        testID="notification-sign-in"
+        onPress={() => void pushNamed('sign_in')}
+        style={[styles.button, { backgroundColor: toRNColor(kBlueMainColor()) }]}
+      >
+        <Text style={styles.buttonText}>{t.getValue('Log In')}</Text>
+      </Pressable>
     </View>
   );
 }
@@ -166,6 +265,18 @@ const styles = StyleSheet.create({
     color: toRNColor(EMPTY_TEXT_COLOR),
     textAlign: 'center',
   },
+  failurePicture: { height: 200, alignSelf: 'stretch' },
+  footer: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 16 },
+  button: {
+    marginTop: 16,
+    minWidth: 160,
+    height: 44,
+    borderRadius: 22,
+    paddingHorizontal: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#ffffff', fontSize: 16, fontFamily: FontFamily.openSansSemiBold },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: toRNColor(DIVIDER_COLOR) },
   row: { paddingHorizontal: 16, paddingVertical: 12 },
   title: { fontFamily: FontFamily.openSans, fontSize: 20, color: toRNColor(kNotificationTitle) },

@@ -25,6 +25,10 @@ export const TIMEOUT_STATUS = 408;
 export const TIMEOUT_BODY = 'Getaway Request Timeout';
 export const NETWORK_FAILURE_STATUS = 10004;
 export const NETWORK_FAILURE_MESSAGE = 'Error occurred while Communication with Server.';
+/** Whether an operation's error is the lost connection this controller reports (10004). */
+export function isLostConnection(error: { readonly message: string } | undefined): boolean {
+  return error?.message === NETWORK_FAILURE_MESSAGE;
+}
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 
 /**
