@@ -182,3 +182,88 @@ test('a push clicked while a notification page is shown passes through the loadi
   await expect(site(page).locator('h1')).toContainText('Blue Glass Vase');
   await expect(page.getByTestId('tab-loading')).toHaveCount(0);
 });
+
+test.describe('when the list cannot show messages', () => {
+  for (const language of ['en', 'es', 'th']) {
+    test(`a first page that fails says so in ${language}, never "no notifications"; Try Again loads it`, async ({
+      page,
+    }) => {
+      const login = await marketplace.userLogin();
+      await seedStorage(page, { login: storedLogin(login), language });
+      await startApp(page);
+      await marketplace.setFaults([{ pathPrefix: '/api//notification', status: 500, times: 1 }]);
+      await page.getByTestId('tab-3').click();
+      await expect(page.getByTestId('notification-failed')).toBeVisible();
+      await expect(page.getByTestId('notification-empty')).toHaveCount(0);
+      await screenshot(page, `notifications-failed-${language}`);
+      await page.getByTestId('notification-try-again').click();
+      await expect(rows(page)).toHaveCount(10);
+    });
+
+    test(`signed out in ${language}, the list asks nothing and offers sign in`, async ({
+      page,
+    }) => {
+      if (language !== 'en') await seedStorage(page, { language });
+      await startApp(page);
+      await marketplace.clearRequests();
+      await page.getByTestId('tab-3').click();
+      await expect(page.getByTestId('notification-signed-out')).toBeVisible();
+      await screenshot(page, `notifications-signed-out-${language}`);
+      expect(notificationPagesAsked(await marketplace.requests())).toEqual([]);
+      await page.getByTestId('notification-sign-in').click();
+      await expect(page.getByTestId('sign-in-email')).toBeVisible();
+    });
+  }
+
+  // Faults last until cleared here: Chromium sends a GET again by itself when its connection is
+  // dropped, and each scroll near the end asks for a failed page again.
+  test('a dropped first page shows the no-internet picture with Try Again', async ({ page }) => {
+    await startSignedIn(page);
+    await marketplace.setFaults([{ pathPrefix: '/api//notification', drop: true }]);
+    await page.getByTestId('tab-3').click();
+    await expect(page.getByTestId('notification-offline')).toBeVisible();
+    await expect(page.getByTestId('notification-empty')).toHaveCount(0);
+    await screenshot(page, 'notifications-offline');
+    await marketplace.setFaults([]);
+    await page.getByTestId('notification-try-again').click();
+    await expect(rows(page)).toHaveCount(10);
+  });
+
+  test('a later page that fails keeps the rows; the retry at their end brings it', async ({
+    page,
+  }) => {
+    await startSignedIn(page);
+    await page.getByTestId('tab-3').click();
+    await expect(rows(page)).toHaveCount(10);
+    await marketplace.setFaults([{ pathPrefix: '/api//notification', status: 500 }]);
+    await scrollListUntil(page, async () =>
+      notificationPagesAsked(await marketplace.requests()).includes('page=1&size=10'),
+    );
+    await expect(page.getByTestId('notification-more-failed')).toBeVisible();
+    await page.getByTestId('notification-more-failed').scrollIntoViewIfNeeded();
+    await expect(rows(page)).toHaveCount(10);
+    await screenshot(page, 'notifications-more-failed');
+
+    await marketplace.setFaults([]);
+    await page.getByTestId('notification-more-try-again').click();
+    await expect(rows(page)).toHaveCount(20);
+    // However often it failed, page 1 is what was asked for until it came.
+    const asked = notificationPagesAsked(await marketplace.requests());
+    expect(asked[0]).toBe('page=0&size=10');
+    expect(new Set(asked.slice(1))).toEqual(new Set(['page=1&size=10']));
+  });
+});
+
+test('on a screen taller than the first page, the list asks for the next page by itself', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 1500 });
+  await startSignedIn(page);
+  await marketplace.clearRequests();
+  await page.getByTestId('tab-3').click();
+  await expect(rows(page)).toHaveCount(20);
+  expect(notificationPagesAsked(await marketplace.requests())).toEqual([
+    'page=0&size=10',
+    'page=1&size=10',
+  ]);
+});

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import {
   FlatList,
   Image,
@@ -57,20 +57,8 @@ export function NotificationPage({ onNotificationTap, appBar }: NotificationPage
     return () => controller.dispose();
   }, [controller]);
 
-  // What the list measures of itself, so that rows that do not fill the screen ask for more.
-  const measured = useRef({ viewport: 0, content: 0, offset: 0 });
-  const fillScreen = () => {
-    const { viewport, content, offset } = measured.current;
-    if (viewport > 0) void controller.loadMore(content - viewport - offset, { byUser: false });
-  };
-
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentSize, layoutMeasurement, contentOffset } = event.nativeEvent;
-    measured.current = {
-      viewport: layoutMeasurement.height,
-      content: contentSize.height,
-      offset: contentOffset.y,
-    };
     void controller.loadMore(contentSize.height - layoutMeasurement.height - contentOffset.y);
   };
 
@@ -119,14 +107,11 @@ export function NotificationPage({ onNotificationTap, appBar }: NotificationPage
           }
           contentContainerStyle={rows.length === 0 ? styles.emptyContainer : undefined}
           onScroll={onScroll}
-          onLayout={(event) => {
-            measured.current.viewport = event.nativeEvent.layout.height;
-            fillScreen();
-          }}
-          onContentSizeChange={(_width, height) => {
-            measured.current.content = height;
-            fillScreen();
-          }}
+          // Rows that do not fill the screen ask for more by themselves. The list reports its end
+          // only once the last row is drawn, unlike a measure of its content, which may be taken
+          // while only the first rows of a longer list are drawn.
+          onEndReached={() => void controller.loadMore(0, { byUser: false })}
+          onEndReachedThreshold={0.01}
           scrollEventThrottle={16}
           refreshControl={refreshControl}
         />

@@ -57,6 +57,8 @@ export class NotificationListController {
   private hasNextPage = true;
   private isFirstLoadRunning = false;
   private isLoadMoreRunning = false;
+  /** The list reached its end on screen while a page was under way: look again after it. */
+  private fillWanted = false;
   /** Raised by each refresh and change of user: replies to requests sent before are dropped. */
   private generation = 0;
   private started = false;
@@ -128,7 +130,14 @@ export class NotificationListController {
       log.debug(`notifications: loading failed (${String(error)})`);
     } finally {
       this.isFirstLoadRunning = false;
+      this.fillAfterLoad();
     }
+  }
+
+  private fillAfterLoad(): void {
+    if (!this.fillWanted) return;
+    this.fillWanted = false;
+    void this.loadMore(0, { byUser: false });
   }
 
   private async getNotification(mode: Mode): Promise<Outcome> {
@@ -196,10 +205,12 @@ export class NotificationListController {
     { byUser = true }: { byUser?: boolean } = {},
   ): Promise<void> => {
     const snapshot = this.state.get();
+    const busy = this.isFirstLoadRunning || this.isLoadMoreRunning;
+    // The end of rows that had just come, drawn before their request was done with.
+    if (busy && !byUser && distanceBelow < LOAD_MORE_DISTANCE) this.fillWanted = true;
     if (
       !this.hasNextPage ||
-      this.isFirstLoadRunning ||
-      this.isLoadMoreRunning ||
+      busy ||
       snapshot.rows.length === 0 ||
       snapshot.isTimeout ||
       (snapshot.morePagesFailed && !byUser) ||
@@ -214,6 +225,7 @@ export class NotificationListController {
       log.debug(`notifications: loading more failed (${String(error)})`);
     } finally {
       this.isLoadMoreRunning = false;
+      this.fillAfterLoad();
     }
   };
 
@@ -237,6 +249,7 @@ export class NotificationListController {
         .catch((error: unknown) => log.debug(`notifications: loading failed (${String(error)})`))
         .finally(() => {
           this.isLoadMoreRunning = false;
+          this.fillAfterLoad();
         });
     }
   };
