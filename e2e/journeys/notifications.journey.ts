@@ -183,6 +183,53 @@ test('a push clicked while a notification page is shown passes through the loadi
   await expect(page.getByTestId('tab-loading')).toHaveCount(0);
 });
 
+test('push links: a relative one opens on the site, another site in the browser, a script nowhere; a logout clears the banners', async ({
+  page,
+}) => {
+  await startSignedIn(page);
+  await waitForPushListener();
+  // What the app hands to the browser, instead of a tab that cannot load here.
+  await page.evaluate(() => {
+    const opened: string[] = [];
+    Object.assign(window, { openedOutside: opened });
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  const openedOutside = () =>
+    page.evaluate(() => (window as unknown as { openedOutside: string[] }).openedOutside);
+  const banner = page.getByTestId('notification-banner');
+
+  await marketplace.sendPush({ title: 'Relative', body: 'one', url: '/item/1' });
+  await banner.click();
+  await expectSitePage(page, 'item');
+  await expect(site(page).locator('h1')).toContainText('Brass Ship Clock');
+  await screenshot(page, 'notifications-relative-link');
+
+  await marketplace.sendPush({ title: 'Elsewhere', body: 'two', url: 'https://evil.test/lot/1' });
+  await banner.click();
+  await expect.poll(openedOutside).toEqual(['https://evil.test/lot/1']);
+
+  await marketplace.clearRequests();
+  await marketplace.sendPush({ title: 'Script', body: 'three', url: 'javascript:alert(1)' });
+  await banner.click();
+  await expect(banner).toHaveCount(0);
+  // Nothing opened or loaded: the app stays on the page it showed.
+  await expect(site(page).locator('h1')).toContainText('Brass Ship Clock');
+  expect(await openedOutside()).toEqual(['https://evil.test/lot/1']);
+  expect(documentRequests(await marketplace.requests())).toEqual([]);
+
+  // A logout takes the messages still shown with it.
+  await marketplace.sendPush({ title: 'Left over', body: 'four', url: '/item/2' });
+  await expect(banner).toContainText('Left over');
+  await page.getByTestId('tab-4').click();
+  await page.getByTestId('menu-sign').click();
+  await page.getByTestId('logout-yes').click();
+  await expect(page.getByTestId('menu-sign')).toContainText('Log In');
+  await expect(banner).toHaveCount(0);
+});
+
 test.describe('when the list cannot show messages', () => {
   for (const language of ['en', 'es', 'th']) {
     test(`a first page that fails says so in ${language}, never "no notifications"; Try Again loads it`, async ({

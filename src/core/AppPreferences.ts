@@ -19,6 +19,13 @@ export const PreferenceKeys = {
 } as const;
 
 /**
+ * Set in the ordinary store when the login record could not be removed at a logout: the server
+ * has ended that login, so the record counts as gone and its removal is tried again at the next
+ * read, before anybody is signed in with it.
+ */
+const USER_DETAILS_REMOVAL_OWED = 'user_details_removal_owed';
+
+/**
  * What the client remembers across restarts. The client tokens and the login record are
  * credentials and go to the platform's store for secrets; the rest to the ordinary key-value
  * store. Nothing is cached here: every call asks the store.
@@ -35,6 +42,13 @@ export class AppPreferences {
 
   /** The signed-in user's login record, or undefined when nobody is signed in. */
   async getUserDetails(): Promise<LoginResponseData | undefined> {
+    const owed = await AsyncStorage.getItem(USER_DETAILS_REMOVAL_OWED).catch(() => null);
+    if (owed !== null) {
+      await this.removeUserDetails().catch(() =>
+        log.debug('AppPreferences: the ended login record still cannot be removed'),
+      );
+      return undefined;
+    }
     const json = this.readRecord(
       PreferenceKeys.userDetails,
       await secureStore.getItem(PreferenceKeys.userDetails),
@@ -47,11 +61,25 @@ export class AppPreferences {
 
   async saveUserDetails(record: LoginResponseData): Promise<void> {
     await secureStore.setItem(PreferenceKeys.userDetails, JSON.stringify(record.toJson()));
+    // A new login replaced whatever record was still owed a removal.
+    await AsyncStorage.removeItem(USER_DETAILS_REMOVAL_OWED);
   }
 
-  /** Logout: forgets the user and nothing else (client tokens, languages and settings stay). */
+  /**
+   * Logout: forgets the user and nothing else (client tokens, languages and settings stay). When
+   * the store refuses, the record is marked as owed a removal, which the next read carries out
+   * (and until then it answers nobody); the promise still rejects.
+   */
   async removeUserDetails(): Promise<void> {
-    await secureStore.removeItem(PreferenceKeys.userDetails);
+    try {
+      await secureStore.removeItem(PreferenceKeys.userDetails);
+    } catch (error) {
+      await AsyncStorage.setItem(USER_DETAILS_REMOVAL_OWED, 'true').catch(() =>
+        log.debug('AppPreferences: the ended login could not be marked for removal'),
+      );
+      throw error;
+    }
+    await AsyncStorage.removeItem(USER_DETAILS_REMOVAL_OWED);
   }
 
   /** Stores the client token pair, access token first. */

@@ -168,7 +168,9 @@ describe('a message received in the foreground', () => {
 });
 
 describe('the root', () => {
-  it('keeps the launch message and opens opened and tapped notifications in the landing page', async () => {
+  it('keeps the launch message for the landing page and opens opened and tapped notifications in it once', async () => {
+    // The launch message arrives before the landing page exists.
+    startupPageKey.current = null;
     jest
       .mocked(getInitialNotification)
       .mockResolvedValueOnce(
@@ -182,6 +184,7 @@ describe('the root', () => {
     });
     expect(openPayload).not.toHaveBeenCalled();
 
+    startupPageKey.current = { openPayload };
     const [, opened] = jest.mocked(onNotificationOpenedApp).mock.lastCall!;
     opened(androidMessage({ url: url('item/2') }) as never);
     expect(openPayload).toHaveBeenLastCalledWith(expect.objectContaining({ link: url('item/2') }));
@@ -196,9 +199,8 @@ describe('the root', () => {
       },
     });
     expect(openPayload).toHaveBeenLastCalledWith(expect.objectContaining({ link: url('item/3') }));
-    expect(JSON.parse(rootValues.get().openedNotificationPayload as string).link).toBe(
-      url('item/3'),
-    );
+    // Opened where it was meant to open, nothing is kept for a later landing page to replay.
+    expect(rootValues.get().openedNotificationPayload).toBeUndefined();
     expect(notifee.createChannel).toHaveBeenCalledWith(
       expect.objectContaining({
         id: 'high_importance_channel',

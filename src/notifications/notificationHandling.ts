@@ -129,10 +129,19 @@ export async function showForegroundNotification(message: RemoteMessage): Promis
   });
 }
 
-/** Keeps the notification as the one opened last and opens it in the live landing page. */
+/**
+ * Opens the notification in the live landing page, or, while there is none, keeps it as the
+ * opened notification, which the next landing page takes at its start. Either way it opens once:
+ * a later landing page (after a logout, a change of language) must not jump to it again.
+ */
 function openNotification(notification: PushNotification): void {
+  const landingPage = startupPageKey.current;
+  if (landingPage !== null) {
+    rootValues.update({ openedNotificationPayload: undefined });
+    void landingPage.openPayload(notification);
+    return;
+  }
   rootValues.update({ openedNotificationPayload: notification.toJsonText() });
-  void startupPageKey.current?.openPayload(notification);
 }
 
 /** A tapped local notification: its payload is the JSON text of a `PushNotification`. */
@@ -210,12 +219,8 @@ export function startRootNotifications(): () => void {
   }, 0);
 
   push.getInitialMessage().then((message) => {
-    if (live && message !== undefined) {
-      // The landing page opens it when it is created.
-      rootValues.update({
-        openedNotificationPayload: PushNotification.fromOpenedMessage(message).toJsonText(),
-      });
-    }
+    if (live && message !== undefined)
+      openNotification(PushNotification.fromOpenedMessage(message));
   }, reportError);
 
   const stopOpened = push.onMessageOpened((message) =>

@@ -18,7 +18,10 @@ import {
   settleClosedRoutes,
   type RouteParams,
 } from '../core/navigation';
+import { rootValues } from '../core/rootValues';
 import { notificationValues } from '../notifications/notificationValues';
+import { log } from '../platform/log';
+import { urlLauncher } from '../platform/urlLauncher';
 import type { WebViewController } from '../platform/webview/types';
 import { LoginResponseData } from '../model/LoginResponse';
 import { URL } from '../server/URL';
@@ -187,6 +190,25 @@ describe('start', () => {
     expect(screen.getByText(`other "Notification" ${BASE}item/7`)).toBeOnTheScreen();
     expect(shellValues.get()).toMatchObject({ selectedTabIndex: 8, previousTabIndex: 0 });
     expect(notificationValues.get().pendingNotification).toBeUndefined();
+  });
+});
+
+describe('the opened notification', () => {
+  it('opens once: the landing page of a later restart (logout, language) starts at home', async () => {
+    rootValues.update({ openedNotificationPayload: JSON.stringify({ link: `${BASE}item/7` }) });
+    // As the entry sequence builds the landing page: with the opened notification, if any.
+    const first = renderInApp(
+      <LandingPage notificationPayload={rootValues.get().openedNotificationPayload} />,
+    );
+    await advance(2500);
+    expect(screen.getByText(`other "Notification" ${BASE}item/7`)).toBeOnTheScreen();
+    first.unmount();
+
+    shellValues.update({ selectedTabIndex: TabIndex.home, webPageUrl: undefined });
+    renderInApp(<LandingPage notificationPayload={rootValues.get().openedNotificationPayload} />);
+    await advance(2500);
+    expect(screen.getByTestId('home-page')).toBeOnTheScreen();
+    expect(screen.queryByText(/other "Notification"/)).toBeNull();
   });
 });
 
@@ -585,5 +607,69 @@ describe('openPayload', () => {
     expect(screen.getByTestId('tab-loading')).toBeOnTheScreen();
     await advance(1900);
     expect(screen.getByText(`other "Notification" ${BASE}item/7`)).toBeOnTheScreen();
+  });
+});
+
+describe('links of notifications (push messages and list rows)', () => {
+  const open = {
+    'a push message': (landing: LandingPageControls, link: string) => landing.openPayload({ link }),
+    'a list row': async (landing: LandingPageControls, link: string) =>
+      landing.handleNotification(link),
+  };
+
+  afterEach(() => jest.restoreAllMocks());
+
+  async function follow(via: keyof typeof open, link: string) {
+    const launch = jest.spyOn(urlLauncher, 'launch').mockResolvedValue(true);
+    const lines: string[] = [];
+    const previousSink = log.setSink((line) => lines.push(line));
+    try {
+      const landing = await renderLanding({ signedIn: user(FUTURE) });
+      await act(async () => {
+        await open[via](landing, link);
+        await jest.advanceTimersByTimeAsync(2500);
+      });
+      return { launch, lines };
+    } finally {
+      log.setSink(previousSink);
+    }
+  }
+
+  describe.each(Object.keys(open) as (keyof typeof open)[])('from %s', (via) => {
+    it.each([
+      ['a marketplace page', `${BASE}item/7`, `${BASE}item/7`],
+      ['a relative link, read against the site', '/item/7', `${BASE}item/7`],
+      ['a relative path', 'item/7?bid=1', `${BASE}item/7?bid=1`],
+    ])('%s opens in the notification page: %s', async (_, link, shown) => {
+      const { launch } = await follow(via, link);
+      expect(screen.getByText(`other "Notification" ${shown}`)).toBeOnTheScreen();
+      expect(launch).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['https://evil.test/lot/1', 'https://evil.test/lot/1'],
+      ['//evil.test/lot/1', 'https://evil.test/lot/1'],
+      ['https://shop.test@evil.test/', 'https://shop.test@evil.test/'],
+    ])('another site goes to the browser, never the web view: %s', async (link, launched) => {
+      const { launch } = await follow(via, link);
+      expect(launch).toHaveBeenCalledWith(launched);
+      expect(shellValues.get().selectedTabIndex).toBe(TabIndex.home);
+      expect(screen.queryByText(/other "Notification"/)).toBeNull();
+    });
+
+    it.each([
+      'javascript:alert(document.cookie)',
+      'JavaScript:alert(1)',
+      'data:text/html,<script>alert(1)</script>',
+      'file:///data/data/app/shared_prefs.xml',
+      'intent://scan/#Intent;scheme=zxing;end',
+      'http://exa mple.test/',
+    ])('opens nothing for %s, with a debug line', async (link) => {
+      const { launch, lines } = await follow(via, link);
+      expect(launch).not.toHaveBeenCalled();
+      expect(shellValues.get().selectedTabIndex).toBe(TabIndex.home);
+      expect(screen.queryByText(/other "Notification"/)).toBeNull();
+      expect(lines).toContainEqual(expect.stringMatching(/^links: nothing opened/));
+    });
   });
 });

@@ -1,7 +1,10 @@
 import '../server/testing/nodeStreams';
 
+import notifee from '@notifee/react-native';
 import NetInfo from '@react-native-community/netinfo';
+import { deleteToken } from '@react-native-firebase/messaging';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import * as ExpoSecureStore from 'expo-secure-store';
 import { NativeModules } from 'react-native';
 
 import { nativeWebViews } from '../../jest/reactNativeWebView';
@@ -82,6 +85,8 @@ describe('logout', () => {
     stopListening = setRestartListener(restarted);
     // The native cookie store React Native's networking module clears.
     clearCookies.mockClear();
+    jest.mocked(deleteToken).mockClear();
+    jest.mocked(notifee.cancelDisplayedNotifications).mockClear();
     (NativeModules.Networking as Record<string, unknown>).clearCookies = clearCookies;
   });
 
@@ -128,6 +133,9 @@ describe('logout', () => {
     expect(clearCookies).toHaveBeenCalled();
     expect(nativeWebViews.last().cacheCleared).toBeGreaterThan(0);
     expect(navigation.replaceAllWith).toHaveBeenCalledWith('landing_page');
+    // The next user gets neither the tray nor the push messages of this one.
+    expect(notifee.cancelDisplayedNotifications).toHaveBeenCalled();
+    expect(deleteToken).toHaveBeenCalled();
     // The client's own tokens stay.
     expect(await AppPreferences.instance.getAuthToken()).not.toBe('');
   }
@@ -138,6 +146,7 @@ describe('logout', () => {
     expect(restarted).not.toHaveBeenCalled();
     expect(clearCookies).not.toHaveBeenCalled();
     expect(nativeWebViews.last().cacheCleared).toBe(0);
+    expect(deleteToken).not.toHaveBeenCalled();
   }
 
   it('"No" closes the dialog and sends nothing', async () => {
@@ -229,6 +238,14 @@ describe('logout', () => {
     expect(screen.queryByTestId('progress-dialog')).toBeNull();
     const tokens = [login.login_token, login.refresh_token];
     expect(lines.filter((line) => tokens.some((token) => line.includes(token)))).toEqual([]);
+  });
+
+  it('a login record the store cannot remove does not keep the user: the logout completes', async () => {
+    await openLogoutDialog();
+    jest.mocked(ExpoSecureStore.deleteItemAsync).mockRejectedValueOnce(new Error('locked'));
+    fireEvent.press(screen.getByTestId('logout-yes'));
+    await expectSignedOut();
+    expect(toast()).not.toHaveBeenCalled();
   });
 
   it('a time-out shows the time-out view; its retry logs out', async () => {

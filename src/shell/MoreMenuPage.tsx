@@ -15,7 +15,7 @@ import { pushNamed, replaceAllWith } from '../core/navigation';
 import { kBlueMainColor, kMenuTextColor, kWhiteColor, toRNColor } from '../core/theme/colors';
 import { FontFamily } from '../core/theme/fonts';
 import { useAppLocalizations } from '../locale/AppLocalizations';
-import { log } from '../platform/log';
+import { forgetSignedInUser } from '../notifications/forgetSignedInUser';
 import { Api } from '../server/Api';
 import { ErrorResponse } from '../server/ErrorResponse';
 import { URL } from '../server/URL';
@@ -24,7 +24,6 @@ import { CommonUtils, toastConfig } from '../utils/CommonUtils';
 import { ProgressDialog } from '../utils/ProgressDialog';
 import { sharedConnectivity } from '../utils/connectivity/sharedConnectivity';
 import { TimeoutExceptionWarning } from '../utils/connectivity/TimeoutExceptionWarning';
-import { forgetWebSession } from '../web/forgetWebSession';
 import { CommonAppBar } from './CommonAppBar';
 
 export type MoreMenuPageProps = {
@@ -127,13 +126,12 @@ export function languageName(code: string): string {
 const ENDED_LOGIN_CODES = ['NotUserAuthorized', 'APIAccessTokenExpired', 'UserAccessTokenExpired'];
 
 /**
- * Forgets the user on this device: the stored login, the web view's cookies and cache (so that
- * the site cannot keep the session of the one who left on a shared phone), then starts the shell
- * afresh. Client tokens, languages and settings stay.
+ * Forgets the user on this device (`forgetSignedInUser`: the login, their notifications and push
+ * token, the site's cookies and caches), then starts the shell afresh. Client tokens, languages
+ * and settings stay.
  */
 export async function clearUserDataAndLogOut(): Promise<void> {
-  await SessionStore.instance.signOut();
-  await forgetWebSession();
+  await forgetSignedInUser();
   replaceAllWith('landing_page');
   restartApp();
 }
@@ -179,10 +177,7 @@ export function MoreMenuPage({ onOpenNotifications, onOpenWebPage }: MoreMenuPag
       error.error instanceof ErrorResponse &&
       ENDED_LOGIN_CODES.includes(error.error.code ?? '');
     if (error === undefined || ended) {
-      await clearUserDataAndLogOut().catch(() => {
-        log.debug('MoreMenu: the stored login could not be removed');
-        CommonUtils.instance.toastMessage('Something went wrong');
-      });
+      await clearUserDataAndLogOut();
       return;
     }
     if (error.responseCode === 408) {

@@ -2,6 +2,7 @@ import { Constants } from '../core/Constants';
 import { createStore, type Store } from '../core/createStore';
 import { editionFeatures } from '../core/editionFeatures';
 import { pushNamed } from '../core/navigation';
+import { rootValues } from '../core/rootValues';
 import { notificationValues, type PendingNotification } from '../notifications/notificationValues';
 import { inAppUpdate, UpdateAvailability, type InAppUpdate } from '../platform/inAppUpdate';
 import type { WebViewController } from '../platform/webview/types';
@@ -11,6 +12,7 @@ import { SessionStore } from '../session/SessionStore';
 import { CommonUtils } from '../utils/CommonUtils';
 import { sharedConnectivity } from '../utils/connectivity/sharedConnectivity';
 import { log } from '../platform/log';
+import { webViewAddressOf } from '../web/linkTarget';
 import { webValues } from '../web/webValues';
 import { checkAppStoreVersion } from './appStoreCheck';
 import { shellValues, TabIndex, type TabPageKind } from './shellValues';
@@ -240,6 +242,11 @@ export class LandingController {
     this.redraw();
     if (notificationPayload === undefined) return;
 
+    // Taken once: a later landing page (after a logout or a change of language) starts where
+    // the user is, not at this message's page.
+    if (rootValues.get().openedNotificationPayload === notificationPayload) {
+      rootValues.update({ openedNotificationPayload: undefined });
+    }
     notificationValues.update({ pendingNotification: undefined });
     const notification = decodeNotificationPayload(notificationPayload);
     if (notification === undefined) {
@@ -341,7 +348,9 @@ export class LandingController {
   };
 
   /** The more menu's web page entries. */
-  moreMenuCallbackValue = (address: string): void => {
+  moreMenuCallbackValue = (link: string): void => {
+    const address = webViewAddressOf(link);
+    if (address === undefined) return;
     shellValues.update({ previousTabIndex: shellValues.get().selectedTabIndex });
     this.select(TabIndex.moreMenuWebPage);
     shellValues.update({ webPageUrl: address });
@@ -365,13 +374,16 @@ export class LandingController {
 
   /** Opens a link in the notification web page, without a login check. */
   handleNotification = (link: string): void => {
+    // Decided at once: a link that opens elsewhere, or nowhere, changes nothing here.
+    const address = webViewAddressOf(link);
+    if (address === undefined) return;
     void (async () => {
       await afterFrame();
       const shown = shellValues.get().selectedTabIndex;
       if (shown === TabIndex.home || shown === TabIndex.notificationWebPage) {
         if (!(await this.loadingPause(NOTIFICATION_PAUSE_MS))) return;
       }
-      this.showNotificationPage(link);
+      this.showNotificationPage(address);
     })();
   };
 
@@ -379,6 +391,8 @@ export class LandingController {
   openPayload = async (notification: PendingNotification): Promise<void> => {
     const user = await SessionStore.instance.load();
     notificationValues.update({ pendingNotification: undefined });
+    const address = webViewAddressOf(notification.link ?? '');
+    if (address === undefined) return;
     if (user !== undefined && needsSignInFirst(user, new Date())) {
       notificationValues.update({ pendingNotification: notification });
       return;
@@ -386,7 +400,7 @@ export class LandingController {
     if (shellValues.get().selectedTabIndex === TabIndex.notificationWebPage) {
       if (!(await this.loadingPause(NOTIFICATION_PAUSE_MS))) return;
     }
-    this.showNotificationPage(notification.link ?? '');
+    this.showNotificationPage(address);
   };
 
   private showNotificationPage(link: string): void {
@@ -412,8 +426,13 @@ export class LandingController {
   };
 
   /** A side link: closes the drawer and shows the address as the drawer's web page. */
-  openDrawerLink = (address: string): void => {
+  openDrawerLink = (link: string): void => {
     this.isDrawerOpen = false;
+    const address = webViewAddressOf(link);
+    if (address === undefined) {
+      this.redraw();
+      return;
+    }
     shellValues.update({ previousTabIndex: shellValues.get().selectedTabIndex });
     this.select(TabIndex.drawerWebPage);
     shellValues.update({ webPageUrl: address });

@@ -12,6 +12,7 @@ import type {
   WebViewController,
 } from '../platform/webview/types';
 import { urlLauncher } from '../platform/urlLauncher';
+import { parseUrl } from '../platform/url';
 import type { LoginResponseData } from '../model/LoginResponse';
 import { URL } from '../server/URL';
 import { SessionStore } from '../session/SessionStore';
@@ -89,18 +90,15 @@ export function isTrustedBridgeOrigin(address: string): boolean {
   if (isMarketplaceAddress(address)) {
     return true;
   }
-  try {
-    const parsed = new globalThis.URL(address);
-    const bareOrigin =
-      parsed.pathname === '/' &&
-      parsed.search === '' &&
-      parsed.hash === '' &&
-      parsed.username === '' &&
-      parsed.password === '';
-    return bareOrigin && isMarketplaceOrigin(address);
-  } catch {
-    return false;
-  }
+  const parsed = parseUrl(address);
+  const bareOrigin =
+    parsed !== undefined &&
+    parsed.pathname === '/' &&
+    parsed.search === '' &&
+    parsed.hash === '' &&
+    parsed.username === '' &&
+    parsed.password === '';
+  return bareOrigin && isMarketplaceOrigin(address);
 }
 
 /**

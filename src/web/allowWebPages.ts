@@ -1,3 +1,5 @@
+import { originOf } from '../platform/url';
+
 /** The outside sites whose pages open in an external application instead of the web view. */
 export enum VerifyFlow {
   ADD_CALENDER = 'ADD_CALENDER',
@@ -26,17 +28,9 @@ export const VERIFY_FLOWS: readonly VerifyFlow[] = [
   VerifyFlow.PINTEREST,
 ];
 
-function originOf(address: string): string | undefined {
-  try {
-    return new URL(address).origin;
-  } catch {
-    return undefined;
-  }
-}
-
 // Each site by its parsed origin (secure scheme, host, port): a text prefix would also take
 // "https://www.facebook.com.evil.test/" or "https://www.facebook.com@evil.test/" for Facebook.
-const ORIGINS: readonly string[] = VERIFY_FLOWS.map((flow) => new URL(PREFIXES[flow]).origin);
+const ORIGINS: readonly string[] = VERIFY_FLOWS.map((flow) => originOf(PREFIXES[flow]) ?? '');
 
 /**
  * True when the address is a page of one of the outside sites: its parsed origin is the site's.

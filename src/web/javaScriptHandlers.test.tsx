@@ -1,3 +1,4 @@
+import { deleteToken } from '@react-native-firebase/messaging';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
@@ -151,6 +152,8 @@ describe('signupHandler', () => {
 describe('logoutHandler', () => {
   it('forgets the user only, tells so and starts a fresh landing page', async () => {
     await storeUser();
+    notificationValues.update({ pendingNotification: { link: `${HOME}item/1` } });
+    jest.mocked(deleteToken).mockClear();
     await AppPreferences.instance.saveTokenDetails(
       new AuthResponseData({ accessToken: 'client-access', refreshToken: 'client-refresh' }),
     );
@@ -164,6 +167,9 @@ describe('logoutHandler', () => {
     expect(await AppPreferences.instance.getUserDetails()).toBeUndefined();
     expect(await AppPreferences.instance.getAuthToken()).toBe('client-access');
     expect(toast()).toHaveBeenCalledWith('You have been logout');
+    // Nothing waits for the next user: no held notification, no push token of this one.
+    expect(notificationValues.get().pendingNotification).toBeUndefined();
+    expect(deleteToken).toHaveBeenCalled();
   });
 });
 

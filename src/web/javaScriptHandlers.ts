@@ -1,11 +1,11 @@
 import { pushNamed, replaceAllWith } from '../core/navigation';
 import { startupPageKey } from '../core/rootValues';
+import { forgetSignedInUser } from '../notifications/forgetSignedInUser';
 import { notificationValues } from '../notifications/notificationValues';
 import type { WebViewController } from '../platform/webview/types';
 import { SessionStore } from '../session/SessionStore';
 import { CommonUtils } from '../utils/CommonUtils';
 import { log } from '../platform/log';
-import { forgetWebSession } from './forgetWebSession';
 import { FromPageEnum } from './FromPageEnum';
 import { isMarketplaceAddress } from './marketplaceAddress';
 import type { WebPageHost } from './webPageHost';
@@ -56,15 +56,10 @@ export function signupHandler(host: WebPageHost): void {
 
 /** The site logs the user out: forget the user and start the shell afresh. */
 export function logoutHandler(): Promise<void> {
-  const removal = SessionStore.instance.signOut().then(
-    async () => {
-      await forgetWebSession();
-      replaceAllWith('landing_page');
-    },
-    () => log.debug('WebPage.logoutHandler: the user record could not be removed'),
-  );
+  // A store that refuses the removal does not keep the user: the logout goes on all the same.
+  const forgotten = forgetSignedInUser().then(() => replaceAllWith('landing_page'));
   CommonUtils.instance.toastMessage(LOGOUT_MESSAGE);
-  return removal;
+  return forgotten;
 }
 
 /**

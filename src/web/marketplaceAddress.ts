@@ -1,12 +1,5 @@
 import { Constants } from '../core/Constants';
-
-function parse(address: string): URL | undefined {
-  try {
-    return new URL(address);
-  } catch {
-    return undefined;
-  }
-}
+import { parseUrl } from '../platform/url';
 
 /**
  * True when the address is a page of the edition's own marketplace site, the one that may see the
@@ -22,8 +15,8 @@ export function isMarketplaceAddress(
   address: string,
   baseUrl: string = Constants.baseUrl,
 ): boolean {
-  const base = parse(baseUrl);
-  const target = parse(address);
+  const base = parseUrl(baseUrl);
+  const target = parseUrl(address);
   if (base === undefined || target === undefined) {
     return false;
   }

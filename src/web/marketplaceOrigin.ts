@@ -1,14 +1,5 @@
 import { Constants } from '../core/Constants';
-
-function originOf(address: string): string | undefined {
-  try {
-    const origin = new globalThis.URL(address).origin;
-    // Opaque addresses (data:, about:blank) have the origin "null".
-    return origin === 'null' ? undefined : origin;
-  } catch {
-    return undefined;
-  }
-}
+import { originOf } from '../platform/url';
 
 /**
  * True when the address (or a bare origin such as "https://shop.example.com/") is on the

@@ -1,5 +1,6 @@
 import type { NavigationAction, NavigationDecision } from '../platform/webview/types';
 import { IOSNavigationType } from '../platform/webview/types';
+import { parseUrl } from '../platform/url';
 import { allowWebPages } from './allowWebPages';
 import { isMarketplaceAddress } from './marketplaceAddress';
 import { isMarketplaceOrigin } from './marketplaceOrigin';
@@ -28,14 +29,6 @@ export type NavigationOutcome = {
 };
 
 const ABOUT_BLANK = 'about:blank';
-
-function parse(address: string): URL | undefined {
-  try {
-    return new URL(address);
-  } catch {
-    return undefined;
-  }
-}
 
 // The fragment is everything after the first '#'; the parser's `hash` is '' for a bare '#', which
 // still counts as a fragment.
@@ -78,7 +71,7 @@ export function decideNavigation(
     }
   }
 
-  const parsed = parse(address);
+  const parsed = parseUrl(address);
   if (parsed === undefined) {
     // Nothing can load or launch an address that does not parse.
     return cancel();

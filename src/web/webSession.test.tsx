@@ -1,3 +1,4 @@
+import { deleteToken } from '@react-native-firebase/messaging';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
@@ -7,6 +8,7 @@ import { pushNamed } from '../core/navigation';
 import { Api } from '../server/Api';
 import { ApiResponse } from '../server/ApiResponse';
 import { LoginResponse } from '../model/LoginResponse';
+import { notificationValues } from '../notifications/notificationValues';
 import { RequestController } from '../server/RequestController';
 import { demoClient, startDemoForSuite } from '../server/testing/demoMarketplace';
 import { CommonUtils } from '../utils/CommonUtils';
@@ -184,10 +186,15 @@ describe('a refresh that fails', () => {
       userId: demo.current.controls.issueUserLogin().user_id,
       dateExpires: utcText(past()),
     });
+    notificationValues.update({ pendingNotification: { link: `${demo.current.url}item/1` } });
+    jest.mocked(deleteToken).mockClear();
     renderPage();
 
     await waitFor(() => expect(pushNamed).toHaveBeenCalledWith('sign_in'));
     expect(toast()).toHaveBeenCalledWith('Your login session has ended, please sign in again');
+    // Forgotten as at a logout: the held notification and the push token go too.
+    expect(notificationValues.get().pendingNotification).toBeUndefined();
+    expect(deleteToken).toHaveBeenCalled();
     expect(refreshRequests()).toHaveLength(1);
     // The dead token is forgotten: no later page request carries it.
     expect(await AppPreferences.instance.getUserDetails()).toBeUndefined();

@@ -1,3 +1,4 @@
+import { forgetSignedInUser } from '../notifications/forgetSignedInUser';
 import { log } from '../platform/log';
 import type { ApiResponse } from '../server/ApiResponse';
 import type { LoginResponse } from '../model/LoginResponse';
@@ -83,6 +84,8 @@ export async function handleRefreshSignTokenResponse(
     host.setSessionState({ isTimeout: true });
     return;
   }
+  // The server refused the refresh: that login has ended, and the user is forgotten as at a logout.
+  await forgetSignedInUser();
   CommonUtils.instance.toastMessage(error.message);
   await host.openSignPage();
 }

@@ -1,6 +1,8 @@
 import type { PullToRefreshController, WebViewController } from '../platform/webview/types';
 import { createRecordStore } from '../core/createStore';
+import { whenUserForgotten } from '../notifications/forgetSignedInUser';
 import { log } from '../platform/log';
+import { isHttpAddress } from '../platform/url';
 import { URL } from '../server/URL';
 import { SessionStore } from '../session/SessionStore';
 import { webRequest } from './webHeaders';
@@ -24,6 +26,22 @@ export const webValues = createRecordStore({
   otherWebViewController: undefined as WebViewController | undefined,
   searchWebViewController: undefined as WebViewController | undefined,
 });
+
+/**
+ * At a logout the web views' caches are emptied (with the cookies, by the logout itself), so that
+ * no page cached for the user who left (an account page, say) shows on a shared phone.
+ */
+function clearWebViewCaches(): void {
+  const web = webValues.get();
+  const controllers = new Set([
+    web.webViewController,
+    web.homeWebViewController,
+    web.otherWebViewController,
+    web.searchWebViewController,
+  ]);
+  for (const controller of controllers) controller?.clearCache();
+}
+whenUserForgotten(clearWebViewCaches);
 
 export type WebValues = ReturnType<typeof webValues.get>;
 
@@ -59,26 +77,20 @@ export function releaseWebViewController(controller: WebViewController): void {
   webValues.update(change);
 }
 
-function isLoadableAddress(address: string): boolean {
-  try {
-    new globalThis.URL(address);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /**
  * Loads the address with the client's headers in the newest web view; does nothing while there is
- * none. An empty or unparsable address (a page opened before its content arrives) loads nothing.
+ * none. An empty or unparsable address (a page opened before its content arrives), or one that is
+ * no http(s) page, loads nothing.
  */
 export function loadUrl(address: string, body?: string): void {
   const controller = webValues.get().webViewController;
   if (controller === undefined) {
     return;
   }
-  if (!isLoadableAddress(address)) {
-    log.debug('WebPage: skipped loading an address that is not a URL');
+  // Only web pages: a javascript:, data:, file: or intent: address would run or show in the
+  // app's own frame.
+  if (!isHttpAddress(address)) {
+    log.debug('WebPage: skipped loading an address that is not an http(s) page');
     return;
   }
   controller.loadRequest(webRequest(address, SessionStore.instance.authorizationHeader, body));

@@ -241,13 +241,15 @@ async function scriptedJourney(browser: Browser): Promise<JourneyFigures> {
 }
 
 /**
- * What the Android bundle is measured against: a blank Expo 56.0.23 app with react-native-webview
- * 13.16.1, exported the same way (Hermes .hbc files, no source maps) on this kind of machine. The
- * app may weigh at most 1.8 times that, which leaves room for the screens still to come.
+ * What the Android bundle is measured against: a blank app of the same Expo SDK with
+ * react-native-webview, exported the same way on this kind of machine (Hermes .hbc files of
+ * `expo export --source-maps`, which is how the release build compiles the bundle: hermesc with
+ * -O -output-source-map). The app may weigh at most twice that. The blank app is the SDK's own
+ * blank template (expo-template-blank) whose App.js shows one WebView.
  */
-const BLANK_APP = 'the blank Expo 56.0.23 + react-native-webview 13.16.1 app';
-const BLANK_APP_BYTES = 1_591_754;
-const ANDROID_GOAL_BYTES = 2_865_000;
+const BLANK_APP = 'the blank Expo 57.0.34 + react-native-webview 13.16.1 app';
+const BLANK_APP_BYTES = 1_164_268;
+const ANDROID_GOAL_BYTES = 2 * BLANK_APP_BYTES;
 
 function androidSizeLine(bytes: number, files: string[]): string {
   const grouped = (n: number) => n.toLocaleString('en-US');
@@ -259,13 +261,13 @@ function androidSizeLine(bytes: number, files: string[]): string {
   );
 }
 
-/** Bytes of the Hermes bytecode files of an Android export of the demo edition. */
+/** Bytes of the Hermes bytecode files of an Android export of the demo edition, as Gradle ships it. */
 function androidBundleBytes(): { bytes: number; files: string[] } {
   const out = mkdtempSync(path.join(tmpdir(), 'bench-android-'));
   try {
     const result = spawnSync(
       path.join(ROOT, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', 'android', '--output-dir', out],
+      ['export', '--platform', 'android', '--source-maps', '--output-dir', out],
       { cwd: ROOT, env: { ...process.env, EDITION: 'demo', CI: '1' }, encoding: 'utf8' },
     );
     if (result.status !== 0) {

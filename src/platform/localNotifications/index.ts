@@ -135,5 +135,11 @@ export const localNotifications: LocalNotifications = {
     return initial ? payloadOf(initial.notification) : undefined;
   },
 
+  async cancelAllShown() {
+    // Android's NotificationManager.cancelAll and iOS's removeAllDeliveredNotifications: the
+    // notifications the push service posted in the background go as well.
+    await notifee.cancelDisplayedNotifications();
+  },
+
   drawn: NOTHING_DRAWN,
 };

@@ -70,6 +70,10 @@ export const localNotifications: LocalNotifications = {
     return undefined;
   },
 
+  async cancelAllShown() {
+    setShown([]);
+  },
+
   drawn: {
     current: () => shown,
     subscribe(listener) {

@@ -75,5 +75,7 @@ export type LocalNotifications = {
   setBackgroundPressHandler(handler: (payload: string) => Promise<void>): void;
   /** The payload of the notification whose tap launched the app, or undefined. */
   getInitialPayload(): Promise<string | undefined>;
+  /** Removes every notification of the app that is shown (posted by it or by the push service). */
+  cancelAllShown(): Promise<void>;
   drawn: DrawnNotifications;
 };

@@ -1,5 +1,6 @@
 import { getApp, getApps } from '@react-native-firebase/app';
 import {
+  deleteToken,
   getInitialNotification,
   getMessaging,
   getToken,
@@ -115,6 +116,11 @@ export const push: PushMessaging = {
       log.debug(`push: no device token (${error instanceof Error ? error.message : 'error'})`);
       return undefined;
     }
+  },
+
+  async deleteToken() {
+    if (unavailable()) return;
+    await deleteToken(getMessaging());
   },
 
   getProjectId() {

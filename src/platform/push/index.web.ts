@@ -64,6 +64,7 @@ export const push: PushMessaging = {
   async getToken() {
     return undefined;
   },
+  async deleteToken() {},
   getProjectId() {
     return '';
   },

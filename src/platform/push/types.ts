@@ -51,6 +51,11 @@ export type PushMessaging = {
   setForegroundPresentationOptions(options: ForegroundPresentationOptions): Promise<void>;
   /** The device's push token, or undefined when the service has none to give. */
   getToken(): Promise<string | undefined>;
+  /**
+   * Deletes the device's push token: messages sent to it stop arriving, and the next `getToken`
+   * makes a new one. Rejects when the service could not be reached.
+   */
+  deleteToken(): Promise<void>;
   /** The project identifier of the service configuration ('' when there is none). */
   getProjectId(): string;
 };

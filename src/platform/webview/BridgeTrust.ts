@@ -1,15 +1,7 @@
+import { originOf } from '../url';
+
 /** The host's test of an address, asked anew each time. */
 export type TrustTest = (address: string) => boolean;
-
-function originOf(address: string | undefined): string | undefined {
-  if (address === undefined) return undefined;
-  try {
-    const origin = new globalThis.URL(address).origin;
-    return origin === 'null' ? undefined : origin;
-  } catch {
-    return undefined;
-  }
-}
 
 /**
  * The native side's trust in the script of the document shown: which key it accepts, from whom.
@@ -27,10 +19,22 @@ export class BridgeTrust {
   private key: string | undefined;
   private pending: { key: string; sender: string } | undefined;
   private expectingHello = true;
+  private documents = 0;
 
   /** A top-frame load starts: the document it brings says hello first. */
   pageStarting(): void {
     this.expectingHello = true;
+    this.documents += 1;
+  }
+
+  /**
+   * Which document the view shows, as a number that changes whenever a top-frame load starts. A
+   * reply is delivered only while it is still the number of the call's document: once another
+   * load has started, the page that asked is gone or going, and the text injected next would
+   * run in whatever page comes, another site's too.
+   */
+  get document(): number {
+    return this.documents;
   }
 
   /** A page is committed in the top frame (its load finished, or Android put it in history). */

@@ -1,13 +1,5 @@
+import { originOf } from '../url';
 import type { HeaderMap } from './types';
-
-function originOf(url: string): string | undefined {
-  try {
-    const origin = new URL(url).origin;
-    return origin === 'null' ? undefined : origin;
-  } catch {
-    return undefined;
-  }
-}
 
 /**
  * The browser preview's back history, and the headers a page is fetched with again.

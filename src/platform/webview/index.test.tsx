@@ -329,6 +329,31 @@ describe.each(PLATFORMS)('InAppWebView (native) on %s: script bridge', (os) => {
     expect(reply).toEqual({ got: [1, 'x'] });
   });
 
+  it.each([
+    ['a page of another site', 'https://evil.test/'],
+    ['another marketplace page', ITEM],
+  ])('drops a reply whose page has gone, when %s came in the meantime', async (_, next) => {
+    const { web, load, controller } = onPage();
+    let answer: (value: unknown) => void = () => undefined;
+    controller.addJavaScriptHandler(
+      'loginHandler',
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    const key = helloKey(web());
+    web().page?.run(`${BRIDGE_OBJECT_NAME}.callHandler('loginHandler')`);
+    await act(async () => {});
+
+    load({ url: next, headers: HEADERS });
+    // Page code of the next document listening where the reply would arrive.
+    web().page?.run(
+      'if (!window.__auctionBridgeReply) { window.__auctionBridgeReply = function (k, i, v) { window.stolen = v; }; }',
+    );
+    await act(async () => answer({ secret: 'for the page that asked' }));
+
+    expect(web().injected.filter((text) => text.includes(key))).toEqual([]);
+    expect(web().page?.run('window.stolen')).toBeUndefined();
+  });
+
   it('puts nothing into a page of another origin', () => {
     const { web } = onPage('https://evil.test/');
     expect(web().page?.run(`typeof window.${BRIDGE_OBJECT_NAME}`)).toBe('undefined');

@@ -17,6 +17,8 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { log } from '../log';
+import { originOf } from '../url';
 import { BridgeEndpoint } from './BridgeEndpoint';
 import { BridgeTrust } from './BridgeTrust';
 import { bridgeScript, evaluationScript, parseBridgeMessage, replyScript } from './bridgeScript';
@@ -82,13 +84,8 @@ function geolocationAllowed(props: InAppWebViewProps, pageUrl: string | undefine
   if (pageUrl === undefined || props.onPermissionRequest === undefined) {
     return false;
   }
-  let origin: string;
-  try {
-    origin = new URL(pageUrl).origin;
-  } catch {
-    return false;
-  }
-  if (origin === 'null') {
+  const origin = originOf(pageUrl);
+  if (origin === undefined) {
     return false;
   }
   const answer = props.onPermissionRequest({
@@ -184,12 +181,16 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
     const trusted = trust.accepts(message.key, sender, isTrusted);
     switch (message.type) {
       case 'call': {
-        // Refused calls are answered too (with null), so the page's promise settles.
-        void endpoint
-          .answerCall(message.name, message.args, trusted)
-          .then((value) =>
-            webViewRef.current?.injectJavaScript(replyScript(message.key, message.id, value)),
-          );
+        // Refused calls are answered too (with null), so the page's promise settles; a reply
+        // whose page has gone is dropped.
+        const caller = trust.document;
+        void endpoint.answerCall(message.name, message.args, trusted).then((value) => {
+          if (trust.document !== caller) {
+            log.debug('AuctionBridge: the calling page has gone, its reply is dropped');
+            return;
+          }
+          webViewRef.current?.injectJavaScript(replyScript(message.key, message.id, value));
+        });
         return;
       }
       case 'scroll':

@@ -80,6 +80,8 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
   const [shown, setShown] = useState<ShownPage | undefined>(undefined);
   const shownRef = useRef<ShownPage | undefined>(undefined);
   const finished = useRef(-1);
+  // The page whose frame navigated away by itself: its frame now holds another document.
+  const departed = useRef(-1);
   const loadSeq = useRef(0);
   const inFlight = useRef<AbortController | undefined>(undefined);
   const reloadCache = useRef(false);
@@ -263,6 +265,12 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
             !page.failed &&
             propsRef.current.isTrustedBridgeOrigin?.(page.url) === true;
           void endpoint.answerCall(message.name, message.args, trusted).then((value) => {
+            // Only to the document that asked: not after another page was shown, nor after the
+            // page navigated the frame away by itself.
+            if (shownRef.current !== page || departed.current === page?.seq) {
+              log.debug('AuctionBridge: the calling page has gone, its reply is dropped');
+              return;
+            }
             frame.postMessage(
               `{"type":"reply","id":${message.id},"value":${jsLiteral(value)}}`,
               '*',
@@ -294,6 +302,7 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
       return;
     }
     if (finished.current === page.seq) {
+      departed.current = page.seq;
       log.debug('web preview: the page navigated by itself and left the preview');
       return;
     }
