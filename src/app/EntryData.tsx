@@ -78,7 +78,6 @@ export function EntryData() {
         const stop = (elapsed: boolean) => {
           clearTimeout(timer);
           stopPause.current = undefined;
-          if (mounted.current) setRetryPending(false);
           resolve(elapsed);
         };
         stopPause.current = () => stop(false);
@@ -117,7 +116,11 @@ export function EntryData() {
             const pause = ENTRY_RETRY_PAUSES_MS[retries.current.made];
             if (pause === undefined) return;
             retries.current.made += 1;
-            if (!(await pauseBeforeRetry(pause)) || !mounted.current) return;
+            const elapsed = await pauseBeforeRetry(pause);
+            if (!mounted.current) return;
+            // The line goes with the view, in one redraw: no frame shows the one without the other.
+            setRetryPending(false);
+            if (!elapsed) return;
             update({ failed: false });
             requests = getAuth(step);
           }
