@@ -2,7 +2,7 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-import { buildEditionConfig } from './app.config';
+import { buildEditionConfig, isReleaseBundling } from './app.config';
 
 const ROOT = __dirname;
 
@@ -19,12 +19,15 @@ function fixtureRoot(change: (folder: string) => void): string {
   roots.push(root);
   const folder = path.join(root, 'assets', 'acme');
   fs.mkdirSync(folder, { recursive: true });
-  for (const file of fs.readdirSync(path.join(ROOT, 'assets', 'demo'))) {
-    fs.copyFileSync(path.join(ROOT, 'assets', 'demo', file), path.join(folder, file));
-  }
+  fs.cpSync(path.join(ROOT, 'assets', 'demo'), folder, { recursive: true });
   fs.writeFileSync(
     path.join(folder, 'edition.json'),
-    JSON.stringify({ name: 'Acme', applicationId: 'com.example.auction.acme', version: '2.0.0' }),
+    JSON.stringify({
+      name: 'Acme',
+      applicationId: 'com.example.auction.acme',
+      version: '2.0.0',
+      buildNumber: 5,
+    }),
   );
   change(folder);
   return root;
@@ -33,11 +36,19 @@ function fixtureRoot(change: (folder: string) => void): string {
 const pluginNames = (plugins: unknown[] | undefined) =>
   (plugins ?? []).map((entry) => (Array.isArray(entry) ? entry[0] : entry));
 
-const FIREBASE_PLUGINS = [
-  '@react-native-firebase/app',
-  '@react-native-firebase/crashlytics',
-  '@react-native-firebase/messaging',
-];
+/** Writes config.json members over the copied demo values. */
+function setConfig(folder: string, members: Record<string, unknown>): void {
+  const file = path.join(folder, 'config.json');
+  const json = JSON.parse(fs.readFileSync(file, 'utf8'));
+  fs.writeFileSync(file, JSON.stringify({ config: { ...json.config, ...members } }));
+}
+
+const REACHABLE = {
+  base_url: 'https://shop.acme-auctions.co.uk/',
+  api_url: 'https://shop.acme-auctions.co.uk/api/',
+  terms_conditions: 'https://shop.acme-auctions.co.uk/terms',
+  client_secret: 's3cr3t-9f8e7d',
+};
 
 describe('buildEditionConfig', () => {
   it('builds the owner edition as com.hammerlyn, portrait, without camera or microphone', () => {
@@ -57,15 +68,64 @@ describe('buildEditionConfig', () => {
     expect(expo.android?.googleServicesFile).toBeUndefined();
   });
 
-  it('adds Firebase and its files only for an edition that has them', () => {
+  it.each([
+    ['both Firebase files', ['google-services.json', 'GoogleService-Info.plist']],
+    ['the Android file only', ['google-services.json']],
+    ['the iOS file only', ['GoogleService-Info.plist']],
+  ])('switches Firebase and iOS push on per platform, with %s', (_label, files) => {
     const root = fixtureRoot((folder) => {
-      fs.writeFileSync(path.join(folder, 'google-services.json'), '{}');
-      fs.writeFileSync(path.join(folder, 'GoogleService-Info.plist'), '<plist/>');
+      for (const file of files) fs.writeFileSync(path.join(folder, file), '{}');
     });
     const expo = buildEditionConfig('acme', root);
-    expect(pluginNames(expo.plugins)).toEqual(expect.arrayContaining(FIREBASE_PLUGINS));
-    expect(expo.android?.googleServicesFile).toBe('./assets/acme/google-services.json');
-    expect(expo.ios?.googleServicesFile).toBe('./assets/acme/GoogleService-Info.plist');
+    const android = files.includes('google-services.json');
+    const ios = files.includes('GoogleService-Info.plist');
+    expect(expo.android?.googleServicesFile).toBe(
+      android ? './assets/acme/google-services.json' : undefined,
+    );
+    expect(expo.ios?.googleServicesFile).toBe(
+      ios ? './assets/acme/GoogleService-Info.plist' : undefined,
+    );
+    expect(expo.ios?.entitlements?.['aps-environment'] !== undefined).toBe(ios);
+    expect(expo.ios?.infoPlist?.UIBackgroundModes ?? []).toEqual(
+      ios ? ['remote-notification'] : [],
+    );
+  });
+
+  it('takes the store version and build number from edition.json', () => {
+    const expo = buildEditionConfig(
+      'acme',
+      fixtureRoot(() => {}),
+    );
+    expect(expo.version).toBe('2.0.0');
+    expect(expo.android?.versionCode).toBe(5);
+    expect(expo.ios?.buildNumber).toBe('5');
+  });
+
+  it('refuses a store build of an edition that a phone could not reach, naming keys, never values', () => {
+    let message = '';
+    try {
+      buildEditionConfig('demo', ROOT, {}, { storeBuild: true });
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message).toContain('assets/demo/config.json');
+    for (const key of ['base_url', 'api_url', 'terms_conditions', 'client_secret']) {
+      expect(message).toContain(`"${key}"`);
+    }
+    expect(message).not.toMatch(/127\.0\.0\.1|demo-secret|8787/);
+    // The same edition builds for the preview and for debug builds.
+    expect(() => buildEditionConfig('demo', ROOT)).not.toThrow();
+  });
+
+  it('makes a store build of an edition whose addresses are https and whose secret is real', () => {
+    const root = fixtureRoot((folder) => setConfig(folder, REACHABLE));
+    expect(buildEditionConfig('acme', root, {}, { storeBuild: true }).name).toBe('Acme');
+    const http = fixtureRoot((folder) =>
+      setConfig(folder, { ...REACHABLE, api_url: 'http://shop.acme-auctions.co.uk/api/' }),
+    );
+    expect(() => buildEditionConfig('acme', http, {}, { storeBuild: true })).toThrow(
+      /"api_url" uses plain HTTP/,
+    );
   });
 
   it('keeps the plugins of the base config without naming one twice', () => {
@@ -107,6 +167,20 @@ describe('buildEditionConfig', () => {
       (folder) => fs.unlinkSync(path.join(folder, 'splash_screen.json')),
       'assets/acme/splash_screen.json: is missing',
     ],
+    [
+      'a notification icon is missing',
+      (folder) => fs.unlinkSync(path.join(folder, 'notification_icon', 'hdpi.png')),
+      'assets/acme/notification_icon/hdpi.png: is missing',
+    ],
+    [
+      'edition.json has no build number',
+      (folder) => {
+        const file = path.join(folder, 'edition.json');
+        const { buildNumber: _dropped, ...rest } = JSON.parse(fs.readFileSync(file, 'utf8'));
+        fs.writeFileSync(file, JSON.stringify(rest));
+      },
+      'assets/acme/edition.json: "buildNumber" must be a whole number of at least 1',
+    ],
   ])('refuses an edition where %s', (_label, change, message) => {
     expect(() => buildEditionConfig('acme', fixtureRoot(change))).toThrow(message);
   });
@@ -118,5 +192,19 @@ describe('buildEditionConfig', () => {
 
   it.each(['../demo', 'Demo', 'missing'])('refuses EDITION=%s', (edition) => {
     expect(() => buildEditionConfig(edition, ROOT)).toThrow(`EDITION "${edition}"`);
+  });
+});
+
+describe('isReleaseBundling', () => {
+  const cli = ['node', '/x/node_modules/@expo/cli/build/bin/cli'];
+  it.each<[string[], boolean]>([
+    [[...cli, 'export:embed', '--platform', 'android', '--dev', 'false'], true],
+    [[...cli, 'export:embed', '--platform', 'ios', '--dev=false'], true],
+    [[...cli, 'export:embed', '--platform', 'android', '--dev', 'true'], false],
+    [[...cli, 'export:embed', '--platform', 'android'], false],
+    [[...cli, 'export', '--platform', 'android', '--dev', 'false'], false],
+    [[...cli, 'prebuild', '--clean'], false],
+  ])('%j -> %s', (argv, expected) => {
+    expect(isReleaseBundling(argv)).toBe(expected);
   });
 });

@@ -1,11 +1,15 @@
 // Builds the edition named by EDITION (default "demo") from its folder assets/<EDITION>/:
-// config.json (checked as at start-up), edition.json (name, application id, version), the icon
-// and splash picture, and the Firebase files when the edition has them.
+// config.json (checked as at start-up), edition.json (name, application id, version, build
+// number), the icon, splash picture and notification icon, and the Firebase files of each
+// platform when the edition has them. STORE_BUILD=1, and the bundling step of every release
+// build, make a store build: it stops when the edition's addresses could not be reached from a
+// phone (plugins/editionBuild.ts).
 import fs from 'fs';
 import path from 'path';
 
 import { loadModuleSync } from '@expo/require-utils';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withPlugins } from 'expo/config-plugins';
 
 // The same checks the app runs at start-up. Expo compiles this file but not the TypeScript files
 // it imports, so the module goes through Expo's own loader.
@@ -20,6 +24,21 @@ const {
 } = loadModuleSync(
   path.join(__dirname, 'src', 'core', 'editionConfig.ts'),
 ) as typeof import('./src/core/editionConfig');
+
+const { checkStoreBuild, parseEditionBuild } = loadModuleSync(
+  path.join(__dirname, 'plugins', 'editionBuild.ts'),
+) as typeof import('./plugins/editionBuild');
+const {
+  NOTIFICATION_ICON_DENSITIES,
+  notificationIconFile,
+  withDebugCleartext,
+  withFirebasePerPlatform,
+  withIosPush,
+  withNotificationIcon,
+  withXcodeEdition,
+} = loadModuleSync(
+  path.join(__dirname, 'plugins', 'withEditionNative.ts'),
+) as typeof import('./plugins/withEditionNative');
 
 type PluginEntry = NonNullable<ExpoConfig['plugins']>[number];
 
@@ -58,6 +77,16 @@ function mergePlugins(base: ExpoConfig['plugins'], extra: PluginEntry[]): Plugin
   return merged;
 }
 
+/** `#RRGGBB` of a 32-bit ARGB colour (Android resources take no alpha for a tint). */
+function rgbHex(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+}
+
+export type BuildOptions = {
+  /** A store (release) build: the edition must be able to reach its marketplace from a phone. */
+  storeBuild?: boolean;
+};
+
 /**
  * The Expo config of one edition. Throws, naming the file and key, when the edition folder cannot
  * make a working app.
@@ -66,6 +95,7 @@ export function buildEditionConfig(
   edition: string,
   projectRoot: string,
   base: Partial<ExpoConfig> = {},
+  options: BuildOptions = {},
 ): ExpoConfig {
   if (!/^[a-z][a-z0-9_]*$/.test(edition)) {
     throw new Error(`EDITION "${edition}" is not an edition folder name`);
@@ -86,10 +116,20 @@ export function buildEditionConfig(
     readJsonFile(projectRoot, editionConfigPath(edition)),
     editionConfigPath(edition),
   );
-  const manifest = parseEditionManifest(
-    readJsonFile(projectRoot, editionManifestPath(edition)),
-    edition,
-  );
+  const manifestJson = readJsonFile(projectRoot, editionManifestPath(edition));
+  const manifest = parseEditionManifest(manifestJson, edition);
+  const build = parseEditionBuild(manifestJson, editionManifestPath(edition));
+  if (options.storeBuild === true) {
+    checkStoreBuild(
+      {
+        base_url: config.baseUrl,
+        api_url: config.apiUrl,
+        terms_conditions: config.termsConditions,
+        client_secret: config.clientSecret,
+      },
+      editionConfigPath(edition),
+    );
+  }
   // The app shows these at start-up; a build without them would fail only on a device.
   const logos = editionLogoFiles(config.isSvgLogo);
   requireFile(logos.appLogo);
@@ -99,13 +139,23 @@ export function buildEditionConfig(
   }
   const icon = requireFile('icon.png');
   const splashImage = requireFile('splash.png');
+  const notificationIcons = NOTIFICATION_ICON_DENSITIES.map((density) =>
+    requireFile(notificationIconFile(density)),
+  );
 
   const androidFirebase = has(ANDROID_FIREBASE_FILE)
     ? `./${folder}/${ANDROID_FIREBASE_FILE}`
     : undefined;
   const iosFirebase = has(IOS_FIREBASE_FILE) ? `./${folder}/${IOS_FIREBASE_FILE}` : undefined;
 
-  const plugins: PluginEntry[] = ['expo-secure-store', 'expo-font', 'expo-screen-orientation'];
+  const plugins: PluginEntry[] = [
+    'expo-secure-store',
+    'expo-font',
+    'expo-screen-orientation',
+    // React Native Firebase's pods are linked into every edition and take the Firebase SDK as a
+    // Swift package, which its pod install check accepts only with dynamic frameworks.
+    ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+  ];
   // The native splash picture needs expo-splash-screen's plugin; the preview and the in-app
   // splash animation do not.
   if (isInstalled(projectRoot, 'expo-splash-screen')) {
@@ -114,18 +164,32 @@ export function buildEditionConfig(
       { image: splashImage, backgroundColor: SPLASH_BACKGROUND, resizeMode: 'contain' },
     ]);
   }
-  // Firebase's plugins refuse to build without the edition's own Firebase files, so an edition
-  // without them builds without push and crash reports.
-  if (androidFirebase !== undefined || iosFirebase !== undefined) {
-    plugins.push(
-      '@react-native-firebase/app',
-      '@react-native-firebase/crashlytics',
-      '@react-native-firebase/messaging',
-    );
+  const notificationColour = rgbHex(config.primaryColor);
+  const firebase = { android: androidFirebase !== undefined, ios: iosFirebase !== undefined };
+  const editionPlugins: Parameters<typeof withPlugins>[1] = [
+    [
+      withFirebasePerPlatform,
+      {
+        files: firebase,
+        notificationColour,
+        notificationIcon: notificationIcons[notificationIcons.length - 1],
+      },
+    ],
+    [
+      withNotificationIcon,
+      { editionFolder: folder, colour: notificationColour, firebase: firebase.android },
+    ],
+    [withDebugCleartext, { allowed: build.cleartextInDebugBuilds }],
+    [withXcodeEdition, { edition }],
+  ];
+  if (firebase.ios) {
+    editionPlugins.push(withIosPush);
   }
 
-  return {
+  const expo: ExpoConfig = {
     ...base,
+    // Expo's plugin runner needs it; set when this is called outside Expo's tools.
+    _internal: { ...base._internal, projectRoot: base._internal?.projectRoot ?? projectRoot },
     name: manifest.name,
     slug: base.slug ?? 'hammerlyn-client',
     version: manifest.version,
@@ -134,6 +198,7 @@ export function buildEditionConfig(
     android: {
       ...base.android,
       package: manifest.applicationId,
+      versionCode: build.buildNumber,
       // The web pages need neither; the site's own scripts must not be able to ask for them.
       blockedPermissions: ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO'],
       // Android 13 asks the user before an app may show notifications.
@@ -143,6 +208,7 @@ export function buildEditionConfig(
     ios: {
       ...base.ios,
       bundleIdentifier: manifest.applicationId,
+      buildNumber: String(build.buildNumber),
       supportsTablet: false,
       ...(iosFirebase !== undefined ? { googleServicesFile: iosFirebase } : {}),
     },
@@ -162,7 +228,23 @@ export function buildEditionConfig(
       appVersion: manifest.version,
     },
   };
+  // The edition's own native settings, applied here as they take values from its folder.
+  return withPlugins(expo, editionPlugins);
+}
+
+/**
+ * Whether this process is the bundling step of a release build: Gradle's release variants and
+ * Xcode's Release configuration run `expo export:embed --dev false` (debug builds load the
+ * development server's bundle instead). A release build is a store build, whether or not its
+ * native projects were generated with STORE_BUILD=1.
+ */
+export function isReleaseBundling(argv: readonly string[]): boolean {
+  if (!argv.includes('export:embed')) return false;
+  const dev = argv.indexOf('--dev');
+  return argv.includes('--dev=false') || (dev !== -1 && argv[dev + 1] === 'false');
 }
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig =>
-  buildEditionConfig(process.env.EDITION || DEFAULT_EDITION, projectRoot, config);
+  buildEditionConfig(process.env.EDITION || DEFAULT_EDITION, projectRoot, config, {
+    storeBuild: process.env.STORE_BUILD === '1' || isReleaseBundling(process.argv),
+  });

@@ -89,7 +89,10 @@ test.describe('a request that outlasts the limit', () => {
   }) => {
     const login = await marketplace.userLogin();
     await marketplace.expireUserTokens();
-    await marketplace.setFaults([{ pathPrefix: '/api/user/auth/57', delayMs: 5000, times: 1 }]);
+    // The server carries out the refresh the app gave up on once the delay is over, and turns
+    // the refresh token over; the page now asks beneath the splash, so that must come after the
+    // reload's refresh, well past the splash.
+    await marketplace.setFaults([{ pathPrefix: '/api/user/auth/57', delayMs: 20_000, times: 1 }]);
     await marketplace.clearRequests();
     await seedStorage(page, {
       login: expiredLogin(login),

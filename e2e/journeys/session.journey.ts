@@ -64,8 +64,9 @@ test.describe('session', () => {
     // The server no longer takes the old token either: a page sent with it would show
     // "Signed out".
     await marketplace.expireUserTokens();
-    // A slow refresh, so that the wait for it can be seen.
-    await marketplace.setFaults([{ pathPrefix: '/api/user/auth/57', delayMs: 3000, times: 1 }]);
+    // A slow refresh, so that the wait for it can be seen: the page asks beneath the splash
+    // animation, so the answer must come after the splash's 6 s.
+    await marketplace.setFaults([{ pathPrefix: '/api/user/auth/57', delayMs: 9000, times: 1 }]);
     await marketplace.clearRequests();
     await seedStorage(page, { login: expiredLogin(login) });
     await startApp(page);

@@ -5,10 +5,10 @@ import {
   openApp,
   screenshot,
   seedStorage,
+  START_TIMEOUT_MS,
   startApp,
   waitForLandingPage,
   whoLine,
-  START_TIMEOUT_MS,
 } from '../support/app';
 import { DEMO_PACKAGE } from '../support/addresses';
 import { expect, test } from '../support/fixtures';
@@ -20,6 +20,7 @@ import {
   line,
   marketplace,
 } from '../support/marketplace';
+import { MARK_SPLASH_AND_LOAD, splashMarks } from '../support/splashMarks';
 
 test.describe('start', () => {
   test('a first start with a single-language setting goes to the landing page in that language', async ({
@@ -89,6 +90,36 @@ test.describe('start', () => {
 
     const docs = documentRequests(await marketplace.requests());
     expect(docs.map(line)).toEqual(['GET /']);
+    expect(
+      headerProblems(docs[0], { authorization: null, packageName: DEMO_PACKAGE, language: 'en' }),
+    ).toEqual([]);
+  });
+
+  test('the home page loads beneath the splash, and the page that loaded is the one shown after it', async ({
+    page,
+  }) => {
+    await page.addInitScript({ content: MARK_SPLASH_AND_LOAD });
+    await openApp(page);
+    // While the animation still plays, the home page's web view is there beneath it: mark it.
+    const frame = page.locator('[data-testid="web-content"]');
+    await expect(frame).toHaveCount(1, { timeout: START_TIMEOUT_MS });
+    await expect(page.getByTestId('splash-screen')).toBeVisible();
+    await frame.evaluate((element) => element.setAttribute('data-built-beneath', 'yes'));
+    await screenshot(page, 'start-splash-over-home');
+
+    await waitForLandingPage(page);
+    await expectSitePage(page, 'home');
+    const { marks, origin } = await splashMarks(page, START_TIMEOUT_MS);
+    // The same web view, not one built again when the splash went.
+    await expect(page.locator('[data-testid="web-content"][data-built-beneath="yes"]')).toHaveCount(
+      1,
+    );
+    await expect(page.locator('[data-testid="web-content"]')).toHaveCount(1);
+    await screenshot(page, 'start-after-splash');
+
+    const docs = documentRequests(await marketplace.requests());
+    expect(docs.map(line)).toEqual(['GET /']);
+    expect(docs[0].time).toBeLessThan(origin + marks.splashEnd);
     expect(
       headerProblems(docs[0], { authorization: null, packageName: DEMO_PACKAGE, language: 'en' }),
     ).toEqual([]);

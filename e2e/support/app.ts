@@ -46,6 +46,8 @@ export async function openApp(page: Page, query = '', options: OpenOptions = {})
 /** Waits through the splash and the entry sequence for the landing page's tab bar. */
 export async function waitForLandingPage(page: Page): Promise<void> {
   await expect(page.getByTestId('tab-0')).toBeVisible({ timeout: START_TIMEOUT_MS });
+  // The landing page may be built beneath the splash animation: it is on screen once that goes.
+  await expect(page.getByTestId('splash-screen')).toHaveCount(0, { timeout: START_TIMEOUT_MS });
 }
 
 export async function startApp(page: Page, query = '', options: OpenOptions = {}): Promise<void> {

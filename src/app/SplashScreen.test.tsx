@@ -2,6 +2,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { waitLimitMs } from '../../jest/waitLimit';
 import { RequestController } from '../server/RequestController';
 // Before anything that imports the preferences: the native stores' in-memory stand-ins.
 import { clearNativeStores } from '../platform/testing/nativeStores';
@@ -11,15 +12,25 @@ import { CommonUtils } from '../utils/CommonUtils';
 import { AppPreferences } from '../core/AppPreferences';
 import { Constants } from '../core/Constants';
 import { languageValues } from '../core/languageValues';
+import { rootValues, splashCovering } from '../core/rootValues';
 import { EntryData } from './EntryData';
 import { SplashScreen } from './SplashScreen';
 
-jest.mock('../shell/LandingPage', () => ({
-  LandingPage: () => {
-    const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
-    return <T testID="landing-page">landing</T>;
-  },
-}));
+// Counts how often a landing page is built: one built beneath the splash must be the one shown.
+const landingMounts = { count: 0, payloads: [] as (string | undefined)[] };
+jest.mock('../shell/LandingPage', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    LandingPage: ({ notificationPayload }: { notificationPayload?: string }) => {
+      useEffect(() => {
+        landingMounts.count += 1;
+        landingMounts.payloads.push(notificationPayload);
+      }, [notificationPayload]);
+      return <T testID="landing-page">landing</T>;
+    },
+  };
+});
 
 const SPLASH_MS = 6000;
 const demo = startDemoForSuite();
@@ -45,9 +56,10 @@ function apiCalls(): string[] {
  * never moves them, so the splash stays on until a test ends it.
  */
 async function until(condition: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 5000;
+  const limit = waitLimitMs();
+  const deadline = Date.now() + limit;
   while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`${what}: not within 5 s`);
+    if (Date.now() > deadline) throw new Error(`${what}: not within ${limit} ms`);
     await act(async () => {
       await new Promise((resolve) => setImmediate(resolve));
     });
@@ -104,6 +116,9 @@ beforeEach(async () => {
   netInfoFetch.mockResolvedValue(connected);
   RequestController.instance.setRequestTimeoutDuration(180_000);
   toasts = [];
+  landingMounts.count = 0;
+  landingMounts.payloads = [];
+  rootValues.update({ openedNotificationPayload: undefined });
   jest.spyOn(CommonUtils.instance, 'toastMessage').mockImplementation((text) => {
     toasts.push(text);
   });
@@ -124,22 +139,50 @@ afterEach(() => {
 });
 
 describe('the entry sequence behind the splash', () => {
-  it('asks for the token and the settings during the splash; the landing page follows it at once', async () => {
+  it('asks for the token and the settings during the splash and builds the landing page beneath it, once', async () => {
     render(<SplashScreen />);
     await replyArrived('getSettingsList');
     expect(apiCalls()).toEqual(['POST /api/oauth/token', 'GET /api/settings/list']);
-    expect(splashShown()).toBe(true);
-    expect(screen.queryByTestId('landing-page')).toBeNull();
-    // The effects of the replies are in place before the entry screen exists.
     expect(await prefs.getAuthToken()).not.toBe('');
     expect(languageValues.get()).toMatchObject({ apiLanguageCode: 'en', selectedLanguage: 'en' });
+    // The landing page is there, under the animation, which stays on top for its full time.
+    await until(() => screen.queryByTestId('landing-page') !== null, 'the landing page');
+    expect(splashShown()).toBe(true);
+    expect(splashCovering.get()).toBe(true);
 
-    // In the very frame the splash ends: no turn of the event loop, no waiting view between.
     act(() => {
-      jest.advanceTimersByTime(SPLASH_MS);
+      jest.advanceTimersByTime(SPLASH_MS - 1);
     });
+    expect(splashShown()).toBe(true);
+    act(() => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(splashShown()).toBe(false);
+    expect(splashCovering.get()).toBe(false);
+    // The page shown is the one built beneath: nothing was built again, nothing asked again.
     expect(screen.getByTestId('landing-page')).toBeTruthy();
+    expect(landingMounts.count).toBe(1);
     expect(apiCalls()).toHaveLength(2);
+  });
+
+  it('a notification the app was launched with is handed to the landing page built beneath', async () => {
+    const payload = '{"id":"7","link":"http://127.0.0.1/item/7"}';
+    rootValues.update({ openedNotificationPayload: payload });
+    render(<SplashScreen />);
+    await until(() => screen.queryByTestId('landing-page') !== null, 'the landing page');
+    await endSplash();
+    expect(landingMounts.payloads).toEqual([payload]);
+  });
+
+  it('a first start that asks for the language builds nothing beneath the splash', async () => {
+    await prefs.saveLanguage('');
+    render(<SplashScreen />);
+    await replyArrived('getSettingsList');
+    expect(screen.queryByTestId('landing-page')).toBeNull();
+    expect(screen.queryByTestId('choose-language-page')).toBeNull();
+    await endSplash();
+    await until(() => screen.queryByTestId('choose-language-page') !== null, 'the language choice');
+    expect(landingMounts.count).toBe(0);
   });
 
   it('shows the waiting view after the splash while the replies are still on their way', async () => {

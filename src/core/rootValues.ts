@@ -1,6 +1,6 @@
 import { createRef } from 'react';
 
-import { createRecordStore } from './createStore';
+import { createRecordStore, createStore } from './createStore';
 
 /** What notification handlers may ask of the live landing page. */
 export type LandingPageHandle = {
@@ -20,3 +20,10 @@ export const rootValues = createRecordStore({
   /** JSON text of the notification that launched the app or was opened last. */
   openedNotificationPayload: undefined as string | undefined,
 });
+
+/**
+ * Whether the splash animation still lies over the first screen. The landing page may be built
+ * beneath it, so that its home page loads during the animation; what would show above the
+ * animation (a dialog, the exit question of the back button) waits until it is gone.
+ */
+export const splashCovering = createStore(false);

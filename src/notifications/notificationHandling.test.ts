@@ -221,6 +221,17 @@ describe('the root', () => {
     expect(stopPress).toHaveBeenCalled();
   });
 
+  it('a launch message read after the landing page was built (beneath the splash) opens there', async () => {
+    jest
+      .mocked(getInitialNotification)
+      .mockResolvedValueOnce(androidMessage({ url: url('item/4') }) as never);
+    const stop = startRootNotifications();
+    await eventually(() => openPayload.mock.calls.length > 0);
+    expect(openPayload).toHaveBeenCalledTimes(1);
+    expect(openPayload).toHaveBeenLastCalledWith(expect.objectContaining({ link: url('item/4') }));
+    stop();
+  });
+
   it.each(['not json', '[1]', '"text"'])('a tap whose payload is %s opens nothing', (payload) => {
     handleNotification(payload);
     expect(openPayload).not.toHaveBeenCalled();

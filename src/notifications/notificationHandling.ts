@@ -219,8 +219,11 @@ export function startRootNotifications(): () => void {
   }, 0);
 
   push.getInitialMessage().then((message) => {
-    if (live && message !== undefined)
+    if (live && message !== undefined) {
+      // The landing page opens it when it is created; one already built (beneath the splash,
+      // before this answer came) opens it now.
       openNotification(PushNotification.fromOpenedMessage(message));
+    }
   }, reportError);
 
   const stopOpened = push.onMessageOpened((message) =>

@@ -10,7 +10,8 @@ import {
 } from 'react';
 import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
 
-import type { LandingPageHandle } from '../core/rootValues';
+import { useStore } from '../core/createStore';
+import { splashCovering, type LandingPageHandle } from '../core/rootValues';
 import { kBlueMainColor, toRNColor } from '../core/theme/colors';
 import type { PendingNotification } from '../notifications/notificationValues';
 import { systemBack } from '../platform/systemBack';
@@ -90,9 +91,11 @@ export function LandingPage({ notificationPayload, ref }: LandingPageProps) {
   }, [controller, initialPayload]);
 
   const isTopScreen = useIsTopScreen();
+  // Beneath the splash animation the back button does what it does during the splash.
+  const covered = useStore(splashCovering);
   useEffect(() => {
     // Only while no other screen (sign in, say) lies over the landing page: that one goes back.
-    if (!isTopScreen) return;
+    if (!isTopScreen || covered) return;
     return systemBack.subscribe(() => {
       if (controller.getSnapshot().isDrawerOpen) {
         controller.closeDrawer();
@@ -101,7 +104,7 @@ export function LandingPage({ notificationPayload, ref }: LandingPageProps) {
       }
       return true;
     });
-  }, [controller, isTopScreen]);
+  }, [controller, isTopScreen, covered]);
 
   const answerExitDialog = (leave: boolean) => {
     controller.answerExitDialog(leave);

@@ -1,6 +1,7 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useStore } from '../core/createStore';
+import { splashCovering } from '../core/rootValues';
 import { FontFamily } from '../core/theme/fonts';
 import { crashReports } from '../platform/crashReports';
 import { urlLauncher } from '../platform/urlLauncher';
@@ -26,7 +27,10 @@ function keepOpen(): void {}
 
 /** The update prompt of the store check (texts not translated, as the store's own are not). */
 export function UpdatePopupDialog() {
-  const visible = useStore(updateDialogShown);
+  // A landing page built beneath the splash keeps its prompt until the animation has gone.
+  const shown = useStore(updateDialogShown);
+  const covered = useStore(splashCovering);
+  const visible = shown && !covered;
   const upgrade = UpgradeApp.instance;
   const updateNow = () => {
     const url = upgrade.storeListingUrl ?? '';

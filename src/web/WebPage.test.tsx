@@ -220,8 +220,9 @@ describe('the navigation policy applied', () => {
     expect(web.controller.loadRequest).toHaveBeenCalledTimes(loads);
   });
 
-  it('lets iOS submit a form itself and re-issues a link with its body', async () => {
+  it('lets iOS submit a form itself and re-issues a link with the headers', async () => {
     setPlatform('ios');
+    await storeUser();
     const web = await renderPage();
     const loads = web.controller.loadRequest.mock.calls.length;
 
@@ -234,14 +235,13 @@ describe('the navigation policy applied', () => {
 
     const other = TEST_BASE_URL + 'item/8';
     act(() => {
-      web.props.shouldOverrideUrlLoading?.({
-        request: { url: other, method: 'POST', body: 'bid=10' },
-        isForMainFrame: true,
-        navigationType: IOSNavigationType.linkActivated,
-        targetFrame: { isMainFrame: true },
-      });
+      web.navigate(other, { navigationType: IOSNavigationType.linkActivated });
     });
-    expect(lastLoad(web)).toMatchObject({ url: other, method: 'POST', body: 'bid=10' });
+    expect(lastLoad(web)).toMatchObject({
+      url: other,
+      headers: expect.objectContaining({ Authorization: BEARER_42 }),
+    });
+    expect(lastLoad(web)?.body).toBeUndefined();
   });
 });
 
@@ -289,7 +289,7 @@ describe('progress, title and pull-to-refresh', () => {
   it('starts own loads finished and others empty, and reads the title at 10 percent', async () => {
     const web = await renderPage();
     web.controller.evaluateJavascript.mockResolvedValue('Lot 7: a clock');
-    const progress = () => screen.getByTestId('progress-bar').props.accessibilityValue.now;
+    const progress = () => screen.getByTestId('progress-bar').props['aria-valuenow'];
 
     act(() => web.props.onLoadStart?.('https://other.example.org/'));
     expect(progress()).toBe(0);

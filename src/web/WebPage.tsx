@@ -33,7 +33,11 @@ function ProgressBar({ progress }: { progress: number }) {
   const accessibility = {
     testID: 'progress-bar',
     accessibilityRole: 'progressbar' as const,
-    accessibilityValue: { min: 0, max: 100, now: percent },
+    // The aria props, which both the platforms and the browser preview read (the preview drops
+    // an accessibilityValue object).
+    'aria-valuemin': 0,
+    'aria-valuemax': 100,
+    'aria-valuenow': percent,
   };
   if (progress === 1) {
     return <View {...accessibility} style={[styles.finishedLine, styles.overTop]} />;

@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 import { Constants } from '../core/Constants';
 import { kBlueMainColor, toRNColor } from '../core/theme/colors';
 import { createPullToRefreshController } from '../platform/webview/createPullToRefreshController';
@@ -13,6 +11,7 @@ import type {
 } from '../platform/webview/types';
 import { urlLauncher } from '../platform/urlLauncher';
 import { parseUrl } from '../platform/url';
+import { webViewRules } from '../platform/webview/webViewRules';
 import type { LoginResponseData } from '../model/LoginResponse';
 import { URL } from '../server/URL';
 import { SessionStore } from '../session/SessionStore';
@@ -157,9 +156,9 @@ export class WebPageState implements WebPageHost {
     return this.props.url;
   }
 
-  /** The browser preview behaves like Android: every own navigation is re-issued with headers. */
+  /** The phone's own; the browser preview follows Android's unless told otherwise. */
   get platform(): NavigationPlatform {
-    return Platform.OS === 'ios' ? 'ios' : 'android';
+    return webViewRules();
   }
 
   get userData(): LoginResponseData | undefined {
@@ -346,7 +345,7 @@ export class WebPageState implements WebPageHost {
       case 'loadWithHeaders':
         this.setState({ progress: 0 });
         webValues.update({ currentPageUrl: effect.url });
-        loadUrl(effect.url, effect.body);
+        loadUrl(effect.url);
         return;
     }
   };

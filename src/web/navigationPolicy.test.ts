@@ -34,11 +34,9 @@ const reloadAt = (url: string): NavigationOutcome => ({
   decision: 'cancel',
   effects: [{ type: 'reloadAt', url }],
 });
-const loadWithHeaders = (url: string, body?: string): NavigationOutcome => ({
+const loadWithHeaders = (url: string): NavigationOutcome => ({
   decision: 'cancel',
-  effects: [
-    body === undefined ? { type: 'loadWithHeaders', url } : { type: 'loadWithHeaders', url, body },
-  ],
+  effects: [{ type: 'loadWithHeaders', url }],
 });
 
 const link = { navigationType: 0, targetFrame: { isMainFrame: true } } as const;
@@ -164,14 +162,22 @@ const rows: Row[] = [
     url: ITEM,
     expected: loadWithHeaders(ITEM),
   },
-  {
-    name: 'android: a form posted to an own page is re-issued with its body',
-    platform: 'android',
+  // A post is never re-issued with the client's headers: it would lose the site's session
+  // rules and could place a bid twice. Android never even asks; the preview may.
+  ...both({
+    name: 'a form posted to an own page goes as it is',
     url: `${ITEM}/bid`,
     action: { navigationType: 1 },
     body: 'amount=5',
-    expected: loadWithHeaders(`${ITEM}/bid`, 'amount=5'),
-  },
+    expected: allow,
+  }),
+  ...both({
+    name: 'a post to another own address, even as a link, goes as it is',
+    url: `${ITEM}/watch`,
+    action: { navigationType: 0 },
+    body: 'watch=1',
+    expected: allow,
+  }),
   {
     name: 'android: other host is re-issued (the host leaves out Authorization)',
     platform: 'android',
@@ -247,12 +253,11 @@ const rows: Row[] = [
     expected: allow,
   },
   {
-    name: 'ios: link to another address is re-issued with its body',
+    name: 'ios: link to another address is re-issued',
     platform: 'ios',
     url: ITEM,
     action: link,
-    body: 'bid=12',
-    expected: loadWithHeaders(ITEM, 'bid=12'),
+    expected: loadWithHeaders(ITEM),
   },
   {
     name: 'ios: link to another host is re-issued',

@@ -21,7 +21,7 @@ export type NavigationEffect =
   /** Set progress to 0 and currentPageUrl to url, then reload the web view. */
   | { type: 'reloadAt'; url: string }
   /** Set progress to 0 and currentPageUrl to url, then load it with the client's headers. */
-  | { type: 'loadWithHeaders'; url: string; body?: string };
+  | { type: 'loadWithHeaders'; url: string };
 
 export type NavigationOutcome = {
   decision: NavigationDecision;
@@ -104,6 +104,13 @@ export function decideNavigation(
     return launch ? cancel({ type: 'launchExternal', url: address }) : cancel();
   }
 
+  // A form's post goes to the site as the page sent it: with the site's own cookies and without
+  // the client's headers. That is what both phones do (Android's web view never asks about a
+  // post, iOS lets form submissions through), and re-issuing it could send a bid twice.
+  if (isPost(action.request)) {
+    return allow;
+  }
+
   if (platform === 'android') {
     if (address === state.currentPageUrl && action.isRedirect === true) {
       return cancel({ type: 'reloadAt', url: address });
@@ -112,20 +119,16 @@ export function decideNavigation(
     if (address !== state.currentPageUrl && fragment !== undefined && fragment.startsWith('st-')) {
       return cancel({ type: 'reloadAt', url: address });
     }
-    // Android's own web view never asks about a POST (it has no body to hand over), but the
-    // browser preview does: re-issuing a bid without its body would turn it into a GET.
-    return cancel(withBody(address, action.request.body));
+    return cancel({ type: 'loadWithHeaders', url: address });
   }
 
   const navigationType = action.navigationType ?? IOSNavigationType.other;
   if (navigationType !== IOSNavigationType.linkActivated || address === state.currentPageUrl) {
     return allow;
   }
-  return cancel(withBody(address, action.request.body));
+  return cancel({ type: 'loadWithHeaders', url: address });
 }
 
-function withBody(url: string, body: string | undefined): NavigationEffect {
-  return body === undefined
-    ? { type: 'loadWithHeaders', url }
-    : { type: 'loadWithHeaders', url, body };
+function isPost(request: NavigationAction['request']): boolean {
+  return request.method?.toUpperCase() === 'POST' || request.body !== undefined;
 }

@@ -24,6 +24,7 @@ import {
 import { seedStorage, storedLogin, type StorageSeed } from '../../e2e/support/storageSeed';
 import { startDemoMarketplace } from '../demo-marketplace/server';
 import { startPreviewServer } from '../preview/servePreview';
+import { SPLASH_REPLY_DELAY_MS, splashStarts } from './splashBench';
 
 const START_TIMEOUT_MS = 30_000;
 /** Time after each step for a late second load (or a second web view) to show up. */
@@ -309,6 +310,7 @@ async function main(): Promise<void> {
     const launches: number[] = [];
     for (let i = 0; i < LAUNCH_SAMPLES; i += 1) launches.push(await launchToFirstDocument(browser));
     const launch = [...launches].sort((a, b) => a - b)[Math.floor(LAUNCH_SAMPLES / 2)];
+    const splash = await splashStarts(browser);
 
     console.log('Scripted journey (signed in, same-day start):');
     for (const row of journey.detail) console.log(row);
@@ -335,6 +337,19 @@ async function main(): Promise<void> {
       `${launch.toFixed(2)} s`,
       'under 6.5 s',
       `[median of ${launches.map((s) => s.toFixed(2)).join(', ')}]`,
+    );
+    const delayed = `token, settings and home document each delayed ${SPLASH_REPLY_DELAY_MS / 1000} s`;
+    figure(
+      `End of the splash to the home page's load end (${delayed})`,
+      `${Math.round(splash.loadEndMs)} ms`,
+      'at most 100 ms',
+      `[median of ${splash.samples.map((s) => Math.round(s.splashEndToLoadEndMs)).join(', ')}]`,
+    );
+    figure(
+      `First site document request relative to the end of the splash (${delayed})`,
+      `${Math.round(splash.documentMs)} ms`,
+      'before it (negative)',
+      `[median of ${splash.samples.map((s) => Math.round(s.documentRequestMs)).join(', ')}]`,
     );
   } finally {
     await browser.close();

@@ -86,6 +86,170 @@ describe('signed-in state from the Authorization header', () => {
   });
 });
 
+describe("the site's own session cookie", () => {
+  const COOKIE = /^demo_session=([A-Za-z0-9_-]+); Path=\/; HttpOnly; SameSite=Lax$/;
+
+  type Visit = { who: string; status: number; location: string | null; setCookie: string[] };
+
+  async function visit(
+    path: string,
+    send: { authorization?: string; cookie?: string; form?: string } = {},
+  ): Promise<Visit & { text: string }> {
+    const headers: Record<string, string> = {};
+    if (send.authorization !== undefined) headers.Authorization = send.authorization;
+    if (send.cookie !== undefined) headers.Cookie = send.cookie;
+    if (send.form !== undefined) headers['Content-Type'] = 'application/x-www-form-urlencoded';
+    const res = await fetch(at(path), {
+      headers,
+      redirect: 'manual',
+      ...(send.form === undefined ? {} : { method: 'POST', body: send.form }),
+    });
+    const text = await res.text();
+    return {
+      who: whoLine(text),
+      status: res.status,
+      location: res.headers.get('location'),
+      setCookie: res.headers.getSetCookie(),
+      text,
+    };
+  }
+
+  const bearerOf = (l: { login_token: string; user_id: string }) =>
+    `Bearer user/${l.login_token}/${l.user_id}`;
+
+  /** Signs in by a page load with Authorization; gives the login and the cookie it set. */
+  async function openSession() {
+    const login = demo.controls.issueUserLogin();
+    const res = await visit('/', { authorization: bearerOf(login) });
+    expect(res.who).toBe('Signed in as Dana Reyes (#57)');
+    expect(res.setCookie).toEqual([expect.stringMatching(COOKIE)]);
+    const id = COOKIE.exec(res.setCookie[0])![1];
+    return { login, cookie: `demo_session=${id}`, id };
+  }
+
+  async function clientToken(): Promise<string> {
+    const res = await fetch(at('/api/oauth/token'), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'client_id=demo-client&client_secret=demo-secret-change-me',
+    });
+    return ((await res.json()) as { data: { access_token: string } }).data.access_token;
+  }
+
+  test('the cookie is an opaque random id, a new one for every login', async () => {
+    const first = await openSession();
+    const second = await openSession();
+    expect(first.id).not.toBe(second.id);
+    expect(first.id.length).toBeGreaterThanOrEqual(32);
+    for (const { id, login } of [first, second]) {
+      expect(id).not.toContain(login.login_token);
+      expect(id).not.toContain(login.refresh_token);
+    }
+  });
+
+  type Case = [
+    name: string,
+    send: (s: { login: { login_token: string; user_id: string }; cookie: string }) => {
+      authorization?: string;
+      cookie?: string;
+    },
+    who: string,
+    setCookie: 'none' | 'cleared',
+  ];
+  const cases: Case[] = [
+    ['neither', () => ({}), 'Signed out', 'none'],
+    ['the cookie alone', ({ cookie }) => ({ cookie }), 'Signed in as Dana Reyes (#57)', 'none'],
+    [
+      'both, the same login',
+      ({ login, cookie }) => ({ authorization: bearerOf(login), cookie }),
+      'Signed in as Dana Reyes (#57)',
+      'none',
+    ],
+    // The header decides: a bad one is nobody, whatever the cookie says.
+    [
+      'a cookie with an unknown token in the header',
+      ({ cookie }) => ({ authorization: 'Bearer user/not-a-token/57', cookie }),
+      'Signed out',
+      'none',
+    ],
+    ['a made-up cookie', () => ({ cookie: 'demo_session=made-up' }), 'Signed out', 'cleared'],
+  ];
+
+  test.each(cases)('%s', async (_name, send, who, setCookie) => {
+    const session = await openSession();
+    const res = await visit('/whoami', send(session));
+    expect(res.who).toBe(who);
+    const expected = {
+      none: [],
+      cleared: [
+        expect.stringMatching(/^demo_session=; Max-Age=0; Path=\/; HttpOnly; SameSite=Lax$/),
+      ],
+    }[setCookie];
+    expect(res.setCookie).toEqual(expected);
+  });
+
+  test('the header of a new login opens a new session and the old cookie ends', async () => {
+    const old = await openSession();
+    const renewed = await fetch(at(`/api/user/auth/${old.login.user_id}`), {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${await clientToken()}`,
+        'Content-Type': 'application/x-www-form-urlencoded',
+      },
+      body: `refresh_token=${old.login.refresh_token}`,
+    });
+    const login = ((await renewed.json()) as { data: { login_token: string; user_id: string } })
+      .data;
+    const both = await visit('/', { authorization: bearerOf(login), cookie: old.cookie });
+    expect(both.who).toBe('Signed in as Dana Reyes (#57)');
+    expect(both.setCookie).toEqual([expect.stringMatching(COOKIE)]);
+    expect(both.setCookie[0]).not.toContain(old.id);
+    expect((await visit('/', { cookie: old.cookie })).who).toBe('Signed out');
+  });
+
+  test.each([
+    ['expires', () => demo.controls.expireUserTokens()],
+    [
+      'is ended by logout',
+      async (login: { login_token: string; user_id: string }) => {
+        const res = await fetch(at(`/api/user/auth/${login.user_id}`), {
+          method: 'DELETE',
+          headers: {
+            Authorization: `Bearer ${await clientToken()}`,
+            UserToken: `token ${login.login_token}`,
+          },
+        });
+        expect(res.status).toBe(200);
+      },
+    ],
+  ])('a stale cookie: the session ends when its login token %s', async (_name, end) => {
+    const { login, cookie } = await openSession();
+    await end(login);
+    const res = await visit('/my-account/account/', { cookie });
+    expect(res.who).toBe('Signed out');
+    expect(res.text).toContain('id="account-signed-out"');
+    expect(res.setCookie).toEqual([expect.stringMatching(/^demo_session=; Max-Age=0;/)]);
+  });
+
+  test('a bid posted with the cookie alone is placed once and answered by a redirect', async () => {
+    const { cookie } = await openSession();
+    const posted = await visit('/es/item/1/bid', { cookie, form: 'amount=500' });
+    expect([posted.status, posted.location]).toEqual([303, '/es/item/1']);
+
+    // The page the redirect leads to tells the outcome once; a reload shows the item only.
+    const shown = await visit('/es/item/1', { cookie });
+    expect(shown.text).toContain('Your bid of $500.00 was placed.');
+    const reloaded = await visit('/es/item/1', { cookie });
+    expect(reloaded.text).not.toContain('id="bid-message"');
+    expect(reloaded.text).toContain('id="current-price" class="price">$500.00<');
+
+    const anonymous = await visit('/item/1/bid', { form: 'amount=600' });
+    expect([anonymous.status, anonymous.who]).toEqual([200, 'Signed out']);
+    expect(anonymous.text).toContain('Please log in to place a bid.');
+    expect((await visit('/item/1')).text).toContain('$500.00<');
+  });
+});
+
 describe('CORS for the browser preview', () => {
   test.each([
     ['http://localhost:19006', true],
@@ -124,6 +288,23 @@ describe('CORS for the browser preview', () => {
     });
     expect(res.status).toBe(302);
     expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:19006');
+  });
+
+  // The preview's page fetches carry the site's cookies; the API knows nobody by cookie.
+  test.each([
+    ['GET', '/item/1', 'true'],
+    ['OPTIONS', '/item/1/bid', 'true'],
+    ['GET', '/api/settings/list', null],
+    ['OPTIONS', '/api/user/auth', null],
+  ])('%s %s allows credentials: %s', async (method, path, allowed) => {
+    const res = await fetch(at(path), {
+      method,
+      headers: {
+        Origin: 'http://127.0.0.1:8081',
+        ...(method === 'OPTIONS' ? { 'Access-Control-Request-Method': 'POST' } : {}),
+      },
+    });
+    expect(res.headers.get('access-control-allow-credentials')).toBe(allowed);
   });
 });
 

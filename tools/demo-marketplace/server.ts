@@ -149,6 +149,12 @@ function parseFaults(value: unknown): Fault[] | string {
       if (f.kind !== 'api' && f.kind !== 'site') return `fault ${i}: kind must be api or site`;
       fault.kind = f.kind;
     }
+    if (f.method !== undefined) {
+      if (typeof f.method !== 'string' || f.method === '') {
+        return `fault ${i}: method must be a non-empty text`;
+      }
+      fault.method = f.method;
+    }
     for (const key of ['delayMs', 'status', 'times'] as const) {
       if (f[key] === undefined) continue;
       if (!nonNegative(f[key])) return `fault ${i}: ${key} must be a number of 0 or more`;
@@ -320,9 +326,14 @@ export async function startDemoMarketplace(options: DemoOptions = {}): Promise<D
     await next();
   });
 
-  // CORS for the browser preview, which fetches pages and API replies from its own origin.
+  // CORS for the browser preview, which fetches pages and API replies from its own origin. Its
+  // page fetches carry the site's cookies as a web view's do (credentials: 'include'), which
+  // the browser allows only when the reply names the origin and allows credentials; the API
+  // knows nobody by cookie, so its replies never allow them.
   app.use('*', async (c, next) => {
     const origin = allowedOrigin(c.req.header('origin'));
+    const credentials: Record<string, string> =
+      kindOf(c.req.path) === 'site' ? { 'Access-Control-Allow-Credentials': 'true' } : {};
     if (c.req.method === 'OPTIONS') {
       if (!origin) return new Response(null, { status: 403 });
       return new Response(null, {
@@ -331,6 +342,7 @@ export async function startDemoMarketplace(options: DemoOptions = {}): Promise<D
           'Access-Control-Allow-Origin': origin,
           'Access-Control-Allow-Methods': CORS_METHODS,
           'Access-Control-Allow-Headers': CORS_HEADERS,
+          ...credentials,
           Vary: 'Origin',
         },
       });
@@ -338,6 +350,7 @@ export async function startDemoMarketplace(options: DemoOptions = {}): Promise<D
     await next();
     if (origin) {
       c.res.headers.set('Access-Control-Allow-Origin', origin);
+      for (const [name, value] of Object.entries(credentials)) c.res.headers.set(name, value);
       c.res.headers.append('Vary', 'Origin');
     }
   });
@@ -348,7 +361,7 @@ export async function startDemoMarketplace(options: DemoOptions = {}): Promise<D
     const path = raw.split('?')[0];
     const kind = kindOf(path);
     if (kind !== 'api' && kind !== 'site') return next();
-    const fault = store.takeFault(kind, path);
+    const fault = store.takeFault(kind, path, c.req.method);
     if (!fault) return next();
     if (fault.delayMs) await delay(fault.delayMs);
     if (fault.drop) {

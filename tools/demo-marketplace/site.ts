@@ -1,9 +1,11 @@
 // The marketplace web site as the app's web view sees it: server-rendered pages that know the
-// visitor only from the "Authorization" header the app adds, buttons that call the app's script
-// bridge, and the kinds of links the app's navigation policy has to sort out.
+// visitor from the "Authorization" header the app adds to its page loads, else from the site's
+// own session cookie (siteSession.ts), buttons that call the app's script bridge, and the kinds
+// of links the app's navigation policy has to sort out.
 import type { Context, Hono } from 'hono';
 
 import type { AppEnv } from './env';
+import { siteSessions, userOfAuthorization } from './siteSession';
 import { type DemoStore, type SeedItem, type User, seed } from './store';
 import { SITE_CSS } from './styles';
 
@@ -123,16 +125,11 @@ function isOtherHost(c: Context<AppEnv>): boolean {
   return host === 'localhost' || host.startsWith('localhost:');
 }
 
-/**
- * The visitor, known only from "Authorization: Bearer user/<login token>/<user id>". A token
- * that is unknown, expired or another user's counts as nobody.
- */
-function viewerOf(c: Context<AppEnv>, store: DemoStore): User | null {
-  const match = /^Bearer user\/([^/\s]+)\/([^/\s]+)$/.exec(c.req.header('authorization') ?? '');
-  if (!match) return null;
-  const [, token, userId] = match;
-  if (store.userTokenState(token, userId) !== 'valid') return null;
-  return store.users.get(userId) ?? null;
+/** Paths of the site's pages, as opposed to the API, the test controls and static files. */
+function isPagePath(path: string): boolean {
+  return (
+    !path.startsWith('/api/') && !path.startsWith('/static/') && !path.startsWith('/__control/')
+  );
 }
 
 function whoLine(viewer: User | null): string {
@@ -270,9 +267,15 @@ export function registerSite(app: Hono<AppEnv>, store: DemoStore, baseUrl: () =>
   const pageOf = (c: Context<AppEnv>): Page => ({
     c,
     lang: langOf(c),
-    viewer: viewerOf(c, store),
+    viewer: c.get('visitor').viewer,
     base: baseUrl(),
   });
+
+  // The marketplace's own pages only: another host is another site, with no part in its session.
+  app.use(
+    '*',
+    siteSessions(store, (c) => !isOtherHost(c) && isPagePath(c.req.path)),
+  );
 
   const currentPrice = (item: SeedItem): number =>
     store.bids
@@ -314,11 +317,12 @@ export function registerSite(app: Hono<AppEnv>, store: DemoStore, baseUrl: () =>
   // --- the other host: every page there is "elsewhere"
 
   app.use('*', async (c, next) => {
-    if (!isOtherHost(c) || c.req.path.startsWith('/api/') || c.req.path.startsWith('/static/')) {
+    if (!isOtherHost(c) || !isPagePath(c.req.path)) {
       return next();
     }
-    const viewer = viewerOf(c, store);
-    const gotAuthorization = c.req.header('authorization') !== undefined;
+    const header = c.req.header('authorization');
+    const viewer = header === undefined ? null : (userOfAuthorization(store, header)?.user ?? null);
+    const gotAuthorization = header !== undefined;
     return html(`<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Elsewhere</title><link rel="stylesheet" href="/static/site.css"></head>
@@ -397,7 +401,12 @@ ${found.length ? itemList(p, found) : `<p>${esc(t(p, 'noResults'))}</p>`}`
   app.get('/item/:id', (c) => {
     const p = pageOf(c);
     const item = findItem(c);
-    return item ? html(itemPage(p, item)) : notFound(p);
+    if (!item) return notFound(p);
+    // The outcome of a bid, shown once by the page the bid's redirect leads to.
+    const session = c.get('visitor').session;
+    const flash = session?.flash?.path === rawPath(c) ? session.flash : undefined;
+    if (session && flash) delete session.flash;
+    return html(itemPage(p, item, flash && { text: flash.text, error: false }));
   });
 
   // A web view that re-issues a form post as a plain load arrives here without the form.
@@ -431,12 +440,14 @@ ${found.length ? itemList(p, found) : `<p>${esc(t(p, 'noResults'))}</p>`}`
       );
     }
     store.bids.push({ itemId: item.id, userId: p.viewer.userId, amount, time: Date.now() });
-    return html(
-      itemPage(p, item, {
-        text: `Your bid of ${money(amount)} was placed. You are the highest bidder.`,
-        error: false,
-      }),
-    );
+    const text = `Your bid of ${money(amount)} was placed. You are the highest bidder.`;
+    const session = c.get('visitor').session;
+    if (!session) return html(itemPage(p, item, { text, error: false }));
+    // Post, redirect, get: a reload or a pull-to-refresh of the answer loads the item page again
+    // and never sends the bid a second time, whatever the web view does with a reloaded post.
+    const target = href(p, `item/${item.id}`);
+    session.flash = { path: target, text };
+    return c.redirect(target, 303);
   });
 
   const accountPage = (c: Context<AppEnv>) => {

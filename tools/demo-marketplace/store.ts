@@ -80,6 +80,8 @@ export type Fault = {
   pathPrefix?: string;
   /** default 'api' */
   kind?: 'api' | 'site';
+  /** e.g. 'GET'; absent = every method (the connectivity probe asks the site with HEAD) */
+  method?: string;
   delayMs?: number;
   status?: number;
   /** answer an HTML error page with the status */
@@ -118,6 +120,19 @@ export type Bid = { itemId: string; userId: string; amount: number; time: number
 
 export type Device = { userId: string | null; fields: [string, string][] };
 
+/**
+ * The site's own session, named by its cookie: opened by a page load that carries a valid user
+ * Authorization and bound to that login token, so it ends when the token expires or is ended.
+ */
+export type SiteSession = {
+  /** the cookie's value: random, and nothing else is derived from it */
+  id: string;
+  userId: string;
+  loginToken: string;
+  /** a message for the next page this session loads (the outcome of a form post) */
+  flash?: { path: string; text: string };
+};
+
 type ClientToken = { clientId: string; expiresAt: number };
 type UserToken = { userId: string; expiresAt: number };
 
@@ -147,6 +162,7 @@ export class DemoStore {
   private clientRefreshTokens = new Map<string, string>();
   private userTokens = new Map<string, UserToken>();
   private userRefreshTokens = new Map<string, string>();
+  private siteSessions = new Map<string, SiteSession>();
   bids: Bid[] = [];
   devices: Device[] = [];
   log: LoggedRequest[] = [];
@@ -169,6 +185,7 @@ export class DemoStore {
     this.clientRefreshTokens.clear();
     this.userTokens.clear();
     this.userRefreshTokens.clear();
+    this.siteSessions.clear();
     this.log = [];
     this.faults = [];
     this.settingsLanguageCodes = null;
@@ -318,6 +335,32 @@ export class DemoStore {
     for (const t of this.userTokens.values()) t.expiresAt = past;
   }
 
+  // --- the site's cookie sessions
+
+  openSiteSession(userId: string, loginToken: string): SiteSession {
+    const session: SiteSession = { id: newToken(), userId, loginToken };
+    this.siteSessions.set(session.id, session);
+    return session;
+  }
+
+  /**
+   * The live session of a cookie value. One whose login token is no longer valid (expired,
+   * ended by logout, replaced by a refresh) is removed and gives undefined.
+   */
+  siteSession(id: string): SiteSession | undefined {
+    const session = this.siteSessions.get(id);
+    if (session === undefined) return undefined;
+    if (this.userTokenState(session.loginToken, session.userId) !== 'valid') {
+      this.siteSessions.delete(id);
+      return undefined;
+    }
+    return session;
+  }
+
+  endSiteSession(id: string): void {
+    this.siteSessions.delete(id);
+  }
+
   // --- app settings
 
   /** The codes of the seed's languages, in their order. */
@@ -352,10 +395,11 @@ export class DemoStore {
   }
 
   /** The first fault that applies to this request, used up by one when it has a count. */
-  takeFault(kind: 'api' | 'site', rawPath: string): Fault | undefined {
+  takeFault(kind: 'api' | 'site', rawPath: string, method = 'GET'): Fault | undefined {
     const index = this.faults.findIndex(
       (f) =>
         (f.kind ?? 'api') === kind &&
+        (f.method === undefined || f.method.toUpperCase() === method.toUpperCase()) &&
         (f.pathPrefix === undefined || rawPath.startsWith(f.pathPrefix)) &&
         (f.times === undefined || f.times > 0),
     );

@@ -140,9 +140,42 @@ function ownerPictures(brand: Brand): Picture[] {
   ];
 }
 
-/** The app icon (brand colour, white mark) and the splash picture (mark and name). */
+// Android draws a notification's small icon from its alpha channel alone: a white mark on a
+// transparent ground, 24 dp with 2 dp of padding, in each screen density.
+const NOTIFICATION_ICON_SIZES: Record<string, number> = {
+  mdpi: 24,
+  hdpi: 36,
+  xhdpi: 48,
+  xxhdpi: 72,
+  xxxhdpi: 96,
+};
+
+function notificationIcons(): Picture[] {
+  return Object.entries(NOTIFICATION_ICON_SIZES).map(([density, size]) => {
+    const padding = size / 12;
+    // The mark's drawing (head turned) spans 10.6..98 across and 2.2..106 down in its 120 box,
+    // centred on (54.3, 54.1).
+    const scale = (size - 2 * padding) / 104;
+    const [x, y] = [size / 2 - 54.3 * scale, size / 2 - 54.1 * scale];
+    return {
+      file: `notification_icon/${density}.png`,
+      transparent: true,
+      svg: svg(
+        size,
+        size,
+        `<g transform="translate(${x} ${y}) scale(${scale})">${gavelMark('#FFFFFF')}</g>`,
+      ),
+    };
+  });
+}
+
+/**
+ * The app icon (brand colour, white mark), the splash picture (mark and name) and the Android
+ * notification icon.
+ */
 function commonPictures(brand: Brand, splashWord: string): Picture[] {
   return [
+    ...notificationIcons(),
     {
       file: 'icon.png',
       transparent: false,
@@ -405,6 +438,7 @@ async function main(): Promise<void> {
       fs.mkdirSync(folder, { recursive: true });
       for (const picture of edition.pictures) {
         const target = path.join(folder, picture.file);
+        fs.mkdirSync(path.dirname(target), { recursive: true });
         if (picture.file.endsWith('.svg')) {
           fs.writeFileSync(target, picture.svg);
           continue;

@@ -19,6 +19,13 @@ export function startPreviewServer(options: {
   const dir = path.resolve(options.dir);
   const indexHtml = readFileSync(path.join(dir, 'index.html'), 'utf8');
   const app = new Hono();
+  // The app's logout asks for this (src/platform/webSiteData/index.web.ts): the browser then
+  // removes every cookie of this host, the marketplace's on another port among them, as a
+  // phone's web view loses its cookies at logout.
+  app.post(
+    '/__preview/clear-cookies',
+    () => new Response(null, { status: 204, headers: { 'Clear-Site-Data': '"cookies"' } }),
+  );
   app.use('*', serveStatic({ root: path.relative(process.cwd(), dir) || '.' }));
   app.get('*', (c) => c.html(indexHtml));
 

@@ -5,6 +5,8 @@ import {
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
 
+import { crashReports } from '../crashReports';
+import { log } from '../log';
 import { push } from './index';
 
 describe('push (native)', () => {
@@ -57,13 +59,31 @@ describe('push (native)', () => {
     expect(handler).toHaveBeenCalledWith({ messageId: 'b-1', data: {}, notification: undefined });
   });
 
+  it('getToken gives the device token', async () => {
+    jest.mocked(getToken).mockResolvedValueOnce('device-token');
+    await expect(push.getToken()).resolves.toBe('device-token');
+  });
+
   it.each([
-    ['a token', async () => 'device-token', 'device-token'],
-    ['an empty token', async () => '', undefined],
-    ['a failure', async () => Promise.reject(new Error('SERVICE_NOT_AVAILABLE')), undefined],
-  ])('getToken with %s', async (_, answer, expected) => {
-    jest.mocked(getToken).mockImplementationOnce(answer);
-    await expect(push.getToken()).resolves.toBe(expected);
+    ['an empty token', async () => '', 'the messaging service gave an empty device token'],
+    [
+      'a failure',
+      async () => Promise.reject(new Error('[messaging/unregistered] not registered')),
+      '[messaging/unregistered] not registered',
+    ],
+  ])('getToken with %s reports it and answers no token', async (_, answer, reason) => {
+    const lines: string[] = [];
+    const previous = log.setSink((line) => lines.push(line));
+    const recordNonFatal = jest.spyOn(crashReports, 'recordNonFatal');
+    try {
+      jest.mocked(getToken).mockImplementationOnce(answer);
+      await expect(push.getToken()).resolves.toBeUndefined();
+      expect(recordNonFatal).toHaveBeenCalledWith(expect.objectContaining({ message: reason }));
+      expect(lines).toEqual([`push: no device token (${reason})`]);
+    } finally {
+      log.setSink(previous);
+      recordNonFatal.mockRestore();
+    }
   });
 
   it("gives the configuration's project identifier", () => {

@@ -11,6 +11,7 @@ import {
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
+import { crashReports } from '../crashReports';
 import { log } from '../log';
 import { toRemoteMessage } from './toRemoteMessage';
 import type { PushMessaging } from './types';
@@ -109,11 +110,16 @@ export const push: PushMessaging = {
     if (unavailable()) return undefined;
     try {
       const token = await getToken(getMessaging());
-      return token === '' ? undefined : token;
+      if (token !== '') return token;
+      throw new Error('the messaging service gave an empty device token');
     } catch (error) {
-      // No token is a normal answer (no Play services, no APNs registration yet): the caller
-      // registers the device with an empty token.
-      log.debug(`push: no device token (${error instanceof Error ? error.message : 'error'})`);
+      // Without a token the device is registered with an empty one and never gets a message
+      // (on iOS: no APNs registration, a missing entitlement; on Android: no Play services), so
+      // the failure is reported, not swallowed. A failure carries no token to leak.
+      const failure = error instanceof Error ? error : new Error(String(error));
+      log.debug(`push: no device token (${failure.message})`);
+      crashReports.log('push: no device token');
+      crashReports.recordNonFatal(failure);
       return undefined;
     }
   },

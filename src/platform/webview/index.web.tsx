@@ -6,9 +6,11 @@ import { BridgeEndpoint } from './BridgeEndpoint';
 import { bridgeScript, jsLiteral, parseBridgeMessage, type BridgeMessage } from './bridgeScript';
 import { buildSrcdoc, documentTitle, errorDocument, plainTextDocument } from './buildSrcdoc';
 import { decodeDocument } from './decodeDocument';
+import { pageFetchInit, policyQuestion, type PageRequest } from './previewNavigation';
 import { PreviewHistory } from './PreviewHistory';
-import type { HeaderMap, InAppWebViewProps, NavigationAction, WebViewController } from './types';
+import type { InAppWebViewProps, WebViewController } from './types';
 import { useRefreshing } from './useRefreshing';
+import { webViewRules } from './webViewRules';
 
 export * from './types';
 export { createPullToRefreshController } from './createPullToRefreshController';
@@ -24,8 +26,6 @@ export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups';
 
 const TITLE_EXPRESSIONS = new Set(['window.document.title', 'document.title']);
 
-type PageRequest = { url: string; method: string; body?: string; headers: HeaderMap };
-
 type ShownPage = {
   /** One iframe per document: a new key gives a fresh frame and a fresh load event. */
   seq: number;
@@ -35,34 +35,17 @@ type ShownPage = {
   failed: boolean;
 };
 
-function fetchInit(request: PageRequest, signal: AbortSignal, reloadCache: boolean): RequestInit {
-  const headers: HeaderMap = { ...request.headers };
-  const init: RequestInit = {
-    method: request.method,
-    headers,
-    redirect: 'follow',
-    // The site knows the user from the client's headers, as in the app; no cookies cross over.
-    credentials: 'omit',
-    signal,
-    cache: reloadCache ? 'reload' : 'default',
-  };
-  if (request.method === 'POST') {
-    init.body = request.body ?? '';
-    if (!Object.keys(headers).some((name) => name.toLowerCase() === 'content-type')) {
-      headers['Content-Type'] = 'application/x-www-form-urlencoded';
-    }
-  }
-  return init;
-}
-
 /**
  * The browser preview's web view: fetches each page itself, with the client's headers, and shows
  * it in a sandboxed iframe. Same props and controller as the native one.
  *
- * Back and reload fetch again with GET (a bid is never sent twice) and with the headers the host
- * last sent to that origin (see PreviewHistory). A page the policy lets through ('allow') is
- * fetched without the client's headers, as the native web view loads it. A page that navigates
- * itself by script (location.href = ...) leaves the preview's control: that is logged.
+ * It asks the navigation policy what the phone's web view would ask, following Android's rules
+ * or iOS's (webViewRules, policyQuestion). Back and reload fetch again with GET (a bid is never
+ * sent twice) and with the headers the host last sent to that origin (see PreviewHistory). A
+ * page the policy lets through ('allow'), and a form's post Android never asks about, is fetched
+ * without the client's headers, as the native web view loads it. Every page fetch keeps the
+ * site's cookies as a web view does (see pageFetchInit). A page that navigates itself by script
+ * (location.href = ...) leaves the preview's control: that is logged.
  */
 function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
   const propsRef = useRef(props);
@@ -111,7 +94,7 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
       try {
         const response = await fetch(
           request.url,
-          fetchInit(request, abort.signal, reloadCache.current),
+          pageFetchInit(request, abort.signal, reloadCache.current),
         );
         reloadCache.current = false;
         if (!current()) {
@@ -217,24 +200,13 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
 
   useEffect(() => {
     const navigate = (message: Extract<BridgeMessage, { type: 'navigate' }>): void => {
-      const action: NavigationAction = {
-        request: {
-          url: message.url,
-          method: message.method,
-          ...(message.body !== undefined ? { body: message.body } : {}),
-        },
-        isForMainFrame: true,
-        hasGesture: true,
-        isRedirect: false,
-        navigationType: message.kind === 'form' ? 1 : 0,
-        sourceFrame: { isMainFrame: true },
-        targetFrame: { isMainFrame: true },
-      };
+      const action = policyQuestion(message, webViewRules());
       const policy = propsRef.current.shouldOverrideUrlLoading;
-      if (policy !== undefined && policy(action) === 'cancel') {
+      if (action !== undefined && policy !== undefined && policy(action) === 'cancel') {
         return;
       }
-      // Let through: loaded as a plain web view loads it, without the client's headers.
+      // Let through, or never asked about (a form's post on Android): loaded as the phone's web
+      // view loads it, with the site's cookies and without the client's headers.
       void load(
         {
           url: message.url,

@@ -1,7 +1,9 @@
 // The pieces of the browser preview's web view that run without a browser: the document it
-// builds, the title it answers, the decoding and the history's choice of headers.
+// builds, the title it answers, the decoding, the history's choice of headers and what it asks
+// the navigation policy.
 import { buildSrcdoc, documentTitle } from './buildSrcdoc';
 import { decodeDocument } from './decodeDocument';
+import { policyQuestion, type PageNavigation } from './previewNavigation';
 import { PreviewHistory } from './PreviewHistory';
 
 const PAGE = 'http://127.0.0.1:8787/en/item/7?a=1&b="2"';
@@ -105,5 +107,49 @@ describe('PreviewHistory', () => {
     // After logout the host loads without Authorization: going back must not bring it back.
     h.rememberHeaders(home, { 'X-app-package': 'p' });
     expect(h.headersFor(item)).toEqual({ 'X-app-package': 'p' });
+  });
+});
+
+describe('policyQuestion', () => {
+  const bid: PageNavigation = {
+    kind: 'form',
+    url: 'http://127.0.0.1:8787/item/1/bid',
+    method: 'POST',
+    body: 'amount=5',
+  };
+  const search: PageNavigation = {
+    kind: 'form',
+    url: 'http://127.0.0.1:8787/search?search=clock',
+    method: 'GET',
+  };
+  const link: PageNavigation = { kind: 'link', url: 'http://127.0.0.1:8787/item/2', method: 'GET' };
+  const ios = (url: string, navigationType: 0 | 1) => ({
+    request: { url },
+    isForMainFrame: true,
+    navigationType,
+    targetFrame: { isMainFrame: true },
+  });
+
+  // As react-native-webview 13.16.1 reports them: Android never asks about a post and tells no
+  // flags; iOS asks about everything, with the navigation type and without method or body.
+  it.each([
+    ['android', 'a form post', bid, undefined],
+    [
+      'android',
+      'a GET form',
+      search,
+      { request: { url: search.url, method: 'GET' }, isForMainFrame: true },
+    ],
+    [
+      'android',
+      'a link',
+      link,
+      { request: { url: link.url, method: 'GET' }, isForMainFrame: true },
+    ],
+    ['ios', 'a form post', bid, ios(bid.url, 1)],
+    ['ios', 'a GET form', search, ios(search.url, 1)],
+    ['ios', 'a link', link, ios(link.url, 0)],
+  ] as const)('%s, %s', (rules, _name, navigation, expected) => {
+    expect(policyQuestion(navigation, rules)).toEqual(expected);
   });
 });

@@ -8,6 +8,7 @@ import './performanceShim';
 import { fetch, Headers, Request, Response } from 'undici';
 
 import seed from '../../../tools/demo-marketplace/seed.json';
+import { waitLimitMs } from '../../../jest/waitLimit';
 import { type DemoMarketplace, startDemoMarketplace } from '../../../tools/demo-marketplace/server';
 import { Constants } from '../../core/Constants';
 
@@ -34,10 +35,11 @@ export function startDemoForSuite(): { readonly current: DemoMarketplace } {
 
 /** Waits until `condition` holds, for things the client starts without waiting for them. */
 export async function eventually(condition: () => boolean | Promise<boolean>): Promise<void> {
-  const deadline = Date.now() + 5000;
+  const limit = waitLimitMs();
+  const deadline = Date.now() + limit;
   while (!(await condition())) {
     if (Date.now() > deadline) {
-      throw new Error('condition not met within 5 s');
+      throw new Error(`condition not met within ${limit} ms`);
     }
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
