@@ -174,6 +174,19 @@ describe('a first page that fails', () => {
   });
 });
 
+describe('filling the screen', () => {
+  it('the end of the empty list drawn while the first page loads asks nothing more after it', async () => {
+    await signInDemoUser();
+    demo.current.controls.clearRequests();
+    demo.current.controls.setFaults([{ pathPrefix: '/api//notification', delayMs: 200, times: 1 }]);
+    await startList();
+    await controller.loadMore(-100, { byUser: false });
+    // A request of its own would hold the indicator up until its rows were in.
+    await eventually(() => rowCount() === 10 && controller.progressDialog.dismissed);
+    expect(pagesAsked()).toEqual(['page=0']);
+  });
+});
+
 describe('who asks', () => {
   it('nobody signed in: nothing is asked; signing in loads the first page', async () => {
     demo.current.controls.clearRequests();

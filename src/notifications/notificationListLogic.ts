@@ -206,8 +206,11 @@ export class NotificationListController {
   ): Promise<void> => {
     const snapshot = this.state.get();
     const busy = this.isFirstLoadRunning || this.isLoadMoreRunning;
-    // The end of rows that had just come, drawn before their request was done with.
-    if (busy && !byUser && distanceBelow < LOAD_MORE_DISTANCE) this.fillWanted = true;
+    // The end of rows that had just come, drawn before their request was done with (the end of
+    // the empty list drawn while the first page is asked for does not count).
+    if (busy && !byUser && snapshot.rows.length > 0 && distanceBelow < LOAD_MORE_DISTANCE) {
+      this.fillWanted = true;
+    }
     if (
       !this.hasNextPage ||
       busy ||
