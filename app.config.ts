@@ -64,6 +64,16 @@ function isInstalled(projectRoot: string, packageName: string): boolean {
   }
 }
 
+/** The iOS usage strings, in the edition's name. */
+export function usageDescriptions(appName: string): Record<string, string> {
+  return {
+    NSCameraUsageDescription: `${appName} uses the camera when you take a photo for the marketplace, such as a picture of an item.`,
+    NSMicrophoneUsageDescription: `${appName} uses the microphone when you record a video for the marketplace.`,
+    NSPhotoLibraryAddUsageDescription: `${appName} saves the pictures you keep from the marketplace to your photos.`,
+    NSLocationWhenInUseUsageDescription: `${appName} uses your location while you use it, when a marketplace page shows what is near you.`,
+  };
+}
+
 /** Adds entries that the base config does not name yet, keeping its own options. */
 function mergePlugins(base: ExpoConfig['plugins'], extra: PluginEntry[]): PluginEntry[] {
   const nameOf = (entry: PluginEntry): string | undefined =>
@@ -201,8 +211,14 @@ export function buildEditionConfig(
       versionCode: build.buildNumber,
       // The web pages need neither; the site's own scripts must not be able to ask for them.
       blockedPermissions: ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO'],
-      // Android 13 asks the user before an app may show notifications.
-      permissions: ['android.permission.POST_NOTIFICATIONS'],
+      // Android 13 asks the user before an app may show notifications. The marketplace's pages
+      // may ask for the position ("near me"); the app asks for both location permissions then,
+      // as Android 12 and later want them asked together.
+      permissions: [
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.ACCESS_FINE_LOCATION',
+      ],
       ...(androidFirebase !== undefined ? { googleServicesFile: androidFirebase } : {}),
     },
     ios: {
@@ -210,6 +226,10 @@ export function buildEditionConfig(
       bundleIdentifier: manifest.applicationId,
       buildNumber: String(build.buildNumber),
       supportsTablet: false,
+      // iOS ends an app that touches the camera, the microphone or the photo library without
+      // saying why: WebKit's photo-upload field offers "Take Photo" (and video), its image menu
+      // "Add to Photos", and the marketplace's pages may ask for the position.
+      infoPlist: { ...base.ios?.infoPlist, ...usageDescriptions(manifest.name) },
       ...(iosFirebase !== undefined ? { googleServicesFile: iosFirebase } : {}),
     },
     web: {

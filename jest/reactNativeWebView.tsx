@@ -5,13 +5,24 @@
 // - apple/RNCWebView.mm updateProps + RNCWebViewImpl.m setSource/visitSource: only uri, headers,
 //   baseUrl, body, html and method reach the view; a dictionary equal to the previous one is
 //   dropped, so is a request whose URL equals webView.URL; decidePolicyForNavigationAction asks
-//   for every navigation (loads of a source too) and reports onLoadingStart before the commit;
-//   messages carry the top page's address (the handler exists in the main frame only);
+//   for every navigation (loads of a source too) and of every frame, with isTopFrame from
+//   [request.URL isEqual:request.mainDocumentURL], and reports onLoadingStart before the commit
+//   (top frame only); a navigation without a target frame goes to onOpenWindow instead when the
+//   app listens (createWebViewWithConfiguration loads it into the same view when it does not);
+//   decidePolicyForNavigationResponse hands attachments and types it cannot show to
+//   onFileDownload; the message handler exists in every frame, and a message carries its frame's
+//   request address (message.frameInfo.request.URL);
 // - android RNCWebViewManagerImpl.kt loadSource: a changed source whose uri equals view.url is
 //   skipped, POST goes by postUrl without any header; RNCWebViewClient: shouldOverrideUrlLoading
 //   only for the top frame's GET navigations (never a form POST, never a load of a source), a
 //   navigation goes through when no answer came within 250 ms, onLoadingStart comes from
-//   doUpdateVisitedHistory; RNCWebView: messages from every frame, with the frame's origin.
+//   doUpdateVisitedHistory, and it asks for the navigations of embedded frames too, with the same
+//   event (no frame flag); the download listener hands a download to DownloadManager with the
+//   Cookie and User-Agent headers only; onCreateWindow sends the new window's first address to
+//   onOpenWindow when the app listens; RNCWebView: messages from every frame, with the frame's
+//   origin (WebMessageListener's sourceOrigin).
+// - WebViewShared useWebViewLogic: a load error shows the library's own English error view unless
+//   the app's onError calls preventDefault.
 // Neither platform sends isTopFrame with a message. The pages are small script contexts (node:vm)
 // in which the injected scripts and injectJavaScript texts really run.
 import { forwardRef, useEffect, useImperativeHandle, useRef, type Ref } from 'react';
@@ -29,8 +40,11 @@ export type NativeRequest = {
   headers: Record<string, string>;
   body?: string;
   /** What made it: a new source, the page itself (link, form), history, reload. */
-  cause: 'source' | 'page' | 'history' | 'reload';
+  cause: 'source' | 'page' | 'history' | 'reload' | 'frame';
 };
+
+/** A download the engine handed on: to DownloadManager (Android) or to onFileDownload (iOS). */
+export type NativeDownload = { url: string; headers: Record<string, string> };
 
 type Entry = { url: string; request: NativeRequest };
 
@@ -67,6 +81,10 @@ function originOf(url: string): string {
 export class NativePage {
   readonly context: Context;
   title = '';
+  /** The page's embedded frames, as document.querySelectorAll('iframe') finds them. */
+  readonly frames: { src: string }[] = [];
+  /** Position requests that reached the engine's own geolocation, by method name. */
+  readonly positionRequests: string[] = [];
   private readonly listeners = new Map<string, ((event: unknown) => void)[]>();
 
   constructor(
@@ -91,6 +109,7 @@ export class NativePage {
       documentElement: { scrollTop: 0 },
       scrollingElement: { scrollTop: 0 },
       addEventListener: listen,
+      querySelectorAll: (selector: string) => (/frame/.test(selector) ? [...page.frames] : []),
     };
     const reactNativeWebView = { postMessage: (data: unknown) => post(String(data)) };
     const sandbox: Record<string, unknown> = {
@@ -104,6 +123,15 @@ export class NativePage {
         return true;
       },
       crypto: { getRandomValues: (array: Uint8Array) => webcrypto.getRandomValues(array) },
+      navigator: {
+        geolocation: {
+          getCurrentPosition: () => void page.positionRequests.push('getCurrentPosition'),
+          watchPosition: () => page.positionRequests.push('watchPosition'),
+          clearWatch: () => undefined,
+        },
+      },
+      // Elements a test makes carry their computed style as `style`.
+      getComputedStyle: (node: { style?: object } | null) => node?.style ?? {},
       setTimeout,
       clearTimeout,
       ReactNativeWebView: reactNativeWebView,
@@ -153,6 +181,19 @@ export class NativeWebView {
   page: NativePage | undefined;
   cacheCleared = 0;
   destroyed = false;
+  /** Downloads the engine handed on, oldest first. */
+  readonly downloads: NativeDownload[] = [];
+  /** The library's own "Error loading page" view is shown (no preventDefault in onError). */
+  libraryErrorShown = false;
+  /** Addresses whose reply is a download (Content-Disposition: attachment or a type not shown). */
+  readonly downloadAddresses = new Set<string>();
+  /**
+   * iOS: WebKit keeps the app's own spelling in the request address of a load it starts, but
+   * gives mainDocumentURL canonical, so isTopFrame is false and onLoadingStart never comes.
+   */
+  iosKeepsRequestSpelling = false;
+  /** The request address of the page shown, as the request spelled it. */
+  private pageRequestUrl = '';
   private readonly history: Entry[] = [];
   private index = -1;
   private source: NativeSourceFields | undefined;
@@ -255,7 +296,9 @@ export class NativeWebView {
       cause: 'source',
     };
     // WebKit asks the navigation delegate for loads of a source too.
-    this.askIos(request.url, 'other', () => this.load(request));
+    this.askIos(request.url, 'other', () => this.load(request), {
+      appSpelling: this.iosKeepsRequestSpelling,
+    });
   }
 
   // --- what a test makes the page do
@@ -293,13 +336,52 @@ export class NativeWebView {
     this.askAndroid(url, options.answerAfterMs ?? 0, () => this.load(request));
   }
 
-  /** A message posted by page code; `frameOrigin` sends it from a sub-frame of that origin. */
-  postFromPage(data: string, frameOrigin?: string): void {
-    if (frameOrigin !== undefined && this.platform === 'ios') {
-      // WebKit's handler is installed in the main frame only: a sub-frame has nothing to call.
+  /**
+   * A message posted by page code. `frameAddress` sends it from an embedded frame showing that
+   * address: iOS reports the frame's request address, Android the frame's origin.
+   */
+  postFromPage(data: string, frameAddress?: string): void {
+    this.deliverMessage(data, frameAddress);
+  }
+
+  /**
+   * A navigation inside an embedded frame of the page shown. iOS asks with isTopFrame false;
+   * Android asks with the same event as for the top frame. Allowed, it loads into the frame.
+   */
+  navigateFrame(url: string): void {
+    const request: NativeRequest = { url, method: 'GET', headers: {}, cause: 'frame' };
+    const proceed = () => this.requests.push({ ...request, url: canonical(url) });
+    if (this.platform === 'ios') {
+      this.askIos(url, 'click', proceed, { frame: true });
+    } else {
+      this.askAndroid(url, 0, proceed);
+    }
+  }
+
+  /** The page opens a new window (window.open, a link with target="_blank"). */
+  openWindow(url: string): void {
+    const target = canonical(url);
+    const onOpenWindow = this.props.onOpenWindow as
+      ((event: { nativeEvent: { targetUrl: string } }) => void) | undefined;
+    if (this.platform === 'ios') {
+      if (onOpenWindow !== undefined) {
+        onOpenWindow({ nativeEvent: { targetUrl: target } });
+        return;
+      }
+      // No target frame: asked, then createWebViewWithConfiguration loads the request into this
+      // view, with none of the app's headers.
+      const request: NativeRequest = { url: target, method: 'GET', headers: {}, cause: 'page' };
+      this.askIos(target, 'click', () => this.load(request), { newWindow: true });
       return;
     }
-    this.deliverMessage(data, frameOrigin);
+    if (this.props.setSupportMultipleWindows === false) {
+      // Without multiple windows Android navigates the view itself, like a link.
+      this.navigate(target);
+      return;
+    }
+    // onCreateWindow: a bare WebView that tells its first address to onOpenWindow, or shows it
+    // nowhere at all.
+    onOpenWindow?.({ nativeEvent: { targetUrl: target } });
   }
 
   /** The content process died: iOS keeps the view (blank), Android's view is gone for good. */
@@ -316,28 +398,57 @@ export class NativeWebView {
   /** A native event as the library hands it on (progress, errors). */
   emit(name: 'onLoadProgress' | 'onError', nativeEvent: object): void {
     const handler = this.props[name] as ((event: unknown) => void) | undefined;
-    handler?.({ nativeEvent: { ...this.baseEvent(), ...nativeEvent } });
+    let prevented = false;
+    handler?.({
+      nativeEvent: { ...this.baseEvent(), ...nativeEvent },
+      persist: () => undefined,
+      preventDefault: () => {
+        prevented = true;
+      },
+      isDefaultPrevented: () => prevented,
+    });
+    if (name === 'onError' && !prevented) this.libraryErrorShown = true;
+  }
+
+  /**
+   * A top-frame load fails (no name service, connection lost, a refused certificate, time-out):
+   * Android's onReceivedError (which sends a finish event first), iOS's didFailProvisionalNavigation.
+   */
+  failLoad(url: string, code: number, description: string): void {
+    if (this.platform === 'android') {
+      this.props.onLoad?.({ nativeEvent: { ...this.baseEvent(), url, loading: false } } as never);
+    }
+    this.emit('onError', { url, code, description });
   }
 
   // --- inside the engine
 
   // WebKit parses the request's address before it asks, so the delegate sees it canonical.
-  private askIos(address: string, navigationType: string, proceed: () => void): void {
-    const url = canonical(address);
+  private askIos(
+    address: string,
+    navigationType: string,
+    proceed: () => void,
+    how: { frame?: boolean; newWindow?: boolean; appSpelling?: boolean } = {},
+  ): void {
+    // The request keeps the spelling it was made with only where WebKit is told to keep it.
+    const url = how.appSpelling === true ? address : canonical(address);
+    const mainDocumentURL = how.frame === true ? (this.url ?? '') : canonical(address);
+    const isTopFrame = url === mainDocumentURL;
     const shouldStart = this.libraryShouldStart({
       ...this.baseEvent(),
       url,
       navigationType,
-      isTopFrame: true,
-      hasTargetFrame: true,
-      mainDocumentURL: url,
+      isTopFrame,
+      mainDocumentURL,
       lockIdentifier: this.nextLock++,
     });
     if (!shouldStart) return;
-    this.props.onLoadStart?.({
-      nativeEvent: { ...this.baseEvent(), url, navigationType },
-    } as never);
-    this.props.onNavigationStateChange?.({ ...this.baseEvent(), url, navigationType } as never);
+    if (isTopFrame) {
+      this.props.onLoadStart?.({
+        nativeEvent: { ...this.baseEvent(), url, navigationType },
+      } as never);
+      this.props.onNavigationStateChange?.({ ...this.baseEvent(), url, navigationType } as never);
+    }
     proceed();
   }
 
@@ -370,6 +481,10 @@ export class NativeWebView {
   private load(request: NativeRequest, place: 'push' | 'replace' = 'push'): void {
     const url = canonical(request.url);
     this.requests.push({ ...request, url });
+    if (this.downloadAddresses.has(url)) {
+      this.download(url);
+      return;
+    }
     const entry: Entry = { url, request: { ...request, url } };
     if (place === 'replace' || this.history[this.index]?.url === url) {
       this.history[Math.max(this.index, 0)] = entry;
@@ -378,7 +493,22 @@ export class NativeWebView {
       this.history.splice(this.index + 1, this.history.length, entry);
       this.index = this.history.length - 1;
     }
-    this.showDocument(url);
+    this.showDocument(url, this.iosKeepsRequestSpelling ? request.url : url);
+  }
+
+  // The page shown stays; nothing is committed.
+  private download(url: string): void {
+    if (this.platform === 'ios') {
+      const onFileDownload = this.props.onFileDownload as
+        ((event: { nativeEvent: { downloadUrl: string } }) => void) | undefined;
+      // Without onFileDownload WebKit is allowed to show what it cannot show: nothing happens.
+      onFileDownload?.({ nativeEvent: { downloadUrl: url } });
+      return;
+    }
+    this.downloads.push({
+      url,
+      headers: { Cookie: '', 'User-Agent': String(this.props.userAgent ?? '') },
+    });
   }
 
   private goInHistory(step: number): void {
@@ -396,8 +526,9 @@ export class NativeWebView {
     }
   }
 
-  private showDocument(url: string): void {
+  private showDocument(url: string, requestUrl: string = url): void {
     const page = new NativePage(url, this.platform, (data) => this.deliverMessage(data));
+    this.pageRequestUrl = requestUrl;
     this.page = page;
     page.title = `Page ${new URL(url).pathname}`;
     const before = this.props.injectedJavaScriptBeforeContentLoaded;
@@ -418,10 +549,12 @@ export class NativeWebView {
     this.props.onNavigationStateChange?.({ ...this.baseEvent(), loading: false } as never);
   }
 
-  private deliverMessage(data: string, frameOrigin?: string): void {
+  private deliverMessage(data: string, frameAddress?: string): void {
     if (this.props.onMessage === undefined || this.url === undefined) return;
     const url =
-      this.platform === 'ios' ? this.url : (frameOrigin ?? originOf(this.page?.url ?? this.url));
+      this.platform === 'ios'
+        ? (frameAddress ?? this.pageRequestUrl)
+        : originOf(frameAddress ?? this.page?.url ?? this.url);
     this.messages.push({ url, data });
     this.props.onMessage({ nativeEvent: { ...this.baseEvent(), url, data } } as never);
   }

@@ -164,7 +164,22 @@ test.describe('account', () => {
       apiCalls(await marketplace.requests()).filter((r) => r.path === '/api/user/profile'),
     ).toEqual([]);
 
+    // The server's listed problems, each on its line in its order, their fields outlined.
     await form.getByTestId('sign-up-password').fill('Valid-pass-99');
+    await form.getByTestId('sign-up-email').fill(EMAIL);
+    await form.getByTestId('sign-up-category').click();
+    await form
+      .getByText(/Dealer or Gallery$/)
+      .first()
+      .click();
+    await form.getByTestId('sign-up-submit').click();
+    await expect(form.getByTestId('error-line')).toHaveText(
+      'An account with this email already exists\nA license number is required for dealers',
+    );
+    await screenshot(page, 'account-sign-up-listed-problems');
+    await form.getByTestId('sign-up-email').fill('ana@demo.test');
+    await form.getByTestId('sign-up-category').click();
+    await form.getByText('Private Collector').click();
     await form.getByTestId('sign-up-submit').click();
     await expect(form).toHaveCount(0);
     await expect(signIn(page)).toHaveCount(0);

@@ -8,6 +8,7 @@ import {
   seedStorage,
   site,
   startApp,
+  startSignedIn,
   waitForLandingPage,
   whoLine,
 } from '../support/app';
@@ -112,4 +113,23 @@ test.describe('a request that outlasts the limit', () => {
       .map(line);
     expect(refreshes).toEqual(['POST /api/user/auth/57', 'POST /api/user/auth/57']);
   });
+});
+
+test('a page that cannot be reached: the app\'s own error view, and "Reload" loads it with the headers', async ({
+  page,
+}) => {
+  await startSignedIn(page);
+  // Without a count: the browser tries a request again itself when a kept-alive connection drops.
+  await marketplace.setFaults([{ kind: 'site', pathPrefix: '/whoami', drop: true }]);
+
+  await site(page).locator('#link-whoami').click();
+  await expect(page.getByTestId('connection-error-view')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('connection-error-reload')).toHaveText('Reload');
+  await screenshot(page, 'connectivity-page-error');
+
+  await marketplace.setFaults([]);
+  await page.getByTestId('connection-error-reload').click();
+  await expect(page.getByTestId('connection-error-view')).toHaveCount(0);
+  await expectSitePage(page, 'whoami');
+  await expect(whoLine(page)).toContainText('Signed in as');
 });

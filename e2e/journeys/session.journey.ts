@@ -98,4 +98,30 @@ test.describe('session', () => {
       }),
     ).toEqual([]);
   });
+
+  // A server or a network that fails is no verdict on the login: the user is never sent to sign
+  // in and nothing is forgotten; the time-out view's "Reload" tries again.
+  for (const [name, fault] of [
+    ['a proxy error page', { status: 503, htmlBody: true }],
+    ['a dropped connection', { drop: true }],
+    ['a 429', { status: 429 }],
+  ] as const) {
+    test(`a refresh met by ${name} keeps the login; "Reload" renews it`, async ({ page }) => {
+      const login = await marketplace.userLogin();
+      await marketplace.expireUserTokens();
+      // Lasting until cleared: a browser may send a request again over a dropped connection.
+      await marketplace.setFaults([{ pathPrefix: '/api/user/auth/57', ...fault }]);
+      await seedStorage(page, { login: expiredLogin(login) });
+      await startApp(page);
+
+      await expect(page.getByTestId('timeout-view')).toBeVisible();
+      await expect(page.getByTestId('sign-in-page')).toHaveCount(0);
+      expect(await page.evaluate(() => sessionStorage.getItem('userDetails'))).not.toBeNull();
+      await screenshot(page, `session-refresh-${fault.status ?? 'dropped'}`);
+      await marketplace.setFaults([]);
+      await page.getByTestId('timeout-reload').click();
+      await expectSitePage(page, 'home');
+      await expect(whoLine(page)).toHaveText(SIGNED_IN);
+    });
+  }
 });

@@ -1,34 +1,32 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppPreferences } from '../core/AppPreferences';
 import { restartApp } from '../core/appRestart';
 import { languageValues } from '../core/languageValues';
+import { type RouteScreenProps } from '../core/navigation';
+import { useCloseScreen } from '../core/routeScreen';
 import { kBlueMainColor, kMainTextColor, kWhiteColor, toRNColor } from '../core/theme/colors';
 import { FontFamily } from '../core/theme/fonts';
 import { useAppLocalizations } from '../locale/AppLocalizations';
 import type { Language } from '../model/Language';
 import type { LoginResponseData } from '../model/LoginResponse';
+import { forgetSignedInUser } from '../notifications/forgetSignedInUser';
 import { log } from '../platform/log';
+import { isUserTokenRefusal } from '../server/ApiOutcome';
 import { Api } from '../server/Api';
 import { URL } from '../server/URL';
 import { SessionStore } from '../session/SessionStore';
 import { CommonUtils } from '../utils/CommonUtils';
-import { ProgressDialog } from '../utils/ProgressDialog';
 import { ConnectionStatus } from '../utils/connectivity/ConnectionStatus';
 import { useConnectionStatus } from '../utils/connectivity/ConnectionStatusValueNotifier';
 import { TimeoutExceptionWarning } from '../utils/connectivity/TimeoutExceptionWarning';
-import {
-  closeScreen,
-  renewRefusedClientToken,
-  SOMETHING_WRONG,
-  type RouteScreenProps,
-} from './accountFlow';
+import { type ActionStep, useApiCall } from './useApiCall';
 import { AccountAppBar, AccountScroll } from './accountUi';
 
 const OFFLINE_TOAST = 'Please, check your internet connection!';
 
-export type ChooseLanguageProps = RouteScreenProps & {
+export type ChooseLanguageProps = RouteScreenProps<'choose_language'> & {
   /**
    * Shown by the entry sequence on a first start: nothing lies below it, so there is no back
    * arrow and nothing to close.
@@ -52,15 +50,14 @@ function isExpired(user: LoginResponseData): boolean {
 export function ChooseLanguage(props: ChooseLanguageProps) {
   const t = useAppLocalizations();
   const status = useConnectionStatus();
+  const close = useCloseScreen(props);
+  const api = useApiCall('ChooseLanguage');
   const [languageList, setLanguageList] = useState<Language[]>([]);
   const [languageCode, setLanguageCode] = useState('en');
-  const [isTimeout, setTimeoutShown] = useState(false);
-  const chosenLanguage = useRef<Language | undefined>(undefined);
-  const [progressDialog] = useState(() => new ProgressDialog());
-  const mounted = useRef(true);
+  const [asEntryPage] = useState(props.asEntryPage === true);
 
   const applyAndRestart = useCallback(
-    async (code: string, forgetApiLanguage: boolean) => {
+    async (step: ActionStep, code: string, forgetApiLanguage: boolean) => {
       await AppPreferences.instance.saveLanguage(code);
       languageValues.update(
         forgetApiLanguage
@@ -68,85 +65,98 @@ export function ChooseLanguage(props: ChooseLanguageProps) {
           : { selectedLanguage: code },
       );
       URL.webUrlRebuild();
-      if (!props.asEntryPage && mounted.current) closeScreen(props);
+      if (!asEntryPage && step.isLive()) close();
       restartApp();
     },
-    // The route's params do not change while the screen lives.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
+    [asEntryPage, close],
   );
 
-  const updateLanguage = useCallback(async (): Promise<void> => {
-    for (let repeats = 0; ; repeats += 1) {
-      const user = SessionStore.instance.current;
-      const code = chosenLanguage.current?.code ?? '';
-      if (user === undefined) {
-        await applyAndRestart(code, false);
-        return;
-      }
-      await progressDialog.showProgressDialog();
-      const reply = await new Api().getUpdateLanguage(user.userId, user.loginToken, code);
-      const error = reply.error;
-      if (error === undefined) {
-        await progressDialog.dismissProgressDialog();
-        const message = reply.data?.data?.message ?? '';
-        if (message !== '') CommonUtils.instance.toastMessage(message);
-        await applyAndRestart(code, true);
-        return;
-      }
-      if (await renewRefusedClientToken('ChooseLanguage', error, repeats)) {
-        await progressDialog.dismissProgressDialog();
-        // A screen closed meanwhile asks nothing more.
-        if (!mounted.current) return;
-        continue;
-      }
-      await progressDialog.dismissProgressDialog();
-      if (error.responseCode === 408) {
-        if (mounted.current) setTimeoutShown(true);
-        return;
-      }
-      if (mounted.current) CommonUtils.instance.toastMessage(SOMETHING_WRONG);
-      return;
+  /**
+   * The signed-in user whose account is to be told, with a token renewed first when it has
+   * expired; undefined when nobody is signed in or the server ended the login. A renewal that
+   * failed answers as any failed call does and stops the tap.
+   */
+  const accountUser = async (step: ActionStep): Promise<LoginResponseData | undefined | null> => {
+    const user = SessionStore.instance.current;
+    if (user === undefined || !isExpired(user)) return user;
+    const renewal = await step.waitFor((options) =>
+      SessionStore.instance.refresh(user.userId, user.refreshToken, options),
+    );
+    switch (renewal.kind) {
+      case 'renewed':
+        return renewal.record;
+      case 'ended':
+      case 'noLogin':
+        return SessionStore.instance.current;
+      default:
+        await step.fail({ kind: renewal.kind });
+        return null;
     }
-  }, [applyAndRestart, progressDialog]);
+  };
 
-  useEffect(() => {
-    mounted.current = true;
-    void (async () => {
-      const user = await SessionStore.instance.load();
-      if (user !== undefined && isExpired(user)) {
-        await progressDialog.showProgressDialog();
-        // A refresh that fails is silent; the session store keeps or ends the login as the
-        // server's answer says.
-        await SessionStore.instance.refresh(user.userId, user.refreshToken);
-        await progressDialog.dismissProgressDialog();
+  const { start } = api;
+  const updateLanguage = (code: string) =>
+    start(async (step) => {
+      const user = await accountUser(step);
+      if (user === null) return;
+      if (user === undefined) {
+        await applyAndRestart(step, code, false);
+        return;
       }
-    })();
+      const reply = await step.send((options) =>
+        new Api().getUpdateLanguage(user.userId, user.loginToken, code, options),
+      );
+      if (reply.kind === 'ok') {
+        const message = reply.data.data?.message ?? '';
+        if (message !== '') step.toast(message);
+        await applyAndRestart(step, code, true);
+        return;
+      }
+      if (isUserTokenRefusal(reply)) {
+        // A login the server no longer knows must not keep the user from choosing a language.
+        log.debug('ChooseLanguage: the stored login is no longer valid, going on signed out');
+        await forgetSignedInUser();
+        await applyAndRestart(step, code, false);
+        return;
+      }
+      await step.fail(reply);
+    });
+
+  const [startSequence] = useState(() => ({
+    renewExpiredLogin: () =>
+      start(async (step) => {
+        const user = await SessionStore.instance.load();
+        // A refresh that fails is silent here; the tap renews again or goes on signed out.
+        if (user !== undefined && isExpired(user)) {
+          await step.waitFor((options) =>
+            SessionStore.instance.refresh(user.userId, user.refreshToken, options),
+          );
+        }
+      }),
+  }));
+  useEffect(() => {
+    let live = true;
+    startSequence.renewExpiredLogin();
     void (async () => {
       const prefs = AppPreferences.instance;
       const settings = await prefs.getAppSetting().catch(() => undefined);
       const languages: readonly Language[] = settings?.language ?? [];
       const stored = await prefs.getLanguage().catch(() => '');
-      if (!mounted.current) return;
+      if (!live) return;
       setLanguageList([...languages]);
       setLanguageCode(stored);
     })();
     return () => {
-      mounted.current = false;
-      void progressDialog.dismissProgressDialog();
+      live = false;
     };
-  }, [progressDialog]);
+  }, [startSequence]);
 
   const onTap = (language: Language) => {
     if (status === ConnectionStatus.offline) {
       CommonUtils.instance.toastMessage(OFFLINE_TOAST);
       return;
     }
-    chosenLanguage.current = language;
-    updateLanguage().catch(() => {
-      log.debug('ChooseLanguage: the language could not be applied');
-      CommonUtils.instance.toastMessage(SOMETHING_WRONG);
-    });
+    updateLanguage(language.code ?? '');
   };
 
   const mainColor = toRNColor(kBlueMainColor());
@@ -155,15 +165,10 @@ export function ChooseLanguage(props: ChooseLanguageProps) {
       <AccountAppBar
         title=""
         iconColor={mainColor}
-        onBack={props.asEntryPage ? undefined : () => closeScreen(props)}
+        onBack={asEntryPage ? undefined : () => close()}
       />
-      {isTimeout ? (
-        <TimeoutExceptionWarning
-          retry={() => {
-            setTimeoutShown(false);
-            void updateLanguage();
-          }}
-        />
+      {api.timedOut ? (
+        <TimeoutExceptionWarning retry={api.retry} />
       ) : (
         <AccountScroll padding={30} background={toRNColor(kWhiteColor)}>
           <Text style={styles.title} accessibilityRole="header">

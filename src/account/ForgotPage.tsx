@@ -2,15 +2,17 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { editionFeatures } from '../core/editionFeatures';
+import { type RouteScreenProps } from '../core/navigation';
+import { useCloseScreen } from '../core/routeScreen';
 import { FontFamily } from '../core/theme/fonts';
 import { useAppLocalizations } from '../locale/AppLocalizations';
 import { Api } from '../server/Api';
 import { CommonUtils } from '../utils/CommonUtils';
-import { ProgressDialog } from '../utils/ProgressDialog';
 import { ConnectionStatus } from '../utils/connectivity/ConnectionStatus';
 import { useConnectionStatus } from '../utils/connectivity/ConnectionStatusValueNotifier';
 import { TimeoutExceptionWarning } from '../utils/connectivity/TimeoutExceptionWarning';
-import { CHECK_CONNECTION, closeScreen, errorLineText, type RouteScreenProps } from './accountFlow';
+import { type ActionStep, CHECK_CONNECTION, useApiCall } from './useApiCall';
+import { passesChecks } from './formChecks';
 import {
   AccountAppBar,
   AccountButton,
@@ -28,97 +30,65 @@ const INSTRUCTION =
  * The forgotten-password request (route "forgot_page"): the server mails a reset link and says
  * so in a toast; the screen then closes. The server alone judges the address.
  */
-export function ForgotPage(props: RouteScreenProps) {
+export function ForgotPage(props: RouteScreenProps<'forgot_page'>) {
   const t = useAppLocalizations();
+  const close = useCloseScreen(props);
   return (
     <View style={accountStyles.page} testID="forgot-page">
-      <AccountAppBar title={t.getValue('Forgot Password')} onBack={() => closeScreen(props)} />
+      <AccountAppBar title={t.getValue('Forgot Password')} onBack={() => close()} />
       <Forgot {...props} />
     </View>
   );
 }
 
-function Forgot(props: RouteScreenProps) {
+function Forgot(props: RouteScreenProps<'forgot_page'>) {
   const t = useAppLocalizations();
   const status = useConnectionStatus();
+  const close = useCloseScreen(props);
+  const api = useApiCall('Forgot');
   const [email, setEmail] = useState('');
   const [isLoginWithHammerlynChecked, setLoginWithHammerlyn] = useState(false);
-  const [showError, setShowError] = useState(false);
-  const [errorMessage, setErrorMessage] = useState('');
-  const [isTimeout, setTimeoutShown] = useState(false);
-  const [progressDialog] = useState(() => new ProgressDialog());
-  const mounted = useRef(true);
   const sent = useRef({ email, isLoginWithHammerlynChecked });
   useEffect(() => {
     sent.current = { email, isLoginWithHammerlynChecked };
   }, [email, isLoginWithHammerlynChecked]);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      void progressDialog.dismissProgressDialog();
-    };
-  }, [progressDialog]);
-
-  const getForgot = useCallback(async () => {
-    setShowError(false);
-    setErrorMessage('');
-    await progressDialog.showProgressDialog();
-    const reply = await new Api().getForgot(
-      sent.current.email,
-      editionFeatures().forgotLoginWithHammerlyn && sent.current.isLoginWithHammerlynChecked,
-    );
-    await progressDialog.dismissProgressDialog();
-    if (!mounted.current) return;
-    const error = reply.error;
-    if (error === undefined) {
-      const message = reply.data?.data?.message ?? '';
-      if (message !== '') CommonUtils.instance.toastMessage(message);
-      closeScreen(props);
-      return;
-    }
-    if (error.responseCode === 408) {
-      setTimeoutShown(true);
-      return;
-    }
-    const message = errorLineText(error);
-    if (message !== undefined) {
-      setErrorMessage(message);
-      setShowError(true);
-    }
-    // The route's params do not change while the screen lives.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [progressDialog]);
+  const { start } = api;
+  const getForgot = useCallback(
+    () =>
+      start(async (step: ActionStep) => {
+        const withHammerlyn =
+          editionFeatures().forgotLoginWithHammerlyn && sent.current.isLoginWithHammerlynChecked;
+        const reply = await step.call(
+          (options) => new Api().getForgot(sent.current.email, withHammerlyn, options),
+          { refused: 'line' },
+        );
+        if (reply === undefined || !step.isLive()) return;
+        const message = reply.data?.message ?? '';
+        if (message !== '') step.toast(message);
+        close();
+      }),
+    [close, start],
+  );
 
   const submit = () => {
-    if (status === ConnectionStatus.offline) {
-      CommonUtils.instance.toastMessage(CHECK_CONNECTION);
-      return;
-    }
-    if (email === '') {
-      CommonUtils.instance.toastMessage(t.getValue('Please enter your email address'));
-      return;
-    }
-    void getForgot();
+    const checked = passesChecks([
+      [status === ConnectionStatus.offline, CHECK_CONNECTION],
+      [email === '', t.getValue('Please enter your email address')],
+    ]);
+    if (checked) getForgot();
   };
 
-  if (isTimeout) {
-    return (
-      <TimeoutExceptionWarning
-        retry={() => {
-          setTimeoutShown(false);
-          void getForgot();
-        }}
-      />
-    );
+  if (api.timedOut) {
+    return <TimeoutExceptionWarning retry={api.retry} />;
   }
+  const showError = api.errorLine !== undefined;
 
   return (
     <AccountScroll>
       <Text style={styles.instruction}>{t.getValue(INSTRUCTION)}</Text>
       <View style={{ height: showError ? 20 : 50 }} />
-      <ErrorLine shown={showError} message={errorMessage} />
+      <ErrorLine shown={showError} message={api.errorLine ?? ''} />
       <AccountTextField
         testID="forgot-email"
         placeholder={t.getValue('Email Address')}
@@ -146,13 +116,14 @@ function Forgot(props: RouteScreenProps) {
  * The new-password form (route "new_pass"). Nothing opens it: the password is reset on the
  * site through the mailed link. It sends nothing and keeps nothing.
  */
-export function CreatePasswordPage(props: RouteScreenProps) {
+export function CreatePasswordPage(props: RouteScreenProps<'new_pass'>) {
   const status = useConnectionStatus();
+  const close = useCloseScreen(props);
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   return (
     <View style={accountStyles.page} testID="new-password-page">
-      <AccountAppBar title="Create new password" onBack={() => closeScreen(props)} />
+      <AccountAppBar title="Create new password" onBack={() => close()} />
       <AccountScroll>
         <Text style={styles.instruction}>
           Your new password must be different from previous used passwords

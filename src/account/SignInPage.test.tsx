@@ -7,7 +7,6 @@ import * as navigation from '../core/navigation';
 import { LoginResponse } from '../model/LoginResponse';
 import { log } from '../platform/log';
 import { Api } from '../server/Api';
-import { ApiResponse } from '../server/ApiResponse';
 import { RequestController } from '../server/RequestController';
 import { demoAccount, startDemoForSuite } from '../server/testing/demoMarketplace';
 import { SessionStore } from '../session/SessionStore';
@@ -45,7 +44,7 @@ afterEach(() => {
   log.setSink(() => undefined);
 });
 
-function renderSignIn(argument?: string) {
+function renderSignIn(argument?: 'signup') {
   render(<SignInPage route={{ params: { argument, resultId: 1 } }} />);
 }
 
@@ -62,7 +61,7 @@ describe('sign in', () => {
     await AppPreferences.instance.saveLanguage('es');
     renderSignIn();
     submit(demoAccount.email, demoAccount.password);
-    await waitFor(() => expect(closedWith()).toEqual(['true']), { timeout: 5000 });
+    await waitFor(() => expect(closedWith()).toEqual([true]), { timeout: 5000 });
 
     expect(calls()).toEqual([
       'POST /api/user/auth',
@@ -97,7 +96,7 @@ describe('sign in', () => {
     languageValues.update({ isMultiLanguage: multi });
     renderSignIn();
     submit(demoAccount.email, demoAccount.password);
-    await waitFor(() => expect(closedWith()).toEqual(['true']), { timeout: 5000 });
+    await waitFor(() => expect(closedWith()).toEqual([true]), { timeout: 5000 });
     expect(calls()).toEqual(['POST /api/user/auth', 'POST /api/user/register-device/57']);
   });
 
@@ -119,15 +118,17 @@ describe('sign in', () => {
   });
 
   it('shows "Something went wrong" for a successful reply without a user', async () => {
-    const empty = new ApiResponse<LoginResponse>();
-    empty.data = LoginResponse.fromJsonMap({
-      error: false,
-      total: 0,
-      count: 0,
-      responseCode: 200,
-      version: '1.0',
-      time: '2024-01-01 00:00:00',
-    });
+    const empty = {
+      kind: 'ok' as const,
+      data: LoginResponse.fromJsonMap({
+        error: false,
+        total: 0,
+        count: 0,
+        responseCode: 200,
+        version: '1.0',
+        time: '2024-01-01 00:00:00',
+      }),
+    };
     jest.spyOn(Api.prototype, 'getSignIn').mockResolvedValue(empty);
     renderSignIn();
     submit(demoAccount.email, demoAccount.password);
@@ -147,7 +148,7 @@ describe('sign in', () => {
       renderSignIn();
       submit(demoAccount.email, demoAccount.password);
       if (signsIn) {
-        await waitFor(() => expect(closedWith()).toEqual(['true']), { timeout: 5000 });
+        await waitFor(() => expect(closedWith()).toEqual([true]), { timeout: 5000 });
       } else {
         await screen.findByTestId('error-line', {}, { timeout: 5000 });
       }
@@ -156,6 +157,68 @@ describe('sign in', () => {
       expect(calls().filter((c) => c === 'POST /api/oauth/token')).toHaveLength(signIns - 1);
     },
   );
+
+  it.each([
+    [
+      'every call refused with "NotAuthorized"',
+      [{ status: 401, errorCode: 'NotAuthorized' }],
+      'error-line',
+    ],
+    [
+      'device registration refused with "NotAuthorized"',
+      [{ pathPrefix: '/api/user/register-device', status: 401, errorCode: 'NotAuthorized' }],
+      'toast',
+    ],
+  ])(
+    'one tap with %s sends at most three token requests, then says what failed',
+    async (_case, faults, feedback) => {
+      demo.current.controls.setFaults(faults);
+      renderSignIn();
+      submit(demoAccount.email, demoAccount.password);
+      if (feedback === 'error-line') {
+        await screen.findByTestId('error-line', {}, { timeout: 5000 });
+      } else {
+        await waitFor(() => expect(toast()).toHaveBeenCalledWith('Something went wrong'), {
+          timeout: 5000,
+        });
+      }
+      const tokens = calls().filter((c) => c.startsWith('POST /api/oauth/'));
+      expect(tokens.length).toBeGreaterThan(0);
+      expect(tokens.length).toBeLessThanOrEqual(3);
+      expect(SessionStore.instance.isSignedIn).toBe(false);
+    },
+  );
+
+  it.each([
+    ['with a list of details', { status: 401, errorCode: 'NotUserAuthorized' }],
+    ['with no readable detail', { status: 401, emptyBody: true }],
+  ])('a 401 on sign in %s still tells the user something went wrong', async (_case, fault) => {
+    demo.current.controls.setFaults([{ pathPrefix: '/api/user/auth', times: 1, ...fault }]);
+    renderSignIn();
+    submit(demoAccount.email, demoAccount.password);
+    await waitFor(() => expect(toast()).toHaveBeenCalledWith('Something went wrong'));
+    expect(closedWith()).toEqual([]);
+  });
+
+  it('a sign-in reply whose login token is empty signs nobody in', async () => {
+    // A single-language site stores the login right after the device registration.
+    languageValues.update({ isMultiLanguage: false });
+    const reply = (await RequestController.instance.postRequest(
+      { email: demoAccount.email, password: demoAccount.password, login_with_hammerlyn: '0' },
+      Constants.apiUrl + 'user/auth',
+      { headersMap: { Authorization: 'Bearer ' + (await AppPreferences.instance.getAuthToken()) } },
+    )) as { statusCode: number; headers: Record<string, string>; body: string };
+    const json = JSON.parse(reply.body) as { data: Record<string, string> };
+    json.data.login_token = '';
+    jest
+      .spyOn(RequestController.instance, 'postRequest')
+      .mockResolvedValueOnce({ ...reply, body: JSON.stringify(json) });
+    renderSignIn();
+    submit(demoAccount.email, demoAccount.password);
+    await waitFor(() => expect(toast()).toHaveBeenCalledWith('Something went wrong'));
+    expect(closedWith()).toEqual([]);
+    expect(await AppPreferences.instance.getUserDetails()).toBeUndefined();
+  });
 
   it('a screen closed while the refused client token is fetched anew asks nothing more', async () => {
     demo.current.controls.setFaults([
@@ -195,7 +258,7 @@ describe('sign in', () => {
     renderSignIn();
     submit(demoAccount.email, demoAccount.password);
     fireEvent.press(await screen.findByTestId('timeout-reload', {}, { timeout: 5000 }));
-    await waitFor(() => expect(closedWith()).toEqual(['true']), { timeout: 5000 });
+    await waitFor(() => expect(closedWith()).toEqual([true]), { timeout: 5000 });
     expect(calls().filter((c) => c === 'POST /api/user/auth')).toHaveLength(2);
   });
 
@@ -224,13 +287,14 @@ describe('the sign-up hand-back', () => {
   it('signs in with the new credentials, the "Login with Hammerlyn" box cleared', async () => {
     Constants.isLoginWithHammerlyn = true;
     jest.spyOn(navigation, 'pushNamed').mockResolvedValue({
-      user_name: demoAccount.email,
-      user_pass: demoAccount.password,
+      kind: 'registered',
+      email: demoAccount.email,
+      password: demoAccount.password,
     });
     renderSignIn();
     fireEvent.press(screen.getByTestId('sign-in-hammerlyn'));
     fireEvent.press(screen.getByTestId('sign-in-sign-up'));
-    await waitFor(() => expect(closedWith()).toEqual(['true']), { timeout: 5000 });
+    await waitFor(() => expect(closedWith()).toEqual([true]), { timeout: 5000 });
     const sent = demo.current.controls.requests().find((r) => r.path === '/api/user/auth');
     expect(sent?.form).toEqual([
       ['email', demoAccount.email],
@@ -247,9 +311,9 @@ describe('the sign-up hand-back', () => {
       undefined,
       [undefined],
     ],
-    ['its "Log In" button leaves the form as it is', 'signup', true, []],
+    ['its "Log In" button leaves the form as it is', 'signup', { kind: 'logIn' as const }, []],
     ['back from sign up opened by the button leaves the form', undefined, undefined, []],
-  ])('%s', async (_case, argument, result, closes) => {
+  ] as const)('%s', async (_case, argument, result, closes) => {
     const opened = jest.spyOn(navigation, 'pushNamed').mockResolvedValue(result);
     renderSignIn(argument);
     if (argument === undefined) fireEvent.press(screen.getByTestId('sign-in-sign-up'));

@@ -6,11 +6,12 @@ import { AppPreferences } from '../core/AppPreferences';
 import { Constants } from '../core/Constants';
 import { editionFeatures } from '../core/editionFeatures';
 import { languageValues } from '../core/languageValues';
-import { pushNamed } from '../core/navigation';
+import { pushNamed, type RouteScreenProps, type SignUpResult } from '../core/navigation';
+import { routeArgument, useCloseScreen } from '../core/routeScreen';
 import { kBlueMainColor, toRNColor } from '../core/theme/colors';
 import { FontFamily } from '../core/theme/fonts';
 import { useAppLocalizations } from '../locale/AppLocalizations';
-import type { LoginResponse, LoginResponseData } from '../model/LoginResponse';
+import type { LoginResponseData } from '../model/LoginResponse';
 import { deviceInfo, type DeviceDescription } from '../platform/deviceInfo';
 import { log } from '../platform/log';
 import { push } from '../platform/push';
@@ -18,21 +19,11 @@ import { Api } from '../server/Api';
 import { URL } from '../server/URL';
 import { SessionStore } from '../session/SessionStore';
 import { CommonUtils } from '../utils/CommonUtils';
-import { ProgressDialog } from '../utils/ProgressDialog';
 import { ConnectionStatus } from '../utils/connectivity/ConnectionStatus';
 import { useConnectionStatus } from '../utils/connectivity/ConnectionStatusValueNotifier';
 import { TimeoutExceptionWarning } from '../utils/connectivity/TimeoutExceptionWarning';
-import {
-  CHECK_CONNECTION,
-  closeScreen,
-  errorLineText,
-  isClientTokenRefusal,
-  renewRefusedClientToken,
-  singleErrorMessage,
-  SOMETHING_WRONG,
-  textArgument,
-  type RouteScreenProps,
-} from './accountFlow';
+import { type ActionStep, CHECK_CONNECTION, SOMETHING_WRONG, useApiCall } from './useApiCall';
+import { passesChecks } from './formChecks';
 import {
   AccountAppBar,
   AccountButton,
@@ -47,12 +38,7 @@ import {
 /** The sign-in waits this long for each of its requests before its indicator closes itself. */
 const SIGN_IN_PROGRESS_LIMIT_MS = 180_000;
 
-/** What the sign-up screen hands back after a registration. */
-type SignUpHandBack = { user_name?: unknown; user_pass?: unknown };
-
-function isHandBack(value: unknown): value is SignUpHandBack {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+type Props = RouteScreenProps<'sign_in'>;
 
 /** Stores the login; false when the key store refused it (the user then stays signed out). */
 async function storeLogin(data: LoginResponseData): Promise<boolean> {
@@ -87,37 +73,45 @@ export function registrationFields(
   };
 }
 
+async function readPushToken(): Promise<string> {
+  try {
+    await push.requestPermission();
+    return (await push.getToken()) ?? '';
+  } catch {
+    log.debug('SignIn: no push token, registering without one');
+    return '';
+  }
+}
+
 /**
  * Native sign in (route "sign_in"). Opening it forgets the stored user at once; a successful
  * sign in registers the device for push messages, writes the app's language into the account
- * where the edition does that, stores the login and closes with "true". With a text argument it
- * opens the sign-up screen at once.
+ * where the edition does that, stores the login and closes with true. With the argument
+ * "signup" it opens the sign-up screen at once.
  */
-export function SignInPage(props: RouteScreenProps) {
+export function SignInPage(props: Props) {
   const t = useAppLocalizations();
+  const close = useCloseScreen(props);
   return (
     <View style={accountStyles.page} testID="sign-in-page">
-      <AccountAppBar title={t.getValue('Log In')} onBack={() => closeScreen(props)} />
+      <AccountAppBar title={t.getValue('Log In')} onBack={() => close()} />
       <SignInForm {...props} />
     </View>
   );
 }
 
-function SignInForm(props: RouteScreenProps) {
-  const pageArgument = textArgument(props);
+function SignInForm(props: Props) {
+  const [pageArgument] = useState(() => routeArgument(props));
+  const close = useCloseScreen(props);
   const t = useAppLocalizations();
   const status = useConnectionStatus();
+  const api = useApiCall('SignIn', { progressLimitMs: SIGN_IN_PROGRESS_LIMIT_MS });
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [isKeepMeLoggedIn, setKeepMeLoggedIn] = useState(false);
   const [isLoginWithHammerlynChecked, setLoginWithHammerlyn] = useState(false);
   const [obscurePassword, setObscurePassword] = useState(true);
-  const [showError, setShowError] = useState(false);
-  const [errorMessage, setErrorMessage] = useState('');
-  const [isTimeout, setTimeoutShown] = useState(false);
 
-  const [progressDialog] = useState(() => new ProgressDialog());
-  const mounted = useRef(true);
   const deviceData = useRef<DeviceDescription | undefined>(undefined);
   const languageCode = useRef('en');
   // What the next sign in sends; the hand-back of sign up fills it before the fields redraw.
@@ -127,185 +121,96 @@ function SignInForm(props: RouteScreenProps) {
   }, [email, password, isLoginWithHammerlynChecked]);
   const passwordField = useRef<TextInput>(null);
 
-  const lineError = useCallback((message: string) => {
-    if (!mounted.current) return;
-    setErrorMessage(message);
-    setShowError(true);
-  }, []);
-
-  const toast = useCallback((text: string) => {
-    if (mounted.current) CommonUtils.instance.toastMessage(text);
-  }, []);
-
-  const finish = useCallback(() => {
-    toast(t.getValue('Sign In Successfully!'));
-    if (mounted.current) closeScreen(props, 'true');
-    // The route's params do not change while the screen lives.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [t, toast]);
-
-  const dismiss = useCallback(async () => {
-    await progressDialog.dismissProgressDialog();
-  }, [progressDialog]);
-
-  const timedOut = useCallback(async () => {
-    await dismiss();
-    if (mounted.current) setTimeoutShown(true);
-  }, [dismiss]);
-
-  const updateLanguage = useCallback(
-    async (login: LoginResponse) => {
+  /** Sign in, register the device, write the language where the edition does, store, close. */
+  const signIn = useCallback(
+    async (step: ActionStep): Promise<void> => {
+      const { email: address, password: secret, loginWithHammerlyn } = credentials.current;
+      const login = await step.call(
+        (options) => new Api().getSignIn(address, secret, loginWithHammerlyn, options),
+        { refused: 'line' },
+      );
+      if (login === undefined) return;
       const data = login.data;
-      if (data === undefined) return;
-      if (mounted.current) {
-        await progressDialog.showProgressDialog({ dismissAfter: SIGN_IN_PROGRESS_LIMIT_MS });
+      if (data === undefined) {
+        // The server said yes but sent no user: nothing to sign in with.
+        step.showLine(SOMETHING_WRONG);
+        return;
       }
+      const pushToken = await readPushToken();
+      const registered = await step.call((options) =>
+        new Api().getDeviceRegister(
+          registrationFields(deviceData.current, pushToken),
+          data.loginToken,
+          data.userId,
+          options,
+        ),
+      );
+      if (registered === undefined) return;
+      const writesLanguage =
+        editionFeatures().signInWritesLanguage && languageValues.get().isMultiLanguage;
       const code = languageCode.current;
-      const reply = await new Api().getUpdateLanguage(data.userId, data.loginToken, code);
-      if (reply.error === undefined) {
+      if (writesLanguage) {
+        const written = await step.call((options) =>
+          new Api().getUpdateLanguage(data.userId, data.loginToken, code, options),
+        );
+        if (written === undefined) return;
+      }
+      if (!(await storeLogin(data))) {
+        step.toast(SOMETHING_WRONG);
+        return;
+      }
+      if (writesLanguage) {
         const prefs = AppPreferences.instance;
-        if (!(await storeLogin(data))) {
-          await dismiss();
-          toast(SOMETHING_WRONG);
-          return;
-        }
         await prefs.saveLanguage(code);
         const defaultLanguageCode = await prefs.getDefaultLanguage();
         languageValues.update({ selectedLanguage: code, apiLanguageCode: defaultLanguageCode });
         URL.webUrlRebuild();
-        await dismiss();
-        finish();
-        return;
       }
-      if (reply.error.responseCode === 408) {
-        await timedOut();
-        return;
-      }
-      await dismiss();
-      toast(SOMETHING_WRONG);
+      step.toast(t.getValue('Sign In Successfully!'));
+      if (step.isLive()) close(true);
     },
-    [dismiss, finish, progressDialog, timedOut, toast],
+    [close, t],
   );
 
-  const registerNotification = useCallback(
-    async (login: LoginResponse) => {
-      const data = login.data;
-      if (data === undefined) return;
-      if (mounted.current) {
-        await progressDialog.showProgressDialog({ dismissAfter: SIGN_IN_PROGRESS_LIMIT_MS });
-      }
-      let pushToken = '';
-      try {
-        await push.requestPermission();
-        pushToken = (await push.getToken()) ?? '';
-      } catch {
-        log.debug('SignIn: no push token, registering without one');
-      }
-      const reply = await new Api().getDeviceRegister(
-        registrationFields(deviceData.current, pushToken),
-        data.loginToken,
-        data.userId,
-      );
-      if (reply.error === undefined) {
-        await dismiss();
-        const writesLanguage =
-          editionFeatures().signInWritesLanguage && languageValues.get().isMultiLanguage;
-        if (!writesLanguage) {
-          if (await storeLogin(data)) finish();
-          else toast(SOMETHING_WRONG);
-          return;
-        }
-        await updateLanguage(login);
-        return;
-      }
-      if (reply.error.responseCode === 408) {
-        await timedOut();
-        return;
-      }
-      await dismiss();
-      toast(SOMETHING_WRONG);
-    },
-    [dismiss, finish, progressDialog, timedOut, toast, updateLanguage],
-  );
-
-  const getSignIn = useCallback(async (): Promise<void> => {
-    for (let repeats = 0; ; repeats += 1) {
-      await progressDialog.showProgressDialog({ dismissAfter: SIGN_IN_PROGRESS_LIMIT_MS });
-      if (mounted.current) {
-        setShowError(false);
-        setErrorMessage('');
-      }
-      const { email: address, password: secret, loginWithHammerlyn } = credentials.current;
-      const reply = await new Api().getSignIn(address, secret, loginWithHammerlyn);
-      const error = reply.error;
-      if (error === undefined) {
-        await dismiss();
-        if (reply.data?.data !== undefined) {
-          await registerNotification(reply.data);
-        } else {
-          // The server said yes but sent no user: nothing to sign in with.
-          lineError(SOMETHING_WRONG);
-        }
-        return;
-      }
-      if (error.responseCode === 408) {
-        await timedOut();
-        return;
-      }
-      await dismiss();
-      if (await renewRefusedClientToken('SignIn', error, repeats)) {
-        // A screen closed meanwhile asks nothing more.
-        if (!mounted.current) return;
-        continue;
-      }
-      const message = singleErrorMessage(error);
-      if (error.responseCode === 401 && !isClientTokenRefusal(error)) {
-        if (message !== undefined) toast(SOMETHING_WRONG);
-        return;
-      }
-      // Any other error, and a client token refused again and again: the server's message.
-      const text = errorLineText(error);
-      if (text !== undefined) lineError(text);
-      return;
-    }
-  }, [dismiss, lineError, progressDialog, registerNotification, timedOut, toast]);
+  const { start } = api;
+  const getSignIn = useCallback(() => start(signIn), [start, signIn]);
 
   const handleSignUp = useCallback(
-    async (result: unknown) => {
-      if (isHandBack(result)) {
+    async (result: SignUpResult | undefined) => {
+      if (result?.kind === 'registered') {
         await afterFrame();
-        const address = String(result.user_name ?? '');
-        const secret = String(result.user_pass ?? '');
-        credentials.current = { email: address, password: secret, loginWithHammerlyn: false };
-        if (mounted.current) {
-          setEmail(address);
-          setPassword(secret);
-          setLoginWithHammerlyn(false);
-        }
-        await getSignIn();
+        credentials.current = {
+          email: result.email,
+          password: result.password,
+          loginWithHammerlyn: false,
+        };
+        setEmail(result.email);
+        setPassword(result.password);
+        setLoginWithHammerlyn(false);
+        getSignIn();
         return;
       }
-      if (typeof result === 'boolean') return;
-      if (pageArgument !== '' && mounted.current) closeScreen(props);
+      // Back from a sign up the site asked for closes sign in too; "Log In" stays here.
+      if (result === undefined && pageArgument === 'signup') close();
     },
-    // The route's params do not change while the screen lives.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [getSignIn, pageArgument],
+    [close, getSignIn, pageArgument],
   );
 
   const openSignUp = useCallback(async () => {
     handleSignUp(await pushNamed('sign_up')).catch(() => log.debug('SignIn: sign up failed'));
   }, [handleSignUp]);
 
+  // The start sequence, once per screen (its callbacks are stable).
+  const [startSequence] = useState(() => ({ openSignUp }));
   useEffect(() => {
-    mounted.current = true;
+    let live = true;
     push.requestPermission().catch(() => log.debug('SignIn: permission request failed'));
     // Whoever was signed in is forgotten at once: the opener reads the store when this closes.
     SessionStore.instance
       .signOut()
       .catch(() => log.debug('SignIn: the stored user could not be removed'));
     void deviceInfo.read().then((description) => {
-      if (mounted.current) deviceData.current = description;
+      if (live) deviceData.current = description;
     });
     void AppPreferences.instance
       .getLanguage()
@@ -313,49 +218,27 @@ function SignInForm(props: RouteScreenProps) {
         if (code !== '') languageCode.current = code;
       })
       .catch(() => log.debug('SignIn: the stored language could not be read'));
-    let opened = false;
     const frame = requestAnimationFrame(() => {
-      opened = true;
-      if (pageArgument !== '') void openSignUp();
+      if (pageArgument === 'signup') void startSequence.openSignUp();
     });
     return () => {
-      mounted.current = false;
-      if (!opened) cancelAnimationFrame(frame);
-      void progressDialog.dismissProgressDialog();
+      live = false;
+      cancelAnimationFrame(frame);
     };
-    // The start sequence runs once per screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [pageArgument, startSequence]);
 
   const submit = () => {
-    if (status === ConnectionStatus.offline) {
-      CommonUtils.instance.toastMessage(CHECK_CONNECTION);
-      return;
-    }
-    if (email === '') {
-      CommonUtils.instance.toastMessage(t.getValue('Please enter your email address'));
-      return;
-    }
-    if (!CommonUtils.instance.emailValidation(email.trim())) {
-      CommonUtils.instance.toastMessage(t.getValue('Please enter valid email'));
-      return;
-    }
-    if (password === '') {
-      CommonUtils.instance.toastMessage(t.getValue('Please enter password'));
-      return;
-    }
-    void getSignIn();
+    const checked = passesChecks([
+      [status === ConnectionStatus.offline, CHECK_CONNECTION],
+      [email === '', t.getValue('Please enter your email address')],
+      [!CommonUtils.instance.emailValidation(email.trim()), t.getValue('Please enter valid email')],
+      [password === '', t.getValue('Please enter password')],
+    ]);
+    if (checked) getSignIn();
   };
 
-  if (isTimeout) {
-    return (
-      <TimeoutExceptionWarning
-        retry={() => {
-          setTimeoutShown(false);
-          void getSignIn();
-        }}
-      />
-    );
+  if (api.timedOut) {
+    return <TimeoutExceptionWarning retry={api.retry} />;
   }
 
   const linkColor = toRNColor(kBlueMainColor());
@@ -364,7 +247,7 @@ function SignInForm(props: RouteScreenProps) {
       <View style={styles.logo}>
         <AppLogo width={200} height={80} accessibilityLabel="App Logo" testID="sign-in-logo" />
       </View>
-      <ErrorLine shown={showError} message={errorMessage} />
+      <ErrorLine shown={api.errorLine !== undefined} message={api.errorLine ?? ''} />
       <AccountTextField
         testID="sign-in-email"
         placeholder={t.getValue('Email Address')}

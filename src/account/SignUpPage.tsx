@@ -12,6 +12,8 @@ import Svg, { Path } from 'react-native-svg';
 
 import { Constants } from '../core/Constants';
 import { editionFeatures } from '../core/editionFeatures';
+import { type RouteScreenProps } from '../core/navigation';
+import { useCloseScreen } from '../core/routeScreen';
 import { kMainLinkTextColor, toRNColor } from '../core/theme/colors';
 import { FontFamily } from '../core/theme/fonts';
 import { useAppLocalizations } from '../locale/AppLocalizations';
@@ -19,20 +21,11 @@ import type { TellUsMoreData } from '../model/TellUsMoreData';
 import { urlLauncher } from '../platform/urlLauncher';
 import { Api } from '../server/Api';
 import { CommonUtils } from '../utils/CommonUtils';
-import { ProgressDialog } from '../utils/ProgressDialog';
 import { ConnectionStatus } from '../utils/connectivity/ConnectionStatus';
 import { useConnectionStatus } from '../utils/connectivity/ConnectionStatusValueNotifier';
 import { TimeoutExceptionWarning } from '../utils/connectivity/TimeoutExceptionWarning';
-import {
-  CHECK_CONNECTION,
-  closeScreen,
-  errorLineText,
-  isClientTokenRefusal,
-  renewRefusedClientToken,
-  singleErrorMessage,
-  SOMETHING_WRONG,
-  type RouteScreenProps,
-} from './accountFlow';
+import { type ActionStep, CHECK_CONNECTION, useApiCall } from './useApiCall';
+import { passesChecks } from './formChecks';
 import {
   AccountAppBar,
   AccountButton,
@@ -78,23 +71,26 @@ export function registrationFormFields(form: {
   };
 }
 
-type RetryAction = '' | 'sign_up' | 'get_us_more';
+type Props = RouteScreenProps<'sign_up'>;
 
 /**
  * Registration (route "sign_up"). On success it closes with the e-mail and password as typed,
- * for the sign-in screen to sign in with; its "Log In" button closes with true.
+ * for the sign-in screen to sign in with; its "Log In" button closes saying so.
  */
-export function SignUpPage(props: RouteScreenProps) {
+export function SignUpPage(props: Props) {
   const t = useAppLocalizations();
+  const close = useCloseScreen(props);
   return (
     <View style={accountStyles.page} testID="sign-up-page">
-      <AccountAppBar title={t.getValue('Sign Up')} onBack={() => closeScreen(props)} />
+      <AccountAppBar title={t.getValue('Sign Up')} onBack={() => close()} />
       <SignUpForm {...props} />
     </View>
   );
 }
 
-function SignUpForm(props: RouteScreenProps) {
+function SignUpForm(props: Props) {
+  const close = useCloseScreen(props);
+  const api = useApiCall('SignUp');
   const t = useAppLocalizations();
   const status = useConnectionStatus();
   const { width } = useWindowDimensions();
@@ -110,50 +106,18 @@ function SignUpForm(props: RouteScreenProps) {
   const [tellUsMoreList, setTellUsMoreList] = useState<TellUsMoreData[]>([]);
   const [selectedTellUsMore, setSelectedTellUsMore] = useState(DEFAULT_CATEGORY);
   const [isListOpen, setListOpen] = useState(false);
-  const [showError, setShowError] = useState(false);
-  const [errorMessage, setErrorMessage] = useState('');
-  const [isTimeout, setTimeoutShown] = useState(false);
-  const retryAction = useRef<RetryAction>('');
-  const [progressDialog] = useState(() => new ProgressDialog());
-  const mounted = useRef(true);
   const check = useMemo(() => passwordValidation(password), [password]);
+  const { start } = api;
 
-  const toast = useCallback((text: string) => {
-    if (mounted.current) CommonUtils.instance.toastMessage(text);
-  }, []);
-
-  const timedOut = useCallback((action: RetryAction) => {
-    retryAction.current = action;
-    if (mounted.current) setTimeoutShown(true);
-  }, []);
-
-  const getTellUsMore = useCallback(async (): Promise<void> => {
-    for (let repeats = 0; ; repeats += 1) {
-      await progressDialog.showProgressDialog();
-      const reply = await new Api().getTellUsMore();
-      const error = reply.error;
-      if (error === undefined) {
-        await progressDialog.dismissProgressDialog();
-        const list = reply.data?.data;
-        if (list !== undefined && mounted.current) setTellUsMoreList(list);
-        return;
-      }
-      if (await renewRefusedClientToken('SignUp list', error, repeats)) {
-        // The repeated request shows its own indicator.
-        await progressDialog.dismissProgressDialog();
-        // A screen closed meanwhile asks nothing more.
-        if (!mounted.current) return;
-        continue;
-      }
-      await progressDialog.dismissProgressDialog();
-      if (error.responseCode === 408) {
-        timedOut('get_us_more');
-        return;
-      }
-      toast(SOMETHING_WRONG);
-      return;
-    }
-  }, [progressDialog, timedOut, toast]);
+  const getTellUsMore = useCallback(
+    () =>
+      start(async (step: ActionStep) => {
+        const reply = await step.call((options) => new Api().getTellUsMore(options));
+        const list = reply?.data;
+        if (list !== undefined && step.isLive()) setTellUsMoreList(list);
+      }),
+    [start],
+  );
 
   const fields = registrationFormFields({
     firstName,
@@ -172,116 +136,63 @@ function SignUpForm(props: RouteScreenProps) {
   });
 
   const getRegister = useCallback(
-    async (): Promise<void> => {
-      if (mounted.current) {
-        setShowError(false);
-        setErrorMessage('');
-      }
-      for (let repeats = 0; ; repeats += 1) {
+    () =>
+      start(async (step: ActionStep) => {
         const sent = fieldsRef.current;
-        const reply = await new Api().getSignUp(sent);
-        const error = reply.error;
-        await progressDialog.dismissProgressDialog();
-        if (error === undefined) {
-          toast('Sign Up Successfully!');
-          if (mounted.current) {
-            closeScreen(props, { user_name: sent.email, user_pass: sent.password });
-          }
-          return;
-        }
-        if (await renewRefusedClientToken('SignUp', error, repeats)) {
-          // A screen closed meanwhile asks nothing more.
-          if (!mounted.current) return;
-          continue;
-        }
-        const message = singleErrorMessage(error);
-        if (error.responseCode === 401 && !isClientTokenRefusal(error)) {
-          if (message !== undefined) toast(SOMETHING_WRONG);
-          return;
-        }
-        if (error.responseCode === 408) {
-          timedOut('sign_up');
-          return;
-        }
-        // Any other error, and a client token refused again and again: the server's message.
-        const text = errorLineText(error);
-        if (text !== undefined && mounted.current) {
-          setErrorMessage(text);
-          setShowError(true);
-        }
-        return;
-      }
-    },
-    // The route's params do not change while the screen lives.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [progressDialog, timedOut, toast],
+        const registered = await step.call((options) => new Api().getSignUp(sent, options), {
+          refused: 'line',
+        });
+        if (registered === undefined) return;
+        step.toast('Sign Up Successfully!');
+        if (step.isLive())
+          close({ kind: 'registered', email: sent.email, password: sent.password });
+      }),
+    [close, start],
   );
 
-  useEffect(() => {
-    mounted.current = true;
-    void getTellUsMore();
-    return () => {
-      mounted.current = false;
-      void progressDialog.dismissProgressDialog();
-    };
-    // The list is asked for once per screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // The list is asked for once per screen.
+  const [firstLoad] = useState(() => getTellUsMore);
+  useEffect(() => firstLoad(), [firstLoad]);
 
   const submit = () => {
-    const say = (text: string) => CommonUtils.instance.toastMessage(text);
-    if (status === ConnectionStatus.offline) return say(CHECK_CONNECTION);
-    if (firstName === '') return say(t.getValue('Please enter first name'));
-    if (lastName === '') return say(t.getValue('Please enter last name'));
-    if (email === '') return say(t.getValue('Please enter your email address'));
-    if (!CommonUtils.instance.emailValidation(email.trim())) {
-      return say(t.getValue('Please enter valid email'));
-    }
-    if (password === '') return say(t.getValue('Please enter password'));
-    if (password.length < MIN_PASSWORD_LENGTH) return say(t.getValue('Enter valid password'));
-    if (!isAgreeTerms) {
-      return say(t.getValue('You must agree to terms and conditions to register on this site.'));
-    }
-    if (check.passwordValidationCount < 2) return say(t.getValue('Enter valid password'));
-    void (async () => {
-      await progressDialog.showProgressDialog();
-      await getRegister();
-    })();
+    const checked = passesChecks([
+      [status === ConnectionStatus.offline, CHECK_CONNECTION],
+      [firstName === '', t.getValue('Please enter first name')],
+      [lastName === '', t.getValue('Please enter last name')],
+      [email === '', t.getValue('Please enter your email address')],
+      [!CommonUtils.instance.emailValidation(email.trim()), t.getValue('Please enter valid email')],
+      [password === '', t.getValue('Please enter password')],
+      [password.length < MIN_PASSWORD_LENGTH, t.getValue('Enter valid password')],
+      [
+        !isAgreeTerms,
+        t.getValue('You must agree to terms and conditions to register on this site.'),
+      ],
+      [check.passwordValidationCount < 2, t.getValue('Enter valid password')],
+    ]);
+    if (checked) getRegister();
   };
 
   const openTermAndCondition = async (address: string) => {
     if (await urlLauncher.canLaunch(address)) await urlLauncher.launch(address);
   };
 
-  if (isTimeout) {
-    return (
-      <TimeoutExceptionWarning
-        retry={() => {
-          setTimeoutShown(false);
-          if (retryAction.current === 'sign_up') {
-            void (async () => {
-              await progressDialog.showProgressDialog();
-              await getRegister();
-            })();
-          } else {
-            void getTellUsMore();
-          }
-        }}
-      />
-    );
+  if (api.timedOut) {
+    return <TimeoutExceptionWarning retry={api.retry} />;
   }
 
   const shownCategory = tellUsMoreList.some((entry) => entry.name === selectedTellUsMore)
     ? selectedTellUsMore
     : undefined;
   const linkColor = toRNColor(kMainLinkTextColor());
+  // The fields the server's listed problems name are outlined in red.
+  const marked = (field: string) => (api.invalidFields.includes(field) ? styles.invalid : null);
   return (
     <AccountScroll>
-      <ErrorLine shown={showError} message={errorMessage} />
+      <ErrorLine shown={api.errorLine !== undefined} message={api.errorLine ?? ''} />
       <View style={styles.nameRow}>
         <AccountTextField
           testID="sign-up-first-name"
-          style={styles.half}
+          style={[styles.half, marked('first_name')]}
           placeholder={t.getValue('First Name')}
           value={firstName}
           onChangeText={setFirstName}
@@ -291,7 +202,7 @@ function SignUpForm(props: RouteScreenProps) {
         <View style={styles.nameGap} />
         <AccountTextField
           testID="sign-up-last-name"
-          style={styles.half}
+          style={[styles.half, marked('last_name')]}
           placeholder={t.getValue('Last Name')}
           value={lastName}
           onChangeText={setLastName}
@@ -301,6 +212,7 @@ function SignUpForm(props: RouteScreenProps) {
       </View>
       <AccountTextField
         testID="sign-up-email"
+        style={marked('email')}
         placeholder={t.getValue('Email Address')}
         value={email}
         onChangeText={setEmail}
@@ -310,6 +222,7 @@ function SignUpForm(props: RouteScreenProps) {
       />
       <AccountTextField
         testID="sign-up-password"
+        style={marked('password')}
         placeholder={t.getValue('Password')}
         value={password}
         onChangeText={setPassword}
@@ -382,6 +295,7 @@ function SignUpForm(props: RouteScreenProps) {
       {needsLicense(selectedTellUsMore) ? (
         <AccountTextField
           testID="sign-up-license"
+          style={marked('license_number')}
           placeholder={t.getValue('Enter license no.')}
           value={licenseNumber}
           onChangeText={setLicenseNumber}
@@ -436,7 +350,7 @@ function SignUpForm(props: RouteScreenProps) {
       <Text style={styles.or}>or</Text>
       <AccountButton
         label={t.getValue('Log In')}
-        onPress={() => closeScreen(props, true)}
+        onPress={() => close({ kind: 'logIn' })}
         testID="sign-up-log-in"
         kind="light"
         style={styles.noTop}
@@ -478,6 +392,7 @@ function Criterion({
 
 const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row' },
+  invalid: { borderColor: RED },
   half: { flex: 1 },
   nameGap: { width: 12 },
   panel: {

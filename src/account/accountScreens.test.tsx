@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { AppPreferences } from '../core/AppPreferences';
 import * as appRestart from '../core/appRestart';
@@ -11,9 +12,10 @@ import { log } from '../platform/log';
 import { Api } from '../server/Api';
 import { RequestController } from '../server/RequestController';
 import { demoAccount, startDemoForSuite } from '../server/testing/demoMarketplace';
+import { dataOf } from '../server/testing/outcomes';
 import { SessionStore } from '../session/SessionStore';
 import { CommonUtils } from '../utils/CommonUtils';
-import { resetAccountState, utcText } from './testing/accountTestSetup';
+import { resetAccountState, storeUser, utcText } from './testing/accountTestSetup';
 import { ChooseLanguage } from './ChooseLanguage';
 import { ForgotPage } from './ForgotPage';
 import { passwordValidation } from './passwordRules';
@@ -87,7 +89,11 @@ describe('sign up', () => {
     fireEvent.press(screen.getByTestId('sign-up-submit'));
 
     await waitFor(() => expect(closedWith()).toHaveLength(1), { timeout: 5000 });
-    expect(closedWith()[0]).toEqual({ user_name: ' ana@demo.test ', user_pass: 'Valid-pass-99' });
+    expect(closedWith()[0]).toEqual({
+      kind: 'registered',
+      email: ' ana@demo.test ',
+      password: 'Valid-pass-99',
+    });
     const sent = apiCalls().find((r) => r.path === '/api/user/profile');
     expect(sent?.form).toEqual([
       ['first_name', 'Ana'],
@@ -127,6 +133,31 @@ describe('sign up', () => {
     fireEvent.press(screen.getByTestId('sign-up-submit'));
     expect(await screen.findByText('An account with this email already exists')).toBeTruthy();
     expect(closedWith()).toEqual([]);
+  });
+
+  it('lists every problem the server names, in its order, and outlines the fields named', async () => {
+    await fillForm('Valid-pass-99');
+    fireEvent.changeText(screen.getByTestId('sign-up-email'), demoAccount.email);
+    fireEvent.press(screen.getByTestId('sign-up-category'));
+    const [dealer] = await screen.findAllByText(/Dealer or Gallery$/);
+    fireEvent.press(dealer);
+    fireEvent.press(screen.getByTestId('sign-up-terms'));
+    fireEvent.press(screen.getByTestId('sign-up-submit'));
+
+    const line = await screen.findByTestId('error-line');
+    expect(line.props.children).toBe(
+      'An account with this email already exists\nA license number is required for dealers',
+    );
+    // The border of the box around the field.
+    const outlined = (testID: string) => {
+      let node = screen.getByTestId(testID).parent;
+      while (node !== null && StyleSheet.flatten(node.props.style)?.borderColor === undefined) {
+        node = node.parent;
+      }
+      return StyleSheet.flatten(node?.props.style)?.borderColor;
+    };
+    expect(outlined('sign-up-email')).toBe(outlined('sign-up-license'));
+    expect(outlined('sign-up-email')).not.toBe(outlined('sign-up-first-name'));
   });
 
   it.each([
@@ -196,7 +227,7 @@ describe('forgotten password', () => {
 describe('language choice', () => {
   async function storeSettings() {
     const reply = await new Api().getSettingsList();
-    await AppPreferences.instance.saveAppSetting(reply.data?.data as AppSettingData);
+    await AppPreferences.instance.saveAppSetting(dataOf(reply)?.data as AppSettingData);
     await AppPreferences.instance.saveLanguage('en');
     demo.current.controls.clearRequests();
   }
@@ -269,5 +300,18 @@ describe('language choice', () => {
     expect(apiCalls().filter((r) => r.method === 'PATCH')).toHaveLength(3);
     expect(appRestart.restartApp).not.toHaveBeenCalled();
     expect(await AppPreferences.instance.getLanguage()).toBe('en');
+  });
+
+  it('a stored login the server no longer knows is forgotten, and the first start goes on', async () => {
+    await storeSettings();
+    await storeUser();
+    render(<ChooseLanguage route={route} asEntryPage />);
+    fireEvent.press(await screen.findByTestId('language-es'));
+    await waitFor(() => expect(appRestart.restartApp).toHaveBeenCalled());
+    expect(apiCalls().filter((r) => r.method === 'PATCH')).toHaveLength(1);
+    expect(SessionStore.instance.isSignedIn).toBe(false);
+    expect(await AppPreferences.instance.getUserDetails()).toBeUndefined();
+    expect(await AppPreferences.instance.getLanguage()).toBe('es');
+    expect(toast()).not.toHaveBeenCalledWith('Something went wrong');
   });
 });

@@ -10,6 +10,7 @@ import * as navigation from '../core/navigation';
 import { AppSettingData } from '../model/AppSetting';
 import { Api } from '../server/Api';
 import { demoAccount, startDemoForSuite } from '../server/testing/demoMarketplace';
+import { dataOf } from '../server/testing/outcomes';
 import { CommonUtils } from '../utils/CommonUtils';
 import { internetChecker } from '../utils/connectivity/CheckInternetConnections';
 import { resetAccountState } from './testing/accountTestSetup';
@@ -37,7 +38,7 @@ beforeEach(async () => {
   await resetAccountState(demo.current.url);
   await new Api().getAuthToken();
   const settings = await new Api().getSettingsList();
-  await AppPreferences.instance.saveAppSetting(settings.data?.data as AppSettingData);
+  await AppPreferences.instance.saveAppSetting(dataOf(settings)?.data as AppSettingData);
   await AppPreferences.instance.saveLanguage('en');
   demo.current.controls.clearRequests();
   jest.spyOn(CommonUtils.instance, 'toastMessage').mockImplementation(() => undefined);

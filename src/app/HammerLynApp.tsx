@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState } from 'react';
+import { type ComponentType, useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
@@ -22,12 +22,13 @@ import {
   navigationRef,
   setRegisteredRoutes,
   settleClosedRoutes,
-  type RouteParams,
+  type RouteParamList,
+  type RouteScreenProps,
 } from '../core/navigation';
 import { appNavigationTheme } from '../core/theme/appTheme';
 import { useAppFonts } from '../core/theme/useAppFonts';
 
-const Stack = createNativeStackNavigator<Record<string, RouteParams>>();
+const Stack = createNativeStackNavigator<RouteParamList>();
 
 /**
  * The first screen. It redraws whenever the connection monitor reports a change; the status itself
@@ -49,7 +50,14 @@ export function HammerLynApp() {
   const [, setLoadLanguage] = useState(false);
   const [selectedLanguage, setSelectedLanguage] = useState<string | undefined>(undefined);
   const fontsLoaded = useAppFonts();
-  const routes = useMemo(() => Object.entries(PageRoutes.routes()), []);
+  const routes = useMemo(
+    () =>
+      Object.entries(PageRoutes.routes()) as [
+        Exclude<keyof RouteParamList, 'root'>,
+        ComponentType<RouteScreenProps<Exclude<keyof RouteParamList, 'root'>>>,
+      ][],
+    [],
+  );
 
   useEffect(() => {
     let live = true;

@@ -8,7 +8,7 @@ import { SignInPage } from '../account/SignInPage';
 import { SignUpPage } from '../account/SignUpPage';
 import { LandingPage } from '../shell/LandingPage';
 import { OpenWebViewPage } from '../web/OpenWebViewPage';
-import type { RouteName } from '../core/navigation';
+import type { RouteName, RouteScreenProps } from '../core/navigation';
 
 function LandingPageRoute() {
   return <LandingPage />;
@@ -19,9 +19,14 @@ function NotificationPageRoute() {
   return <NotificationPage appBar={(title) => <CommonAppBar title={title} />} />;
 }
 
+/** The screens of the routes, every route but the first screen's own: complete by type. */
+export type RouteTable = {
+  [N in Exclude<RouteName, 'root'>]: ComponentType<RouteScreenProps<N>>;
+};
+
 /** The named routes of the app. */
 export const PageRoutes = {
-  routes(): Partial<Record<RouteName, ComponentType>> {
+  routes(): RouteTable {
     return {
       landing_page: LandingPageRoute,
       openWebViewPage: OpenWebViewPage,

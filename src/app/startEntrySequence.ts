@@ -7,8 +7,7 @@
  * ends, or starts its own when there was no splash.
  */
 import { Api } from '../server/Api';
-import type { ApiResponse } from '../server/ApiResponse';
-import { isLostConnection } from '../server/RequestController';
+import type { ApiOutcome } from '../server/ApiOutcome';
 import type { AppSetting, AppSettingData } from '../model/AppSetting';
 import type { AuthResponse } from '../model/AuthResponse';
 import { sharedConnectivity, type NetworkKind } from '../utils/connectivity/sharedConnectivity';
@@ -91,11 +90,10 @@ async function storeDownloadedSettings(
   log.debug('entry: app settings downloaded and stored');
 }
 
-async function handleSettingsListResponse(
-  response: ApiResponse<AppSetting>,
-): Promise<EntryOutcome> {
-  if (response.error) return isLostConnection(response.error) ? 'noConnection' : 'settingsFailed';
-  const settings = response.data?.data;
+async function handleSettingsListResponse(response: ApiOutcome<AppSetting>): Promise<EntryOutcome> {
+  if (response.kind === 'offline') return 'noConnection';
+  if (response.kind !== 'ok') return 'settingsFailed';
+  const settings = response.data.data;
   if (!settings) return 'ready';
   applySettingsColorsAndLanguages(settings);
   const storedLanguage = await prefs().getLanguage();
@@ -135,17 +133,17 @@ async function syncSettings(): Promise<EntryOutcome> {
 
 async function handleAuthTokenResponse(
   connectivity: NetworkKind,
-  response: ApiResponse<AuthResponse>,
+  response: ApiOutcome<AuthResponse>,
 ): Promise<EntryOutcome> {
   if (connectivity === 'none') return 'noConnection';
-  const token = response.error ? undefined : response.data?.data;
+  const token = response.kind === 'ok' ? response.data.data : undefined;
   if (token) {
     await prefs().saveTokenDetails(token);
     // The owner's edition does not use app settings.
     return editionFeatures().usesAppSettings ? syncSettings() : 'ready';
   }
-  if (response.error?.responseCode === 408) return 'timeout';
-  return isLostConnection(response.error) ? 'noConnection' : 'tokenFailed';
+  if (response.kind === 'timeout') return 'timeout';
+  return response.kind === 'offline' ? 'noConnection' : 'tokenFailed';
 }
 
 function requestsAfter(before: Promise<unknown>, step: EntryStep = 'token'): EntryRequests {

@@ -11,20 +11,43 @@ import {
 
 import { log } from '../platform/log';
 
-export type RouteName =
-  | 'root'
-  | 'sign_in'
-  | 'sign_up'
-  | 'forgot_page'
-  | 'new_pass'
-  | 'landing_page'
-  | 'choose_language'
-  | 'notification_page'
-  | 'openWebViewPage';
+/** What the sign-up screen closes with: the new account to sign in with, or "Log In" tapped. */
+export type SignUpResult =
+  | { readonly kind: 'registered'; readonly email: string; readonly password: string }
+  | { readonly kind: 'logIn' };
 
-export type RouteParams = { argument?: unknown; resultId?: number } | undefined;
+/**
+ * Every route of the app with the argument it is opened with and the result it closes with.
+ * A screen closed any other way (the back arrow, the system back action) yields undefined.
+ */
+export type RouteTypes = {
+  root: { argument: undefined; result: undefined };
+  /** With "signup" it opens sign up on top at once; closes with true once a user is stored. */
+  sign_in: { argument: 'signup' | undefined; result: true };
+  sign_up: { argument: undefined; result: SignUpResult };
+  forgot_page: { argument: undefined; result: undefined };
+  new_pass: { argument: undefined; result: undefined };
+  landing_page: { argument: undefined; result: undefined };
+  choose_language: { argument: undefined; result: undefined };
+  notification_page: { argument: undefined; result: undefined };
+  openWebViewPage: { argument: undefined; result: undefined };
+};
 
-export const navigationRef = createNavigationContainerRef<Record<string, RouteParams>>();
+export type RouteName = keyof RouteTypes;
+export type RouteArgument<N extends RouteName> = RouteTypes[N]['argument'];
+export type RouteResult<N extends RouteName> = RouteTypes[N]['result'];
+
+/** What a route's screen gets as its params. */
+export type RouteParams<N extends RouteName = RouteName> =
+  { argument?: RouteArgument<N>; resultId?: number } | undefined;
+
+/** The stack navigator's parameter list, from the same map. */
+export type RouteParamList = { [N in RouteName]: RouteParams<N> };
+
+/** The props the navigator gives a route's screen; tests give the same shape. */
+export type RouteScreenProps<N extends RouteName> = { route?: { params?: RouteParams<N> } };
+
+export const navigationRef = createNavigationContainerRef<RouteParamList>();
 
 const pending = new Map<number, (result: unknown) => void>();
 let nextResultId = 1;
@@ -37,24 +60,23 @@ export function setRegisteredRoutes(names: Iterable<string>): void {
 }
 
 /** Pushes the route and resolves with the result the screen closes with. */
-export function pushNamed<T = unknown>(
-  name: RouteName,
-  argument?: unknown,
-): Promise<T | undefined> {
+export function pushNamed<N extends RouteName>(
+  name: N,
+  argument?: RouteArgument<N>,
+): Promise<RouteResult<N> | undefined> {
   if (!navigationRef.isReady() || !registered.has(name)) {
     log.debug(`navigation: route ${name} is not available`);
     return Promise.resolve(undefined);
   }
   const resultId = nextResultId++;
-  return new Promise<T | undefined>((resolve) => {
-    pending.set(resultId, (result) => resolve(result as T | undefined));
+  return new Promise<RouteResult<N> | undefined>((resolve) => {
+    pending.set(resultId, (result) => resolve(result as RouteResult<N> | undefined));
     navigationRef.dispatch(StackActions.push(name, { argument, resultId }));
   });
 }
 
 /** Closes the current screen with a result for the screen that pushed it. */
-export function popWithResult(params: RouteParams, result: unknown): void {
-  const resultId = params?.resultId;
+export function popWithResult(resultId: number | undefined, result: unknown): void {
   if (resultId !== undefined) {
     const resolve = pending.get(resultId);
     pending.delete(resultId);
@@ -82,7 +104,7 @@ export function settleClosedRoutes(): void {
 }
 
 /** Puts the named route in place of every route (the stack's own slide-in from the right). */
-export function replaceAllWith(name: RouteName, argument?: unknown): void {
+export function replaceAllWith<N extends RouteName>(name: N, argument?: RouteArgument<N>): void {
   if (!navigationRef.isReady()) return;
   navigationRef.dispatch(
     CommonActions.reset({ index: 0, routes: [{ name, params: { argument } }] }),

@@ -1,5 +1,11 @@
 import { readStrictEnvelope, StrictEnvelope } from './envelope';
-import { JsonObject, optionalObject, optionalString, requiredString } from './jsonRead';
+import {
+  JsonObject,
+  optionalObject,
+  optionalString,
+  RecordFormatError,
+  requiredString,
+} from './jsonRead';
 
 /** JSON form of the login record, in the order it is stored. */
 export type LoginResponseDataJson = {
@@ -36,10 +42,11 @@ export class LoginResponseData {
     this.error = fields.error ?? '';
   }
 
+  /** A record without a user id or a login token is no login at all, and is refused. */
   static fromJsonMap(json: JsonObject): LoginResponseData {
     return new LoginResponseData({
-      userId: requiredString(json, 'user_id'),
-      loginToken: requiredString(json, 'login_token'),
+      userId: nonEmptyString(json, 'user_id'),
+      loginToken: nonEmptyString(json, 'login_token'),
       refreshToken: requiredString(json, 'refresh_token'),
       dateExpires: requiredString(json, 'date_expires'),
       error: optionalString(json, 'error'),
@@ -55,6 +62,12 @@ export class LoginResponseData {
       user_id: this.userId,
     };
   }
+}
+
+function nonEmptyString(json: JsonObject, key: string): string {
+  const value = requiredString(json, key);
+  if (value === '') throw new RecordFormatError(key, 'a text that is not empty');
+  return value;
 }
 
 /** Reply of sign in and of the user-token refresh; a reply without "data" carries no user. */

@@ -70,6 +70,14 @@ describe('strict replies', () => {
       () => LoginResponse.fromJsonMap({ ...envelope, data: { ...login, user_id: 57 } }),
     ],
     ['LoginResponse with data a text', () => LoginResponse.fromJsonMap({ ...envelope, data: 'x' })],
+    [
+      'LoginResponse with an empty login token',
+      () => LoginResponse.fromJsonMap({ ...envelope, data: { ...login, login_token: '' } }),
+    ],
+    [
+      'LoginResponse with an empty user id',
+      () => LoginResponse.fromJsonMap({ ...envelope, data: { ...login, user_id: '' } }),
+    ],
   ])('refuses %s', (_name, read) => {
     expect(read).toThrow();
   });

@@ -202,17 +202,14 @@ describe('who asks', () => {
     expect(pagesAsked()).toEqual(['page=0']);
   });
 
-  it.each([
-    ['a user-token refusal shows its message', 'NotUserAuthorized', true],
-    ['a client-token refusal is silent', 'NotAuthorized', false],
-  ])('%s, and the failure view', async (_case, errorCode, toasted) => {
+  it('a user-token refusal shows its message, and the failure view', async () => {
     await signInDemoUser();
     demo.current.controls.setFaults([
-      { pathPrefix: '/api//notification', status: 401, errorCode, times: 1 },
+      { pathPrefix: '/api//notification', status: 401, errorCode: 'NotUserAuthorized', times: 1 },
     ]);
     await startList();
     await eventually(() => controller.getSnapshot().firstPageFailure === 'failed');
-    expect(toast).toHaveBeenCalledTimes(toasted ? 1 : 0);
+    expect(toast).toHaveBeenCalledTimes(1);
     expect(rowCount()).toBe(0);
   });
 });

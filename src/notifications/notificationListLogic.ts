@@ -3,9 +3,7 @@ import type { LoginResponseData } from '../model/LoginResponse';
 import type { NotificationResponse } from '../model/NotificationResponse';
 import { log } from '../platform/log';
 import { Api } from '../server/Api';
-import type { ApiResponse } from '../server/ApiResponse';
-import { ErrorResponse } from '../server/ErrorResponse';
-import { isLostConnection } from '../server/RequestController';
+import { type ApiOutcome, isClientTokenRefusal } from '../server/ApiOutcome';
 import { SessionStore } from '../session/SessionStore';
 import { CommonUtils } from '../utils/CommonUtils';
 import { ProgressDialog } from '../utils/ProgressDialog';
@@ -13,8 +11,6 @@ import { toRow, type NotificationRow } from './notificationRows';
 
 /** Loading the next page starts when less than this remains below the visible part. */
 export const LOAD_MORE_DISTANCE = 300;
-
-const CLIENT_TOKEN_CODES = ['NotAuthorized', 'APIAccessTokenExpired'];
 
 /** Why a page did not come: no way to the server, or anything else (a server error, a refusal). */
 export type PageFailure = 'offline' | 'failed';
@@ -155,13 +151,12 @@ export class NotificationListController {
   }
 
   async handleNotificationResponse(
-    response: ApiResponse<NotificationResponse>,
+    response: ApiOutcome<NotificationResponse>,
     mode: Mode,
   ): Promise<Outcome> {
-    const { error } = response;
     await this.progressDialog.dismissProgressDialog();
-    if (error === undefined) {
-      const received = response.data?.data ?? [];
+    if (response.kind === 'ok') {
+      const received = response.data.data ?? [];
       const shown = mode === 'replace' ? [] : this.state.get().rows;
       this.loadedPages = mode === 'replace' ? 1 : this.loadedPages + 1;
       if (received.length === 0) this.hasNextPage = false;
@@ -175,10 +170,10 @@ export class NotificationListController {
       return 'loaded';
     }
     let toasted = false;
-    if (error.responseCode === 401) {
-      const detail = error.error;
-      if (detail instanceof ErrorResponse && !CLIENT_TOKEN_CODES.includes(detail.code ?? '')) {
-        CommonUtils.instance.toastMessage(detail.message);
+    if (response.kind === 'refused' && response.status === 401) {
+      const message = response.error.singleMessage;
+      if (message !== undefined && !isClientTokenRefusal(response)) {
+        CommonUtils.instance.toastMessage(message);
         toasted = true;
       }
     }
@@ -186,8 +181,8 @@ export class NotificationListController {
     // does a pull to refresh over rows, which only says that it failed.
     const { rows } = this.state.get();
     if (rows.length === 0) {
-      if (error.responseCode === 408) this.change({ isTimeout: true });
-      else this.change({ firstPageFailure: isLostConnection(error) ? 'offline' : 'failed' });
+      if (response.kind === 'timeout') this.change({ isTimeout: true });
+      else this.change({ firstPageFailure: response.kind === 'offline' ? 'offline' : 'failed' });
     } else if (mode === 'append') {
       this.change({ morePagesFailed: true });
     } else if (!toasted) {

@@ -4,17 +4,15 @@ import { clearNativeStores, secureItems } from '../platform/testing/nativeStores
 import { AppPreferences } from '../core/AppPreferences';
 import { log } from '../platform/log';
 import { secureStore } from '../platform/secureStore';
-import { Api } from './Api';
-import { ApiError } from './ApiError';
-import { ApiResponse } from './ApiResponse';
-import { ErrorResponse } from './ErrorResponse';
+import { Api, TokenRequestBudget } from './Api';
+import type { ApiOutcome } from './ApiOutcome';
 import {
   demoAccount,
   demoClient,
-  eventually,
   type LoggedRequest,
   startDemoForSuite,
 } from './testing/demoMarketplace';
+import { dataOf } from './testing/outcomes';
 
 const demo = startDemoForSuite();
 const FORM = 'application/x-www-form-urlencoded';
@@ -22,7 +20,7 @@ const FORM = 'application/x-www-form-urlencoded';
 type Login = { user_id: string; login_token: string; refresh_token: string };
 type Case = {
   name: string;
-  run: (login: Login) => Promise<ApiResponse<unknown>>;
+  run: (login: Login) => Promise<ApiOutcome<unknown>>;
   method: string;
   path: string | ((login: Login) => string);
   query?: string;
@@ -215,7 +213,7 @@ beforeEach(async () => {
 describe('the client token', () => {
   it('getAuthToken posts the two credentials without Authorization and stores the pair', async () => {
     const response = await new Api().getAuthToken();
-    expect(response.error).toBeUndefined();
+    expect(response.kind).toBe('ok');
     const [request] = apiRequests();
     expect(apiRequests()).toHaveLength(1);
     expect(request).toMatchObject({ method: 'POST', path: '/api/oauth/token' });
@@ -226,9 +224,9 @@ describe('the client token', () => {
       ['client_id', demoClient.client_id],
       ['client_secret', demoClient.client_secret],
     ]);
-    expect(response.data?.data.accessToken).toEqual(expect.any(String));
-    expect(secureItems().get('auth_token')).toBe(response.data?.data.accessToken);
-    expect(secureItems().get('auth_refresh_token')).toBe(response.data?.data.refreshToken);
+    expect(dataOf(response)?.data.accessToken).toEqual(expect.any(String));
+    expect(secureItems().get('auth_token')).toBe(dataOf(response)?.data.accessToken);
+    expect(secureItems().get('auth_refresh_token')).toBe(dataOf(response)?.data.refreshToken);
   });
 });
 
@@ -247,8 +245,8 @@ describe('every other operation', () => {
     const storedRefresh = await AppPreferences.instance.getAuthRefreshToken();
     const response = await c.run(login);
 
-    expect(response.error).toBeUndefined();
-    c.data(response.data, login);
+    expect(response.kind).toBe('ok');
+    c.data(dataOf(response), login);
     expect(apiRequests()).toHaveLength(1);
     const [request] = apiRequests();
     expect(request.method).toBe(c.method);
@@ -284,11 +282,7 @@ describe('a key store that cannot be read', () => {
         .spyOn(secureStore, 'getItem')
         .mockRejectedValue(new Error('User interaction is not allowed.'));
       try {
-        const response = await c.run(login);
-        expect(response.error).toEqual(
-          new ApiError({ responseCode: 0, message: 'Something went wrong' }),
-        );
-        expect(response.data).toBeUndefined();
+        expect(await c.run(login)).toEqual({ kind: 'failed' });
       } finally {
         jest.restoreAllMocks();
       }
@@ -297,112 +291,130 @@ describe('a key store that cannot be read', () => {
   );
 });
 
+/** The requests that ask for a token: client tokens and the user-token refresh. */
+const TOKEN_REQUEST = /^POST \/api\/(oauth\/|user\/auth\/)/;
+
 describe('refused tokens', () => {
-  it('an expired client token on sign in yields its code and starts a client-token refresh', async () => {
+  beforeEach(async () => {
     await new Api().getAuthToken();
-    const before = await AppPreferences.instance.getAuthToken();
-    demo.current.controls.expireClientTokens();
     demo.current.controls.clearRequests();
-
-    const response = await new Api().getSignIn(demoAccount.email, demoAccount.password, true);
-
-    expect(response.error?.responseCode).toBe(401);
-    expect(response.error?.error).toEqual(
-      new ErrorResponse({
-        code: 'APIAccessTokenExpired',
-        message: 'The API access token has expired',
-      }),
-    );
-    await eventually(async () => (await AppPreferences.instance.getAuthToken()) !== before);
-    expect(sequence()).toEqual(['POST /api/user/auth', 'POST /api/oauth/refresh']);
-    expect(await new Api().getSignIn(demoAccount.email, demoAccount.password, true)).toMatchObject({
-      data: { data: { userId: '57' } },
-    });
-  });
-
-  it('the user-token refresh renews an expired client token and repeats itself once', async () => {
-    await new Api().getAuthToken();
-    const login = demo.current.controls.issueUserLogin();
-    demo.current.controls.expireClientTokens();
-    demo.current.controls.clearRequests();
-
-    const response = await new Api().getRefreshSignToken(login.user_id, login.refresh_token);
-
-    expect(response.error).toBeUndefined();
-    expect(response.data?.data?.userId).toBe('57');
-    expect(sequence()).toEqual([
-      'POST /api/user/auth/57',
-      'POST /api/oauth/refresh',
-      'POST /api/user/auth/57',
-    ]);
-    const [, refresh, repeat] = apiRequests();
-    expect(repeat.headers.authorization).not.toBe(apiRequests()[0].headers.authorization);
-    expect(refresh.form).toEqual([
-      ['client_id', demoClient.client_id],
-      ['refresh_token', expect.any(String)],
-    ]);
   });
 
   it.each([
     [
-      'only the user refresh is refused',
-      [{ pathPrefix: '/api/user/auth/57', status: 401 }],
-      ['POST /api/user/auth/57', 'POST /api/oauth/refresh', 'POST /api/user/auth/57'],
+      'sign in',
+      () => new Api().getSignIn(demoAccount.email, demoAccount.password, true),
+      'POST /api/user/auth',
     ],
     [
-      'every refresh is refused with NotAuthorized',
-      [
-        { pathPrefix: '/api/user/auth/57', status: 401, errorCode: 'NotAuthorized' },
-        { pathPrefix: '/api/oauth/refresh', status: 401, errorCode: 'NotAuthorized' },
-      ],
-      ['POST /api/user/auth/57', 'POST /api/oauth/refresh', 'POST /api/oauth/token'],
+      'the user-token refresh',
+      () => {
+        const login = demo.current.controls.issueUserLogin();
+        demo.current.controls.expireClientTokens();
+        demo.current.controls.clearRequests();
+        return new Api().getRefreshSignToken(login.user_id, login.refresh_token);
+      },
+      'POST /api/user/auth/57',
     ],
-  ])(
-    'the user-token refresh sends at most three token requests in a row: %s',
-    async (_name, faults, expected) => {
-      await new Api().getAuthToken();
-      demo.current.controls.setFaults(faults);
-      demo.current.controls.clearRequests();
-
-      const response = await new Api().getRefreshSignToken('57', 'user-refresh');
-
-      expect(response.error).toMatchObject({ responseCode: 401 });
-      // The client token started in the background is the last request; wait for it.
-      await eventually(() => sequence().length === expected.length);
-      expect(sequence()).toEqual(expected);
-    },
-  );
-
-  it('the user-token refresh yields the first 401 when the client-token refresh fails', async () => {
-    await new Api().getAuthToken();
+  ])('an expired client token on %s is renewed and the call repeated', async (_name, run, path) => {
     demo.current.controls.expireClientTokens();
-    demo.current.controls.setFaults([{ pathPrefix: '/api/oauth/refresh', status: 500, times: 1 }]);
-    demo.current.controls.clearRequests();
-
-    const response = await new Api().getRefreshSignToken('57', 'user-refresh');
-
-    expect(response.error).toMatchObject({ responseCode: 401 });
-    expect(response.error?.errorCode).toBe('APIAccessTokenExpired');
-    expect(sequence()).toEqual(['POST /api/user/auth/57', 'POST /api/oauth/refresh']);
+    const response = await run();
+    expect(dataOf(response as ApiOutcome<{ data?: { userId: string } }>)?.data?.userId).toBe('57');
+    expect(sequence()).toEqual([path, 'POST /api/oauth/token', path]);
+    const [first, , repeat] = apiRequests();
+    expect(repeat.headers.authorization).not.toBe(first.headers.authorization);
   });
 
-  it('a refused client refresh token yields its error and starts a new client token', async () => {
+  // The API refusing every call, or only the one under test: whatever it answers, one call sends
+  // at most three token requests in a row.
+  it.each([
+    [
+      'sign in, every call refused',
+      [{ status: 401, errorCode: 'NotAuthorized' }],
+      () => new Api().getSignIn(demoAccount.email, demoAccount.password, false),
+      ['POST /api/user/auth', 'POST /api/oauth/token'],
+    ],
+    [
+      'sign in, only sign in refused',
+      [{ pathPrefix: '/api/user/auth', status: 401, errorCode: 'NotAuthorized' }],
+      () => new Api().getSignIn(demoAccount.email, demoAccount.password, false),
+      [
+        'POST /api/user/auth',
+        'POST /api/oauth/token',
+        'POST /api/user/auth',
+        'POST /api/oauth/token',
+        'POST /api/user/auth',
+      ],
+    ],
+    [
+      'the user-token refresh, only the refresh refused',
+      [{ pathPrefix: '/api/user/auth/57', status: 401, errorCode: 'APIAccessTokenExpired' }],
+      () => new Api().getRefreshSignToken('57', 'user-refresh'),
+      ['POST /api/user/auth/57', 'POST /api/oauth/token', 'POST /api/user/auth/57'],
+    ],
+    [
+      'logout, only logout refused: renewed and tried once more',
+      [{ pathPrefix: '/api/user/auth/57', status: 401, errorCode: 'NotAuthorized' }],
+      () => new Api().getLogout('login-token', '57'),
+      ['DELETE /api/user/auth/57', 'POST /api/oauth/token', 'DELETE /api/user/auth/57'],
+    ],
+  ])('%s', async (_name, faults, run, expected) => {
+    demo.current.controls.setFaults(faults);
+    const response = await run();
+    expect(response).toMatchObject({ kind: 'refused', status: 401 });
+    expect(sequence()).toEqual(expected);
+    expect(sequence().filter((r) => TOKEN_REQUEST.test(r)).length).toBeLessThanOrEqual(3);
+  });
+
+  it('one budget bounds a chain of calls of one user action', async () => {
+    demo.current.controls.setFaults([{ status: 401, errorCode: 'NotAuthorized' }]);
+    const budget = new TokenRequestBudget();
+    for (let call = 0; call < 5; call += 1) {
+      await new Api().getTellUsMore({ budget });
+    }
+    expect(sequence().filter((r) => TOKEN_REQUEST.test(r))).toHaveLength(3);
+  });
+
+  it('a renewal that fails yields the first refusal', async () => {
+    demo.current.controls.expireClientTokens();
+    demo.current.controls.setFaults([{ pathPrefix: '/api/oauth/token', status: 500, times: 1 }]);
+    const response = await new Api().getRefreshSignToken('57', 'user-refresh');
+    expect(response).toMatchObject({ kind: 'refused', code: 'APIAccessTokenExpired' });
+    expect(sequence()).toEqual(['POST /api/user/auth/57', 'POST /api/oauth/token']);
+  });
+
+  it('a call whose caller gave up is cancelled and repeats nothing', async () => {
+    demo.current.controls.setFaults([{ pathPrefix: '/api/user/auth', delayMs: 2000, times: 1 }]);
+    const abort = new AbortController();
+    const call = new Api().getSignIn(demoAccount.email, demoAccount.password, false, {
+      signal: abort.signal,
+    });
+    setTimeout(() => abort.abort(), 100);
+    expect(await call).toEqual({ kind: 'cancelled' });
+    expect(await new Api().getTellUsMore({ signal: abort.signal })).toEqual({
+      kind: 'cancelled',
+    });
+    expect(sequence()).toEqual(['POST /api/user/auth']);
+  });
+
+  it('a refused client refresh token yields its refusal and starts nothing', async () => {
     secureItems().set('auth_token', 'stale');
     secureItems().set('auth_refresh_token', 'unknown-refresh');
+    demo.current.controls.clearRequests();
 
     const response = await new Api().getRefreshAuthToken();
 
-    expect(response.error).toMatchObject({ responseCode: 401 });
-    expect(response.error?.errorCode).toBe('NotAuthorized');
-    await eventually(() => secureItems().get('auth_token') !== 'stale');
-    expect(sequence()).toEqual(['POST /api/oauth/refresh', 'POST /api/oauth/token']);
+    expect(response).toMatchObject({ kind: 'refused', status: 401, code: 'NotAuthorized' });
+    expect(sequence()).toEqual(['POST /api/oauth/refresh']);
   });
 
   it('without a stored client refresh token the refresh fetches a new client token instead', async () => {
+    await clearNativeStores();
+    demo.current.controls.clearRequests();
     const response = await new Api().getRefreshAuthToken();
 
-    expect(response.error).toBeUndefined();
+    expect(response.kind).toBe('ok');
     expect(sequence()).toEqual(['POST /api/oauth/token']);
-    expect(secureItems().get('auth_token')).toBe(response.data?.data.accessToken);
+    expect(secureItems().get('auth_token')).toBe(dataOf(response)?.data.accessToken);
   });
 });

@@ -1,8 +1,8 @@
 import { AppPreferences } from '../core/AppPreferences';
 import { Constants } from '../core/Constants';
 import { log } from '../platform/log';
-import { ApiError, SOMETHING_WENT_WRONG } from './ApiError';
-import { ApiResponse } from './ApiResponse';
+import { ApiError } from './ApiError';
+import { type ApiFailure, type ApiOutcome, isClientTokenRefusal, ok, refusal } from './ApiOutcome';
 import { AppSetting } from '../model/AppSetting';
 import { AuthResponse } from '../model/AuthResponse';
 import { DeviceRegisterResponse } from '../model/DeviceRegisterResponse';
@@ -18,16 +18,24 @@ import {
   FormFields,
   HttpHeaders,
   HttpReply,
+  NETWORK_FAILURE_STATUS,
+  RequestCancelled,
   RequestController,
-  TIMEOUT_BODY,
   TIMEOUT_STATUS,
 } from './RequestController';
 import { URL } from './URL';
 
-/** Token requests (user and client) that one refresh sends at most, whatever the answers. */
+/** Token requests (user and client) that one user action sends at most in a row. */
 export const MAX_TOKEN_REQUESTS_IN_A_ROW = 3;
 
-/** What is left of the token requests that one user action may send in a row. */
+/** How often one call fetches a new client token and repeats itself after a refused one. */
+export const MAX_CLIENT_TOKEN_RENEWALS = 2;
+
+/**
+ * What is left of the token requests that one user action may send in a row. A screen makes one
+ * per user action and hands it to every call of that action, so that a chain of calls (sign in,
+ * then device registration, then the language) shares the bound.
+ */
 export class TokenRequestBudget {
   private left: number;
 
@@ -46,41 +54,45 @@ export class TokenRequestBudget {
     return true;
   }
 }
+
+/** What a caller hands to an operation: its user action's token budget and its cancel signal. */
+export type CallOptions = { budget?: TokenRequestBudget; signal?: AbortSignal };
+
 const NOTIFICATION_PAGE_SIZE = 10;
 
 /** A reply body that is not the JSON the operation expects. */
 class UnreadableReply extends Error {}
 
+/** The client-token fetch under way, shared by every call that found its token refused. */
+let clientTokenRenewal: Promise<ApiOutcome<AuthResponse>> | undefined;
+
 /**
- * One method per operation of the marketplace REST API. Every method yields an `ApiResponse`
- * and never rejects: time-outs, lost connections, refusals and unreadable replies all come back
- * as its `error`. Stateless: create one per call.
+ * One method per operation of the marketplace REST API. Every method yields an `ApiOutcome`
+ * and never rejects. A call refused because of the client token fetches a new client token and
+ * repeats itself, within its token budget: that rule lives here and nowhere else, and nothing
+ * is started behind the caller's back. Stateless: create one per call.
  */
 export class Api {
   /** A new client token from the edition's credentials; stores the pair. */
-  async getAuthToken(): Promise<ApiResponse<AuthResponse>> {
+  async getAuthToken(options: CallOptions = {}): Promise<ApiOutcome<AuthResponse>> {
     return this.run(
       'getAuthToken',
       () =>
         RequestController.instance.postRequest(
           { client_id: Constants.clientId, client_secret: Constants.clientSecret },
           URL.apiAuthorization,
+          { signal: options.signal },
         ),
       AuthResponse.fromJsonMap,
-      {
-        onSuccess: (record) => this.storeTokenPair(record),
-      },
+      { onSuccess: (record) => this.storeTokenPair(record), renewsClientToken: false },
     );
   }
 
   /**
    * Exchanges the stored client refresh token for a new pair. Without a stored refresh token
-   * there is nothing to exchange, so a fresh client token is fetched instead. A 401 also starts
-   * a new client token in the background, if the caller's budget of token requests allows.
+   * there is nothing to exchange, so a fresh client token is fetched instead.
    */
-  async getRefreshAuthToken(
-    budget: TokenRequestBudget = new TokenRequestBudget(),
-  ): Promise<ApiResponse<AuthResponse>> {
+  async getRefreshAuthToken(options: CallOptions = {}): Promise<ApiOutcome<AuthResponse>> {
     let refreshToken: string;
     try {
       refreshToken = await AppPreferences.instance.getAuthRefreshToken();
@@ -89,7 +101,7 @@ export class Api {
     }
     if (refreshToken === '') {
       log.debug('Api.getRefreshAuthToken: no refresh token stored, fetching a new client token');
-      return this.getAuthToken();
+      return this.getAuthToken(options);
     }
     return this.run(
       'getRefreshAuthToken',
@@ -97,97 +109,52 @@ export class Api {
         RequestController.instance.postRequest(
           { client_id: Constants.clientId, refresh_token: refreshToken },
           URL.apiRefreshToken,
-          { headersMap: await this.clientHeaders() },
+          { headersMap: await this.clientHeaders(), signal: options.signal },
         ),
       AuthResponse.fromJsonMap,
-      {
-        onSuccess: (record) => this.storeTokenPair(record),
-        onFailure: async (reply) => {
-          if (reply.statusCode === 401 && budget.take()) {
-            this.inBackground('getAuthToken', () => new Api().getAuthToken());
-          }
-          return undefined;
-        },
-      },
+      { onSuccess: (record) => this.storeTokenPair(record), renewsClientToken: false },
     );
   }
 
   /**
-   * A new user token for the signed-in user, in one loop that sends at most
-   * `MAX_TOKEN_REQUESTS_IN_A_ROW` token requests (user and client tokens together) whatever the
-   * server answers. A 401 is taken for a stale client token: the client token is refreshed and
-   * the request repeated. A refusal with "NotAuthorized" is repeated even when that client
-   * refresh fails, since the fresh client token it started in the background may be in place by
-   * then. Yields the last reply.
+   * A new user token for the signed-in user. The request counts against the caller's token
+   * budget, as do the client-token fetches of its repeats.
    */
   async getRefreshSignToken(
     userId: string,
     refreshToken: string,
-  ): Promise<ApiResponse<LoginResponse>> {
-    const budget = new TokenRequestBudget();
-    for (;;) {
-      budget.take();
-      let status = 0;
-      const response = await this.run(
-        'getRefreshSignToken',
-        async () =>
-          RequestController.instance.postRequest(
-            { refresh_token: refreshToken },
-            URL.apiLogin + '/' + pathSegment(userId),
-            { headersMap: await this.clientHeaders() },
-          ),
-        LoginResponse.fromJsonMap,
-        {
-          onFailure: async (reply) => {
-            status = reply.statusCode;
-            return undefined;
-          },
-        },
-      );
-      const error = response.error;
-      if (error === undefined || budget.isSpent) {
-        return response;
-      }
-      const notAuthorized = error.errorCode === 'NotAuthorized';
-      if (status === 401) {
-        budget.take();
-        const refreshed = await new Api().getRefreshAuthToken(budget);
-        if (refreshed.error !== undefined && !notAuthorized) {
-          return response;
-        }
-      } else if (!notAuthorized) {
-        return response;
-      }
-      if (budget.isSpent) {
-        return response;
-      }
-      log.debug('Api.getRefreshSignToken: refused, repeating');
-    }
+    options: CallOptions = {},
+  ): Promise<ApiOutcome<LoginResponse>> {
+    return this.run(
+      'getRefreshSignToken',
+      async () =>
+        RequestController.instance.postRequest(
+          { refresh_token: refreshToken },
+          URL.apiLogin + '/' + pathSegment(userId),
+          { headersMap: await this.clientHeaders(), signal: options.signal },
+        ),
+      LoginResponse.fromJsonMap,
+      { options, isTokenRequest: true },
+    );
   }
 
-  /** Signs a user in; a 401 also starts a client-token refresh in the background. */
+  /** Signs a user in. */
   async getSignIn(
     email: string,
     password: string,
     loginWithHammerlyn: boolean,
-  ): Promise<ApiResponse<LoginResponse>> {
+    options: CallOptions = {},
+  ): Promise<ApiOutcome<LoginResponse>> {
     return this.run(
       'getSignIn',
       async () =>
         RequestController.instance.postRequest(
           { email, password, login_with_hammerlyn: loginWithHammerlyn ? '1' : '0' },
           URL.apiLogin,
-          { headersMap: await this.clientHeaders() },
+          { headersMap: await this.clientHeaders(), signal: options.signal },
         ),
       LoginResponse.fromJsonMap,
-      {
-        onFailure: async (reply) => {
-          if (reply.statusCode === 401) {
-            this.inBackground('getRefreshAuthToken', () => new Api().getRefreshAuthToken());
-          }
-          return undefined;
-        },
-      },
+      { options },
     );
   }
 
@@ -195,39 +162,49 @@ export class Api {
    * Creates an account. `fields` are sent in their order: "first_name", "last_name", "email",
    * "password", "tell_us_more", "promo_code", "license_number", "newsletter".
    */
-  async getSignUp(fields: FormFields): Promise<ApiResponse<RegisterResponse>> {
+  async getSignUp(
+    fields: FormFields,
+    options: CallOptions = {},
+  ): Promise<ApiOutcome<RegisterResponse>> {
     return this.run(
       'getSignUp',
       async () =>
         RequestController.instance.postRequest(fields, URL.apiRegister, {
           headersMap: await this.clientHeaders(),
+          signal: options.signal,
         }),
       RegisterResponse.fromJsonMap,
+      { options },
     );
   }
 
   async getForgot(
     email: string,
     loginWithHammerlyn: boolean,
-  ): Promise<ApiResponse<ForgotResponse>> {
+    options: CallOptions = {},
+  ): Promise<ApiOutcome<ForgotResponse>> {
     return this.run(
       'getForgot',
       async () =>
         RequestController.instance.postRequest(
           { email, login_with_hammerlyn: loginWithHammerlyn ? '1' : '0' },
           URL.apiForgotPass,
-          { headersMap: await this.clientHeaders() },
+          { headersMap: await this.clientHeaders(), signal: options.signal },
         ),
       ForgotResponse.fromJson,
+      { options },
     );
   }
 
-  async getTellUsMore(): Promise<ApiResponse<RegisterTellUsMoreResponse>> {
+  async getTellUsMore(options: CallOptions = {}): Promise<ApiOutcome<RegisterTellUsMoreResponse>> {
     return this.run(
       'getTellUsMore',
       async () =>
-        RequestController.instance.getRequest(await this.clientHeaders(), URL.apiTellUsMore),
+        RequestController.instance.getRequest(await this.clientHeaders(), URL.apiTellUsMore, {
+          signal: options.signal,
+        }),
       RegisterTellUsMoreResponse.fromJson,
+      { options },
     );
   }
 
@@ -240,7 +217,8 @@ export class Api {
     fields: FormFields,
     userToken: string,
     userId: string,
-  ): Promise<ApiResponse<DeviceRegisterResponse>> {
+    options: CallOptions = {},
+  ): Promise<ApiOutcome<DeviceRegisterResponse>> {
     const forUser = userToken !== '';
     const address = forUser
       ? URL.apiDeviceRegister + '/' + pathSegment(userId)
@@ -250,8 +228,10 @@ export class Api {
       async () =>
         RequestController.instance.postRequest(fields, address, {
           headersMap: forUser ? await this.userHeaders(userToken) : await this.clientHeaders(),
+          signal: options.signal,
         }),
       DeviceRegisterResponse.fromJsonMap,
+      { options },
     );
   }
 
@@ -259,7 +239,8 @@ export class Api {
     userId: string,
     userToken: string,
     lang: string,
-  ): Promise<ApiResponse<UpdatedLanguageResponse>> {
+    options: CallOptions = {},
+  ): Promise<ApiOutcome<UpdatedLanguageResponse>> {
     return this.run(
       'getUpdateLanguage',
       async () =>
@@ -267,29 +248,41 @@ export class Api {
           await this.userHeaders(userToken),
           { lang },
           URL.apiUpdateLanguage + pathSegment(userId),
+          { signal: options.signal },
         ),
       UpdatedLanguageResponse.fromJson,
+      { options },
     );
   }
 
-  async getLogout(userToken: string, userId: string): Promise<ApiResponse<UserLogout>> {
+  async getLogout(
+    userToken: string,
+    userId: string,
+    options: CallOptions = {},
+  ): Promise<ApiOutcome<UserLogout>> {
     return this.run(
       'getLogout',
       async () =>
         RequestController.instance.deleteRequest(
           await this.userHeaders(userToken),
           URL.apiLogout + '/' + pathSegment(userId),
+          { signal: options.signal },
         ),
       UserLogout.fromJsonMap,
+      // A refused client token is renewed and the logout tried once more.
+      { options, maxRenewals: 1 },
     );
   }
 
-  async getSettingsList(): Promise<ApiResponse<AppSetting>> {
+  async getSettingsList(options: CallOptions = {}): Promise<ApiOutcome<AppSetting>> {
     return this.run(
       'getSettingsList',
       async () =>
-        RequestController.instance.getRequest(await this.clientHeaders(), URL.apiSettingsList),
+        RequestController.instance.getRequest(await this.clientHeaders(), URL.apiSettingsList, {
+          signal: options.signal,
+        }),
       AppSetting.fromJson,
+      { options },
     );
   }
 
@@ -298,39 +291,39 @@ export class Api {
     userId: string,
     userToken: string,
     page: number,
-  ): Promise<ApiResponse<NotificationResponse>> {
+    options: CallOptions = {},
+  ): Promise<ApiOutcome<NotificationResponse>> {
     const address = `${URL.apiNotification}${pathSegment(userId)}?page=${page}&size=${NOTIFICATION_PAGE_SIZE}`;
     return this.run(
       'getNotification',
-      async () => RequestController.instance.getRequest(await this.userHeaders(userToken), address),
+      async () =>
+        RequestController.instance.getRequest(await this.userHeaders(userToken), address, {
+          signal: options.signal,
+        }),
       NotificationResponse.fromJson,
+      { options },
     );
   }
 
   /**
-   * Turns a reply other than 200 into an `ApiResponse` whose `error` is set. A body that is not
-   * a failure report (an HTML error page, an empty body, an "error" of a number) gets the
-   * generic message with the HTTP status as its code, so callers never face a crash.
+   * What a reply other than 200 means. A time-out (the controller's or the server's 408) and a
+   * lost connection are their own kinds. The API's JSON error report with a 4xx status other
+   * than 429 is a refusal; a 5xx, a 429 and a body that is not such a report (a proxy's HTML
+   * page, an empty body) are failures, which say nothing about the request.
    */
-  async handleError<T>(reply: HttpReply): Promise<ApiResponse<T>> {
-    const response = new ApiResponse<T>();
-    if (reply.statusCode === TIMEOUT_STATUS) {
-      response.error = new ApiError({ responseCode: TIMEOUT_STATUS, message: TIMEOUT_BODY });
-      return response;
-    }
-    try {
-      response.error = ApiError.fromJson(parseObject(reply.body));
-    } catch {
-      response.error = genericError(reply.statusCode);
-    }
-    return response;
+  async handleError(reply: HttpReply): Promise<ApiFailure> {
+    return classifyFailure(reply);
   }
 
   /**
-   * Common course of an operation: send, read a 200 into its record, map everything else.
+   * Common course of an operation: send, read a 200 into its record, classify everything else.
    * `send` reads the stored tokens for its headers itself, inside the guard below: a key store
    * that cannot be read (locked, or its key lost after a restore) fails the operation with a
    * value like any other failure, instead of rejecting into a screen that does not expect it.
+   *
+   * A refusal of the client token fetches a new one and repeats the request, at most
+   * `MAX_CLIENT_TOKEN_RENEWALS` times and never beyond the caller's token budget; a token
+   * request itself (`isTokenRequest`) counts against the budget too.
    */
   private async run<T>(
     name: string,
@@ -338,49 +331,75 @@ export class Api {
     read: (json: JsonObject) => T,
     steps: {
       onSuccess?: (record: T) => Promise<void>;
-      /** An extra step on a failed reply; a response it yields replaces the mapped error. */
-      onFailure?: (reply: HttpReply) => Promise<ApiResponse<T> | undefined>;
+      options?: CallOptions;
+      renewsClientToken?: boolean;
+      maxRenewals?: number;
+      isTokenRequest?: boolean;
     } = {},
-  ): Promise<ApiResponse<T>> {
+  ): Promise<ApiOutcome<T>> {
+    const options = steps.options ?? {};
+    const budget = options.budget ?? new TokenRequestBudget();
+    const cancelled = (): boolean => options.signal?.aborted === true;
+    let outcome: ApiOutcome<T> | undefined;
+    for (let renewals = 0; ; renewals += 1) {
+      if (steps.isTokenRequest === true && !budget.take()) {
+        log.debug(`Api.${name}: no token request left for this action`);
+        return outcome ?? { kind: 'failed' };
+      }
+      outcome = await this.once(name, send, read, steps.onSuccess);
+      if (
+        steps.renewsClientToken === false ||
+        !isClientTokenRefusal(outcome) ||
+        renewals >= (steps.maxRenewals ?? MAX_CLIENT_TOKEN_RENEWALS) ||
+        cancelled() ||
+        !budget.take()
+      ) {
+        return cancelled() ? { kind: 'cancelled' } : outcome;
+      }
+      log.debug(`Api.${name}: client token refused, fetching a new one`);
+      const renewed = await renewClientToken();
+      if (cancelled()) return { kind: 'cancelled' };
+      if (renewed.kind !== 'ok') return outcome;
+    }
+  }
+
+  private async once<T>(
+    name: string,
+    send: () => Promise<HttpReply>,
+    read: (json: JsonObject) => T,
+    onSuccess: ((record: T) => Promise<void>) | undefined,
+  ): Promise<ApiOutcome<T>> {
     let reply: HttpReply;
     try {
       reply = await send();
     } catch (error) {
+      if (error instanceof RequestCancelled) return { kind: 'cancelled' };
       // Not a time-out or a lost connection (a TLS failure, the key store): still a value.
       return this.failedWithoutReply(name, error);
     }
 
     if (reply.statusCode === 200) {
-      const response = new ApiResponse<T>();
+      let data: T;
       try {
-        response.data = read(parseObject(reply.body));
+        data = read(parseObject(reply.body));
       } catch (error) {
         log.debug(`Api.${name}: reply not readable (${errorName(error)})`);
-        response.error = genericError(reply.statusCode);
-        return response;
+        return { kind: 'failed', status: 200 };
       }
-      await steps.onSuccess?.(response.data);
+      await onSuccess?.(data);
       log.debug(`Api.${name}: done`);
-      return response;
+      return ok(data);
     }
 
-    const replaced = await steps.onFailure?.(reply);
-    if (replaced !== undefined) {
-      return replaced;
-    }
-    const response = await this.handleError<T>(reply);
-    log.debug(
-      `Api.${name}: failed, status ${reply.statusCode}, responseCode ${response.error?.responseCode}`,
-    );
-    return response;
+    const failure = classifyFailure(reply);
+    log.debug(`Api.${name}: ${failure.kind}, status ${reply.statusCode}`);
+    return failure;
   }
 
-  /** The result of an operation that failed without a reply: the generic failure, code 0. */
-  private failedWithoutReply<T>(name: string, error: unknown): ApiResponse<T> {
+  /** The result of an operation that failed without a reply. */
+  private failedWithoutReply<T>(name: string, error: unknown): ApiOutcome<T> {
     log.debug(`Api.${name}: request failed (${errorName(error)})`);
-    const response = new ApiResponse<T>();
-    response.error = genericError(0);
-    return response;
+    return { kind: 'failed' };
   }
 
   /**
@@ -393,11 +412,6 @@ export class Api {
     } catch (error) {
       log.debug(`Api: storing the client token failed (${errorName(error)})`);
     }
-  }
-
-  private inBackground(name: string, start: () => Promise<unknown>): void {
-    log.debug(`Api: starting ${name} in the background`);
-    start().catch((error: unknown) => log.debug(`Api.${name}: ${errorName(error)}`));
   }
 
   private async clientHeaders(): Promise<Record<string, string>> {
@@ -413,6 +427,31 @@ export class Api {
   }
 }
 
+/** A new client token, one fetch for every call that asks while it is under way. */
+function renewClientToken(): Promise<ApiOutcome<AuthResponse>> {
+  clientTokenRenewal ??= new Api().getAuthToken().finally(() => {
+    clientTokenRenewal = undefined;
+  });
+  return clientTokenRenewal;
+}
+
+function classifyFailure(reply: HttpReply): ApiFailure {
+  const status = reply.statusCode;
+  if (status === TIMEOUT_STATUS) return { kind: 'timeout' };
+  if (status === NETWORK_FAILURE_STATUS) return { kind: 'offline' };
+  if (status < 400 || status >= 500 || status === TOO_MANY_REQUESTS) {
+    return { kind: 'failed', status };
+  }
+  try {
+    return refusal(status, ApiError.fromJson(parseObject(reply.body)));
+  } catch {
+    // A proxy's HTML page or an empty body: not the API's verdict.
+    return { kind: 'failed', status };
+  }
+}
+
+const TOO_MANY_REQUESTS = 429;
+
 function parseObject(body: string): JsonObject {
   let json: unknown;
   try {
@@ -424,10 +463,6 @@ function parseObject(body: string): JsonObject {
     throw new UnreadableReply('not a JSON object');
   }
   return json;
-}
-
-function genericError(status: number): ApiError {
-  return new ApiError({ responseCode: status, message: SOMETHING_WENT_WRONG });
 }
 
 /** A user id from the server's record goes into the path as exactly one segment. */

@@ -37,6 +37,11 @@ export class ApiError {
     return this.error instanceof ErrorResponse ? this.error.code : undefined;
   }
 
+  /** The message of the single failure detail, when the detail is exactly one `ErrorResponse`. */
+  get singleMessage(): string | undefined {
+    return this.error instanceof ErrorResponse ? this.error.message : undefined;
+  }
+
   /** Reads a decoded failure report; throws `RecordFormatError` when it is not one. */
   static fromJson(json: JsonObject): ApiError {
     return new ApiError({

@@ -14,7 +14,6 @@ import { fetch as undiciFetch, Headers, Request, Response } from 'undici';
 import { Constants } from '../core/Constants';
 import { log } from '../platform/log';
 import { Api } from './Api';
-import { ApiError } from './ApiError';
 import { RequestController, TransportFailure } from './RequestController';
 import { eventually } from './testing/demoMarketplace';
 
@@ -159,9 +158,7 @@ describe('a server with a certificate nobody vouches for', () => {
     ).rejects.toBeInstanceOf(TransportFailure);
 
     Constants.apiUrl = selfSigned.url + 'api/';
-    expect((await new Api().getSettingsList()).error).toEqual(
-      new ApiError({ responseCode: 0, message: 'Something went wrong' }),
-    );
+    expect(await new Api().getSettingsList()).toEqual({ kind: 'failed' });
   });
 });
 

@@ -10,12 +10,9 @@ import { ApiError } from './ApiError';
 import { ErrorResponse } from './ErrorResponse';
 import { RequestController } from './RequestController';
 import { demoAccount, startDemoForSuite } from './testing/demoMarketplace';
+import { dataOf } from './testing/outcomes';
 
 const demo = startDemoForSuite();
-const lostConnection = new ApiError({
-  responseCode: 0,
-  message: 'Error occurred while Communication with Server.',
-});
 
 /** A loopback port nobody listens on. */
 async function closedPort(): Promise<number> {
@@ -41,11 +38,7 @@ describe('RequestController over HTTP', () => {
     ]);
     RequestController.instance.setRequestTimeoutDuration(150);
     try {
-      const response = await new Api().getSettingsList();
-      expect(response.error).toEqual(
-        new ApiError({ responseCode: 408, message: 'Getaway Request Timeout' }),
-      );
-      expect(response.data).toBeUndefined();
+      expect(await new Api().getSettingsList()).toEqual({ kind: 'timeout' });
     } finally {
       RequestController.instance.setRequestTimeoutDuration(180_000);
     }
@@ -57,9 +50,9 @@ describe('RequestController over HTTP', () => {
     });
   });
 
-  it('turns a dropped connection into the communication error', async () => {
+  it('turns a dropped connection into the offline outcome', async () => {
     demo.current.controls.setFaults([{ pathPrefix: '/api/tell-us-more', drop: true, times: 1 }]);
-    expect((await new Api().getTellUsMore()).error).toEqual(lostConnection);
+    expect(await new Api().getTellUsMore()).toEqual({ kind: 'offline' });
   });
 
   it('turns a refused connection into status 10004 with its JSON message', async () => {
@@ -125,7 +118,24 @@ describe('RequestController over HTTP', () => {
       }),
     ],
   ])('maps an error detail that is %s', async (_name, run, expected) => {
-    expect((await run()).error).toEqual(expected);
+    expect(await run()).toMatchObject({ kind: 'refused', error: expected });
+  });
+
+  // Only the API's own JSON verdict with a 4xx status is a refusal; whatever a server, a proxy
+  // or the network does otherwise is a failure that says nothing about the request.
+  it.each([
+    ['the API refusing with 400', { status: 400 }, 'refused'],
+    ['the API refusing with 403', { status: 403 }, 'refused'],
+    ['a proxy HTML page with 403', { status: 403, htmlBody: true }, 'failed'],
+    ['an empty 400', { status: 400, emptyBody: true }, 'failed'],
+    ['a 429 from the API', { status: 429 }, 'failed'],
+    ['a 500 from the API', { status: 500 }, 'failed'],
+    ['an HTML 503', { status: 503, htmlBody: true }, 'failed'],
+    ['a server answering 408', { status: 408 }, 'timeout'],
+    ['a dropped connection', { drop: true }, 'offline'],
+  ])('classifies %s', async (_name, fault, kind) => {
+    demo.current.controls.setFaults([{ pathPrefix: '/api/settings/list', times: 1, ...fault }]);
+    expect((await new Api().getSettingsList()).kind).toBe(kind);
   });
 
   it.each([
@@ -141,10 +151,7 @@ describe('RequestController over HTTP', () => {
       pathPrefix === '/api/oauth/token'
         ? await new Api().getAuthToken()
         : await new Api().getSettingsList();
-    expect(response.error).toEqual(
-      new ApiError({ responseCode: status, message: 'Something went wrong' }),
-    );
-    expect(response.data).toBeUndefined();
+    expect(response).toEqual({ kind: 'failed', status });
     // An unreadable token reply stores nothing.
     expect(secureItems().size).toBe(0);
   });
@@ -152,7 +159,7 @@ describe('RequestController over HTTP', () => {
   it('reads a JSON reply without a charset as UTF-8', async () => {
     const login = demo.current.controls.issueUserLogin();
     const response = await new Api().getUpdateLanguage(login.user_id, login.login_token, 'th');
-    expect(response.data?.data?.message).toBe('เปลี่ยนภาษาเป็นไทยแล้ว');
+    expect(dataOf(response)?.data?.message).toBe('เปลี่ยนภาษาเป็นไทยแล้ว');
   });
 
   it.each([
@@ -162,7 +169,7 @@ describe('RequestController over HTTP', () => {
     languageValues.update({ selectedLanguage: language });
     try {
       const response = await new Api().getSignIn(demoAccount.email, 'wrong-password', false);
-      expect(response.error?.message).toBe(message);
+      expect(response).toMatchObject({ kind: 'refused', message });
     } finally {
       languageValues.update({ selectedLanguage: '' });
     }

@@ -7,7 +7,6 @@ import { languageValues } from '../core/languageValues';
 import { log } from '../platform/log';
 import { internetChecker } from '../utils/connectivity/CheckInternetConnections';
 import { Api } from './Api';
-import { ApiError } from './ApiError';
 import { RequestController, TransportFailure } from './RequestController';
 
 const API = 'https://api.shop.test/';
@@ -103,9 +102,7 @@ describe('RequestController failures', () => {
       TransportFailure,
     );
     expect(connectionLost()).not.toHaveBeenCalled();
-    expect((await new Api().getSettingsList()).error).toEqual(
-      new ApiError({ responseCode: 0, message: 'Something went wrong' }),
-    );
+    expect(await new Api().getSettingsList()).toEqual({ kind: 'failed' });
   });
 });
 

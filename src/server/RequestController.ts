@@ -25,10 +25,6 @@ export const TIMEOUT_STATUS = 408;
 export const TIMEOUT_BODY = 'Getaway Request Timeout';
 export const NETWORK_FAILURE_STATUS = 10004;
 export const NETWORK_FAILURE_MESSAGE = 'Error occurred while Communication with Server.';
-/** Whether an operation's error is the lost connection this controller reports (10004). */
-export function isLostConnection(error: { readonly message: string } | undefined): boolean {
-  return error?.message === NETWORK_FAILURE_MESSAGE;
-}
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 
 /**
@@ -38,6 +34,14 @@ const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 export class TransportFailure extends Error {
   override readonly name = 'TransportFailure';
 }
+
+/** The caller's signal ended the request before its reply was complete. */
+export class RequestCancelled extends Error {
+  override readonly name = 'RequestCancelled';
+}
+
+/** What a caller may add to a request: a signal that ends it when the caller gives up. */
+export type RequestOptions = { signal?: AbortSignal };
 
 /**
  * Sends one HTTP request to the marketplace API. A time-out and a lost connection come back as
@@ -77,32 +81,45 @@ export class RequestController {
     return { statusCode: TIMEOUT_STATUS, headers: {}, body: TIMEOUT_BODY };
   }
 
-  getRequest(headers: HttpHeaders, url: string): Promise<HttpReply> {
-    return this.send('GET', url, headers);
+  getRequest(headers: HttpHeaders, url: string, options: RequestOptions = {}): Promise<HttpReply> {
+    return this.send('GET', url, headers, undefined, options.signal);
   }
 
   postRequest(
     body: FormFields,
     url: string,
-    options: { headersMap?: HttpHeaders } = {},
+    options: RequestOptions & { headersMap?: HttpHeaders } = {},
   ): Promise<HttpReply> {
-    return this.send('POST', url, options.headersMap ?? {}, body);
+    return this.send('POST', url, options.headersMap ?? {}, body, options.signal);
   }
 
-  patchRequest(headers: HttpHeaders, body: FormFields, url: string): Promise<HttpReply> {
-    return this.send('PATCH', url, headers, body);
+  patchRequest(
+    headers: HttpHeaders,
+    body: FormFields,
+    url: string,
+    options: RequestOptions = {},
+  ): Promise<HttpReply> {
+    return this.send('PATCH', url, headers, body, options.signal);
   }
 
-  deleteRequest(headers: HttpHeaders, url: string): Promise<HttpReply> {
-    return this.send('DELETE', url, headers);
+  deleteRequest(
+    headers: HttpHeaders,
+    url: string,
+    options: RequestOptions = {},
+  ): Promise<HttpReply> {
+    return this.send('DELETE', url, headers, undefined, options.signal);
   }
 
+  /** Rejects with `RequestCancelled` when `signal` ends the request first. */
   private async send(
     method: Method,
     url: string,
     headers: HttpHeaders,
     form?: FormFields,
+    signal?: AbortSignal,
   ): Promise<HttpReply> {
+    const cancelled = (): boolean => signal?.aborted === true;
+    if (cancelled()) throw new RequestCancelled();
     const requestHeaders: Record<string, string> = {};
     // The language in force, as the site's pages get it, so that the server's messages come in
     // the language the user reads.
@@ -123,6 +140,8 @@ export class RequestController {
     log.debug(label);
 
     const abort = new AbortController();
+    const cancel = () => abort.abort();
+    signal?.addEventListener('abort', cancel);
     const limitMs = this.timeoutMs;
     const startedAt = Date.now();
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -150,6 +169,7 @@ export class RequestController {
     try {
       const outcome = await Promise.race([exchange, timeout]);
       settled = true;
+      if (cancelled()) throw new RequestCancelled();
       // Decoding runs without a break, so the timer cannot interrupt it: look at the clock.
       if (outcome === TIMED_OUT || Date.now() - startedAt > limitMs) {
         log.debug(`${label} timed out`);
@@ -158,6 +178,10 @@ export class RequestController {
       log.debug(`${label} -> ${outcome.statusCode}`);
       return outcome;
     } catch (error) {
+      if (cancelled()) {
+        log.debug(`${label} cancelled`);
+        throw new RequestCancelled();
+      }
       if (abort.signal.aborted) {
         log.debug(`${label} timed out`);
         return this.requestTimeoutCallBack();
@@ -175,6 +199,7 @@ export class RequestController {
       log.debug(`${label} failed (${errorName(error)})`);
       throw new TransportFailure(errorName(error));
     } finally {
+      signal?.removeEventListener('abort', cancel);
       clearTimeout(timer);
       if (!settled) {
         // Nothing may keep the connection open once the caller has its answer.

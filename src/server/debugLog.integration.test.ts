@@ -3,14 +3,15 @@ import { clearNativeStores, secureItems } from '../platform/testing/nativeStores
 
 import { log } from '../platform/log';
 import { Api } from './Api';
-import { ApiResponse } from './ApiResponse';
+import type { ApiOutcome } from './ApiOutcome';
 import { RequestController } from './RequestController';
 import { demoAccount, demoClient, eventually, startDemoForSuite } from './testing/demoMarketplace';
+import { dataOf } from './testing/outcomes';
 
 const demo = startDemoForSuite();
 
 /** Every text a request or reply carried that the debug log must never show. */
-function secretsSeen(responses: ApiResponse<unknown>[]): Set<string> {
+function secretsSeen(responses: ApiOutcome<unknown>[]): Set<string> {
   const secrets = new Set<string>([
     demoClient.client_id,
     demoClient.client_secret,
@@ -32,7 +33,7 @@ function secretsSeen(responses: ApiResponse<unknown>[]): Set<string> {
     }
   }
   for (const response of responses) {
-    const payload = (response.data as { data?: Record<string, unknown> } | undefined)?.data;
+    const payload = (dataOf(response) as { data?: Record<string, unknown> } | undefined)?.data;
     for (const key of ['accessToken', 'refreshToken', 'loginToken']) {
       const value = payload?.[key];
       if (typeof value === 'string') secrets.add(value);
@@ -45,8 +46,8 @@ function secretsSeen(responses: ApiResponse<unknown>[]): Set<string> {
 it('no debug line of any operation holds a credential or an address', async () => {
   const lines: string[] = [];
   const previous = log.setSink((line) => lines.push(line));
-  const responses: ApiResponse<unknown>[] = [];
-  const run = async <T>(call: Promise<ApiResponse<T>>) => {
+  const responses: ApiOutcome<unknown>[] = [];
+  const run = async <T>(call: Promise<ApiOutcome<T>>) => {
     const response = await call;
     responses.push(response);
     return response;
@@ -73,7 +74,7 @@ it('no debug line of any operation holds a credential or an address', async () =
     await run(new Api().getAuthToken());
     await run(new Api().getRefreshAuthToken());
     const signIn = await run(new Api().getSignIn(demoAccount.email, demoAccount.password, false));
-    const user = signIn.data!.data!;
+    const user = dataOf(signIn)!.data!;
     await run(new Api().getSignIn(demoAccount.email, 'wrong-password-1', false));
     const first = await run(new Api().getRefreshSignToken(user.userId, user.refreshToken));
     demo.current.controls.expireClientTokens();
@@ -81,9 +82,9 @@ it('no debug line of any operation holds a credential or an address', async () =
     await settled();
     demo.current.controls.expireClientTokens();
     const refreshed = await run(
-      new Api().getRefreshSignToken(user.userId, first.data!.data!.refreshToken),
+      new Api().getRefreshSignToken(user.userId, dataOf(first)!.data!.refreshToken),
     );
-    const login = refreshed.data!.data!;
+    const login = dataOf(refreshed)!.data!;
     await run(
       new Api().getSignUp({
         first_name: 'A',

@@ -6,8 +6,12 @@ import { ErrorResponse } from './ErrorResponse';
 import { HttpReply } from './RequestController';
 
 const reply = (statusCode: number, body: string): HttpReply => ({ statusCode, headers: {}, body });
-const map = async (statusCode: number, body: string) =>
-  (await new Api().handleError(reply(statusCode, body))).error;
+const classify = (statusCode: number, body: string) =>
+  new Api().handleError(reply(statusCode, body));
+const map = async (statusCode: number, body: string) => {
+  const outcome = await classify(statusCode, body);
+  return outcome.kind === 'refused' ? outcome.error : undefined;
+};
 
 describe('Api.handleError', () => {
   it('maps a refused client token to its code', async () => {
@@ -38,23 +42,16 @@ describe('Api.handleError', () => {
   });
 
   it('defaults a missing code and message to 0 and ""', async () => {
-    expect(await map(500, '{"error":null}')).toEqual(
+    expect(await map(400, '{"error":null}')).toEqual(
       new ApiError({ responseCode: 0, message: '' }),
     );
   });
 
-  it('answers a time-out without reading the body', async () => {
-    expect(await map(408, 'Getaway Request Timeout')).toEqual(
-      new ApiError({ responseCode: 408, message: 'Getaway Request Timeout' }),
-    );
-  });
-
-  it('maps the lost-connection reply to code 0 and its message', async () => {
+  it('answers a time-out without reading the body, and the lost connection as offline', async () => {
+    expect(await classify(408, 'Getaway Request Timeout')).toEqual({ kind: 'timeout' });
     expect(
-      await map(10004, '{"message":"Error occurred while Communication with Server."}'),
-    ).toEqual(
-      new ApiError({ responseCode: 0, message: 'Error occurred while Communication with Server.' }),
-    );
+      await classify(10004, '{"message":"Error occurred while Communication with Server."}'),
+    ).toEqual({ kind: 'offline' });
   });
 
   it.each([
@@ -66,10 +63,8 @@ describe('Api.handleError', () => {
     ['an error that is a flag', '{"responseCode":400,"message":"m","error":true}'],
     ['an error list holding a text', '{"error":["x"]}'],
     ['a responseCode that is a text', '{"responseCode":"401","message":"m"}'],
-  ])('gives the generic failure with the HTTP status for %s', async (_name, body) => {
-    expect(await map(502, body)).toEqual(
-      new ApiError({ responseCode: 502, message: 'Something went wrong' }),
-    );
+  ])('is no refusal but a failure with the HTTP status for %s', async (_name, body) => {
+    expect(await classify(400, body)).toEqual({ kind: 'failed', status: 400 });
   });
 
   it('writes its JSON form with the detail only when present', () => {

@@ -3,6 +3,7 @@ import { clearNativeStores, secureItems } from '../platform/testing/nativeStores
 import { AppPreferences } from '../core/AppPreferences';
 import { LoginResponseData } from '../model/LoginResponse';
 import { log } from '../platform/log';
+import { Api } from '../server/Api';
 import { RequestController } from '../server/RequestController';
 import { startDemoForSuite } from '../server/testing/demoMarketplace';
 import { SessionStore } from './SessionStore';
@@ -109,22 +110,63 @@ describe('refresh over HTTP', () => {
 
     const reply = await session.refresh(login.user_id, login.refresh_token);
 
-    expect(reply.error).toBeUndefined();
-    expect(session.current?.loginToken).toBe(reply.data?.data?.loginToken);
+    expect(reply.kind).toBe('renewed');
     expect(session.current?.loginToken).not.toBe(login.login_token);
     expect((await AppPreferences.instance.getUserDetails())?.loginToken).toBe(
       session.current?.loginToken,
     );
   });
 
-  it('ends the session when the server refuses the refresh for good', async () => {
+  it('three pages refreshing together against a slow server share one refresh', async () => {
+    await new Api().getAuthToken();
     const login = await signedInDemoUser();
+    demo.current.controls.setFaults([{ pathPrefix: '/api/user/auth/', delayMs: 600, times: 1 }]);
+    demo.current.controls.clearRequests();
 
-    const reply = await session.refresh(login.user_id, 'a-refresh-token-the-server-never-gave');
+    const replies = await Promise.all(
+      [0, 1, 2].map(() => session.refresh(login.user_id, login.refresh_token)),
+    );
+    // A page that read the old record before the renewal asks again afterwards.
+    const late = await session.refresh(login.user_id, login.refresh_token);
 
-    expect(reply.error?.responseCode).toBe(400);
-    expect(session.isSignedIn).toBe(false);
-    expect(secureItems().has('userDetails')).toBe(false);
+    const refreshes = demo.current.controls
+      .requests()
+      .filter((r) => r.method === 'POST' && r.path === '/api/user/auth/57');
+    expect(refreshes).toHaveLength(1);
+    expect([...replies, late].map((r) => r.kind)).toEqual([
+      'renewed',
+      'renewed',
+      'renewed',
+      'renewed',
+    ]);
+    expect(session.isSignedIn).toBe(true);
+    expect(session.current?.refreshToken).not.toBe(login.refresh_token);
+  });
+
+  // Only the API's own refusal ends the session; a server or a network that failed keeps it.
+  it.each([
+    ['the API refusing the refresh token', [], 'ended', false],
+    ['a dropped connection', [{ drop: true }], 'offline', true],
+    ['a 500 with the API error body', [{ status: 500 }], 'failed', true],
+    ['a proxy 503 page', [{ status: 503, htmlBody: true }], 'failed', true],
+    ['a proxy 403 page', [{ status: 403, htmlBody: true }], 'failed', true],
+    ['a 429', [{ status: 429 }], 'failed', true],
+    [
+      'a client token refused for good',
+      [{ status: 401, errorCode: 'NotAuthorized' }],
+      'failed',
+      true,
+    ],
+  ])('a refresh met by %s: %s', async (_case, faults, kind, kept) => {
+    // The server never gave this refresh token, so an answer that gets through refuses it.
+    await session.signIn(record({ refreshToken: 'a-refresh-token-the-server-never-gave' }));
+    demo.current.controls.setFaults(faults.map((fault) => ({ pathPrefix: '/api/', ...fault })));
+
+    const reply = await session.refresh('57', 'a-refresh-token-the-server-never-gave');
+
+    expect(reply.kind).toBe(kind);
+    expect(session.isSignedIn).toBe(kept);
+    expect(secureItems().has('userDetails')).toBe(kept);
   });
 
   it('keeps the user when the refresh only timed out', async () => {
@@ -135,7 +177,7 @@ describe('refresh over HTTP', () => {
     const reply = await session.refresh(login.user_id, login.refresh_token);
 
     try {
-      expect(reply.error?.responseCode).toBe(408);
+      expect(reply.kind).toBe('timeout');
       expect(session.current?.loginToken).toBe(login.login_token);
     } finally {
       RequestController.instance.setRequestTimeoutDuration(180_000);

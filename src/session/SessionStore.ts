@@ -1,14 +1,29 @@
 import { AppPreferences } from '../core/AppPreferences';
 import { createStore, useStore } from '../core/createStore';
-import type { LoginResponse, LoginResponseData } from '../model/LoginResponse';
+import type { LoginResponseData } from '../model/LoginResponse';
 import { log } from '../platform/log';
-import { Api } from '../server/Api';
-import type { ApiResponse } from '../server/ApiResponse';
+import { Api, type CallOptions } from '../server/Api';
+import { isClientTokenRefusal } from '../server/ApiOutcome';
 
 /** The Authorization value the site reads the signed-in user from. */
 export function bearerText(record: LoginResponseData): string {
   return 'Bearer user/' + record.loginToken + '/' + record.userId;
 }
+
+/**
+ * How a user-token refresh ended, for the page or screen that asked:
+ * - `renewed`: the store holds a new record (or already held one newer than the one asked for);
+ * - `noLogin`: the server answered yes but sent no usable login;
+ * - `ended`: the server refused the refresh for good; the store has forgotten the user;
+ * - `timeout`, `offline`, `failed`: the server or the network failed; the login is kept.
+ */
+export type RefreshOutcome =
+  | { readonly kind: 'renewed'; readonly record: LoginResponseData }
+  | { readonly kind: 'noLogin' }
+  | { readonly kind: 'ended'; readonly message: string }
+  | { readonly kind: 'timeout' }
+  | { readonly kind: 'offline' }
+  | { readonly kind: 'failed' };
 
 /**
  * The one owner of the signed-in user. It reads the stored login record once and answers from
@@ -26,6 +41,7 @@ export class SessionStore {
 
   private readonly user = createStore<LoginResponseData | undefined>(undefined);
   private loading: Promise<LoginResponseData | undefined> | undefined;
+  private refreshing: Promise<RefreshOutcome> | undefined;
   private loaded = false;
 
   private constructor() {}
@@ -92,34 +108,76 @@ export class SessionStore {
   }
 
   /**
-   * Asks the server for a new user token and keeps it. The operation itself bounds its repeats;
-   * a server that refuses the refresh for good (a reply other than a time-out or a lost
-   * connection) ends the session, since its token is no use to anybody any more.
+   * Asks the server for a new user token and keeps it. One refresh runs at a time: whoever asks
+   * while one is under way shares it, since the server rotates refresh tokens and a second
+   * request with the same one would be refused. A caller that asks with a refresh token older
+   * than the one held now gets the newer login without a request. Only a real refusal of the
+   * login (the API's own answer, not about the client token) ends the session; a server or a
+   * network that failed keeps it.
    */
-  async refresh(userId: string, refreshToken: string): Promise<ApiResponse<LoginResponse>> {
-    const reply = await new Api().getRefreshSignToken(userId, refreshToken);
-    const record = reply.error === undefined ? reply.data?.data : undefined;
-    if (record !== undefined) {
-      await this.signIn(record);
-    } else if (isRefusal(reply)) {
-      log.debug('session: the server refused the token refresh, forgetting the user');
-      await this.signOut().catch(() => log.debug('session: the login record could not be removed'));
+  refresh(
+    userId: string,
+    refreshToken: string,
+    options: CallOptions = {},
+  ): Promise<RefreshOutcome> {
+    const held = this.user.get();
+    if (held !== undefined && held.userId === userId && held.refreshToken !== refreshToken) {
+      return Promise.resolve({ kind: 'renewed', record: held });
     }
-    return reply;
+    this.refreshing ??= this.sendRefresh(userId, refreshToken, options).finally(() => {
+      this.refreshing = undefined;
+    });
+    return this.refreshing;
+  }
+
+  private async sendRefresh(
+    userId: string,
+    refreshToken: string,
+    options: CallOptions,
+  ): Promise<RefreshOutcome> {
+    const reply = await new Api().getRefreshSignToken(userId, refreshToken, options);
+    switch (reply.kind) {
+      case 'ok': {
+        const record = reply.data.data;
+        if (record === undefined) return { kind: 'noLogin' };
+        try {
+          await this.signIn(record);
+        } catch {
+          // The new login holds in memory for this run; the page still loads with it.
+          log.debug('session: the renewed login could not be stored');
+          this.loaded = true;
+          this.user.set(record);
+        }
+        return { kind: 'renewed', record };
+      }
+      case 'refused': {
+        if (isClientTokenRefusal(reply)) return { kind: 'failed' };
+        const held = this.user.get();
+        if (held !== undefined && held.refreshToken !== refreshToken) {
+          // Someone renewed the login meanwhile: this answer is about a token nobody holds.
+          return { kind: 'renewed', record: held };
+        }
+        log.debug('session: the server refused the token refresh, forgetting the user');
+        await this.signOut().catch(() =>
+          log.debug('session: the login record could not be removed'),
+        );
+        return { kind: 'ended', message: reply.message };
+      }
+      case 'timeout':
+      case 'offline':
+        return { kind: reply.kind };
+      default:
+        return { kind: 'failed' };
+    }
   }
 
   /** Forgets what was read, so the next `load` reads the store again. For tests only. */
   resetForTests(): void {
     this.loading = undefined;
+    this.refreshing = undefined;
     this.loaded = false;
     this.user.set(undefined);
   }
-}
-
-/** The server answered and said no: not a time-out, a lost connection or its own failure. */
-function isRefusal(reply: ApiResponse<LoginResponse>): boolean {
-  const code = reply.error?.responseCode;
-  return code !== undefined && code >= 400 && code < 500 && code !== 408;
 }
 
 /** The signed-in user for a screen; the screen redraws when the user changes. */

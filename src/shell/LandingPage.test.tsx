@@ -310,7 +310,7 @@ describe('the sign-in step', () => {
           testID="sign-in-submit"
           onPress={async () => {
             await SessionStore.instance.signIn(user(FUTURE));
-            popWithResult(route.params, 'true');
+            popWithResult(route.params?.resultId, true);
           }}
         >
           <Text>sign in</Text>

@@ -190,20 +190,11 @@ describe('logout', () => {
       name: 'an expired user token ("UserAccessTokenExpired")',
       arrange: () => demo.current.controls.expireUserTokens(),
     },
-    {
-      name: 'an expired client token ("APIAccessTokenExpired")',
-      arrange: () => demo.current.controls.expireClientTokens(),
-    },
     { name: '"NotUserAuthorized"', fault: ended('NotUserAuthorized') },
-    {
-      name: 'a refused client token ("NotAuthorized")',
-      fault: ended('NotAuthorized'),
-      refusal: 'The server could not handle the request',
-    },
     {
       name: 'a server failure',
       fault: { pathPrefix: '/api/user/auth', status: 500, times: 1 },
-      refusal: 'The server could not handle the request',
+      refusal: 'Something went wrong',
     },
     {
       name: 'a reply without a readable report',
@@ -213,7 +204,7 @@ describe('logout', () => {
     {
       name: 'a lost connection',
       fault: { pathPrefix: '/api/user/auth', drop: true, times: 1 },
-      refusal: 'Error occurred while Communication with Server.',
+      refusal: 'Check your internet connection!',
     },
   ];
 
@@ -238,6 +229,24 @@ describe('logout', () => {
     expect(screen.queryByTestId('progress-dialog')).toBeNull();
     const tokens = [login.login_token, login.refresh_token];
     expect(lines.filter((line) => tokens.some((token) => line.includes(token)))).toEqual([]);
+  });
+
+  it.each([
+    ['once: the client token is renewed and the logout goes through', 1, true],
+    ['for good: one renewal, then the user stays and hears of it', 10, false],
+  ])('a logout refused with "NotAuthorized" %s', async (_case, times, out) => {
+    const login = await openLogoutDialog();
+    demo.current.controls.setFaults([{ ...ended('NotAuthorized'), times }]);
+    fireEvent.press(screen.getByTestId('logout-yes'));
+    if (out) {
+      await expectSignedOut();
+    } else {
+      await waitFor(() => expect(toast()).toHaveBeenCalledWith('Something went wrong'));
+      await expectStillSignedIn(login.user_id);
+    }
+    expect(logouts()).toHaveLength(2);
+    const tokens = demo.current.controls.requests().filter((r) => r.path.startsWith('/api/oauth/'));
+    expect(tokens).toHaveLength(1);
   });
 
   it('a login record the store cannot remove does not keep the user: the logout completes', async () => {

@@ -17,13 +17,12 @@ import { FontFamily } from '../core/theme/fonts';
 import { useAppLocalizations } from '../locale/AppLocalizations';
 import { forgetSignedInUser } from '../notifications/forgetSignedInUser';
 import { Api } from '../server/Api';
-import { ErrorResponse } from '../server/ErrorResponse';
 import { URL } from '../server/URL';
 import { SessionStore, useSessionUser } from '../session/SessionStore';
 import { CommonUtils, toastConfig } from '../utils/CommonUtils';
-import { ProgressDialog } from '../utils/ProgressDialog';
 import { sharedConnectivity } from '../utils/connectivity/sharedConnectivity';
 import { TimeoutExceptionWarning } from '../utils/connectivity/TimeoutExceptionWarning';
+import { useApiCall } from '../account/useApiCall';
 import { CommonAppBar } from './CommonAppBar';
 
 export type MoreMenuPageProps = {
@@ -142,9 +141,8 @@ export function MoreMenuPage({ onOpenNotifications, onOpenWebPage }: MoreMenuPag
   const insets = useSafeAreaInsets();
   const user = useSessionUser();
   const [languageCode, setLanguageCode] = useState('en');
-  const [isTimeout, setTimeoutShown] = useState(false);
   const [isDialogShown, setDialogShown] = useState(false);
-  const [progressDialog] = useState(() => new ProgressDialog());
+  const api = useApiCall('MoreMenu');
   const mounted = useRef(true);
 
   const requestData = useCallback(async () => {
@@ -158,37 +156,30 @@ export function MoreMenuPage({ onOpenNotifications, onOpenWebPage }: MoreMenuPag
     void requestData();
     return () => {
       mounted.current = false;
-      void progressDialog.dismissProgressDialog();
     };
-  }, [progressDialog, requestData]);
+  }, [requestData]);
 
   const signedIn = user !== undefined;
   const signLabel = t.getValue(signedIn ? 'Logout' : 'Log In');
 
-  const removeTokenDetails = useCallback(async () => {
-    const login = SessionStore.instance.current;
-    if (login === undefined) return;
-    await progressDialog.showProgressDialog();
-    const reply = await new Api().getLogout(login.loginToken, login.userId);
-    await progressDialog.dismissProgressDialog();
-    const error = reply.error;
-    const ended =
-      error !== undefined &&
-      error.error instanceof ErrorResponse &&
-      ENDED_LOGIN_CODES.includes(error.error.code ?? '');
-    if (error === undefined || ended) {
-      await clearUserDataAndLogOut();
-      return;
-    }
-    if (error.responseCode === 408) {
-      if (mounted.current) setTimeoutShown(true);
-      return;
-    }
-    const detail = error.error instanceof ErrorResponse ? error.error.message : '';
-    CommonUtils.instance.toastMessage(
-      detail !== '' ? detail : error.message || 'Something went wrong',
-    );
-  }, [progressDialog]);
+  const { start } = api;
+  const removeTokenDetails = useCallback(
+    () =>
+      start(async (step) => {
+        const login = SessionStore.instance.current;
+        if (login === undefined) return;
+        const reply = await step.send((options) =>
+          new Api().getLogout(login.loginToken, login.userId, options),
+        );
+        const ended = reply.kind === 'refused' && ENDED_LOGIN_CODES.includes(reply.code ?? '');
+        if (reply.kind === 'ok' || ended) {
+          await clearUserDataAndLogOut();
+          return;
+        }
+        await step.fail(reply);
+      }),
+    [start],
+  );
 
   const onSignRow = async () => {
     if (signedIn) {
@@ -205,7 +196,7 @@ export function MoreMenuPage({ onOpenNotifications, onOpenWebPage }: MoreMenuPag
       return;
     }
     setDialogShown(false);
-    await removeTokenDetails();
+    removeTokenDetails();
   };
 
   const onItem = (entry: MenuEntry) => {
@@ -223,13 +214,8 @@ export function MoreMenuPage({ onOpenNotifications, onOpenWebPage }: MoreMenuPag
   return (
     <View style={styles.page} testID="more-menu-page">
       <CommonAppBar title={t.getValue('My Account')} />
-      {isTimeout ? (
-        <TimeoutExceptionWarning
-          retry={() => {
-            setTimeoutShown(false);
-            void removeTokenDetails();
-          }}
-        />
+      {api.timedOut ? (
+        <TimeoutExceptionWarning retry={api.retry} />
       ) : (
         <ScrollView contentContainerStyle={{ paddingBottom: 24 + insets.bottom }}>
           {signedIn ? (

@@ -178,23 +178,6 @@ describe('the navigation policy applied', () => {
     expect(web.native.url).toBe(ITEM);
   });
 
-  it('reloads instead of loading when Android reports a redirect to the current address', async () => {
-    const web = await renderPage();
-    const loads = web.controller.loadRequest.mock.calls.length;
-
-    // Android never reports redirects in release builds; the policy's branch is asked directly.
-    act(() => {
-      web.props.shouldOverrideUrlLoading?.({
-        request: { url: webValues.get().currentPageUrl, method: 'GET' },
-        isForMainFrame: true,
-        isRedirect: true,
-      });
-    });
-
-    expect(web.controller.reload).toHaveBeenCalledTimes(1);
-    expect(web.controller.loadRequest).toHaveBeenCalledTimes(loads);
-  });
-
   it('asks the launcher first and then opens the address outside, whatever the answer', async () => {
     const order: string[] = [];
     jest.spyOn(urlLauncher, 'canLaunch').mockImplementation(async (url) => {
@@ -262,20 +245,6 @@ describe('page permissions', () => {
       ['geolocation'],
     ],
     ['a look-alike origin', 'http://127.0.0.1:8788/', ['geolocation'], 'deny', ['geolocation']],
-    [
-      'the camera on the site',
-      'http://127.0.0.1:8787/',
-      ['android.webkit.resource.VIDEO_CAPTURE'],
-      'deny',
-      ['android.webkit.resource.VIDEO_CAPTURE'],
-    ],
-    [
-      'location with the microphone',
-      'http://127.0.0.1:8787/',
-      ['geolocation', 'android.webkit.resource.AUDIO_CAPTURE'],
-      'grant',
-      ['geolocation'],
-    ],
   ])('%s', async (_case, origin, resources, action, answered) => {
     const web = await renderPage();
     expect(web.props.onPermissionRequest?.({ origin, resources })).toEqual({

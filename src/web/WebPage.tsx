@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { editionProgressAnimation } from '../core/editionAssets';
@@ -10,7 +10,10 @@ import { CommonUtils } from '../utils/CommonUtils';
 import { ConnectionStatus } from '../utils/connectivity/ConnectionStatus';
 import { useConnectionStatus } from '../utils/connectivity/ConnectionStatusValueNotifier';
 import { ConnectivityWarning } from '../utils/connectivity/ConnectivityWarning';
-import { TimeoutExceptionWarning } from '../utils/connectivity/TimeoutExceptionWarning';
+import {
+  ConnectionErrorWarning,
+  TimeoutExceptionWarning,
+} from '../utils/connectivity/TimeoutExceptionWarning';
 import { ProgressAnimation } from '../utils/ProgressLoader';
 import { initialOptions } from '../platform/webview/webViewOptions';
 import { marketplaceOrigin } from './marketplaceOrigin';
@@ -22,7 +25,6 @@ import {
   WebPageState,
   type WebPageProps,
 } from './WebPageState';
-import { webValues } from './webValues';
 
 export type { WebPageProps } from './WebPageState';
 
@@ -75,8 +77,8 @@ function LoadingAnimation({ overlay = false }: { overlay?: boolean }) {
  * and the connectivity and time-out views in place of the page when needed.
  */
 export function WebPage(props: WebPageProps) {
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const [page] = useState(() => new WebPageState(props, redraw));
+  const [page] = useState(() => new WebPageState(props));
+  const fields = useSyncExternalStore(page.subscribe, () => page.snapshot);
   useEffect(() => page.build(props));
   useEffect(() => {
     page.mount();
@@ -87,14 +89,13 @@ export function WebPage(props: WebPageProps) {
   const translate = (key: string) => localizations.getValue(key);
   const status = useConnectionStatus();
 
-  const fields = page.fields;
   const searchHint = translate(CommonUtils.instance.getSearchHintText());
 
   const body = () => {
     if (status === ConnectionStatus.offline) {
       return <ConnectivityWarning />;
     }
-    if (fields.isTimeout) {
+    if (fields.session.phase === 'timedOut') {
       return <TimeoutExceptionWarning retry={page.retryAfterTimeout} />;
     }
     const settled = page.isSessionSettled;
@@ -129,7 +130,20 @@ export function WebPage(props: WebPageProps) {
           onPermissionRequest={page.onPermissionRequest}
           isTrustedBridgeOrigin={isTrustedBridgeOrigin}
           onContentProcessGone={page.onContentProcessGone}
+          onWebViewGone={page.onWebViewGone}
+          onOpenWindow={page.onOpenWindow}
+          onFileDownload={page.onFileDownload}
         />
+        {fields.loadError === undefined ? null : (
+          // Over the web view, which stays with its history: "Reload" loads the page again.
+          <View style={styles.cover}>
+            {fields.loadError === 'timeout' ? (
+              <TimeoutExceptionWarning retry={page.retryLoad} />
+            ) : (
+              <ConnectionErrorWarning retry={page.retryLoad} />
+            )}
+          </View>
+        )}
         <ProgressBar progress={fields.progress} />
         {page.showsSearchBar ? (
           <SearchBar
@@ -150,7 +164,7 @@ export function WebPage(props: WebPageProps) {
       <WebPageAppBar
         title={props.title}
         fields={fields}
-        currentPageUrl={webValues.get().currentPageUrl}
+        currentPageUrl={fields.currentPageUrl}
         searchHint={searchHint}
         translate={translate}
         onBack={() => void page.backAction()}

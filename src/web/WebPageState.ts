@@ -1,6 +1,7 @@
 import { Constants } from '../core/Constants';
 import { kBlueMainColor, toRNColor } from '../core/theme/colors';
 import { createPullToRefreshController } from '../platform/webview/createPullToRefreshController';
+import { IOSNavigationType } from '../platform/webview/types';
 import type {
   NavigationAction,
   NavigationDecision,
@@ -9,6 +10,8 @@ import type {
   PullToRefreshController,
   WebViewController,
 } from '../platform/webview/types';
+import { loadErrorKind, type LoadErrorKind } from '../platform/webview/loadErrorKind';
+import { downloads } from '../platform/downloads';
 import { urlLauncher } from '../platform/urlLauncher';
 import { parseUrl } from '../platform/url';
 import { webViewRules } from '../platform/webview/webViewRules';
@@ -19,7 +22,11 @@ import { CommonUtils } from '../utils/CommonUtils';
 import { sharedConnectivity } from '../utils/connectivity/sharedConnectivity';
 import { log } from '../platform/log';
 import { FromPageEnum } from './FromPageEnum';
-import { addJavaScriptHandlers, openSignPage } from './javaScriptHandlers';
+import { pushNamed } from '../core/navigation';
+import { startupPageKey } from '../core/rootValues';
+import { forgetSignedInUser } from '../notifications/forgetSignedInUser';
+import { notificationValues } from '../notifications/notificationValues';
+import { addJavaScriptHandlers } from './javaScriptHandlers';
 import { isMarketplaceAddress } from './marketplaceAddress';
 import { isMarketplaceOrigin } from './marketplaceOrigin';
 import {
@@ -27,11 +34,19 @@ import {
   type NavigationEffect,
   type NavigationPlatform,
 } from './navigationPolicy';
-import type { WebPageHost, WebPageSessionFields } from './webPageHost';
-import { getRefreshSignToken, loadSession } from './webSession';
+import { webRequest } from './webHeaders';
+import type { WebPageHost } from './webPageHost';
 import {
-  callbackNewPageLoad,
-  loadUrl,
+  hasTokenExpired,
+  initialWebSession,
+  webSessionStep,
+  type SignInMode,
+  type WebSessionEffect,
+  type WebSessionEvent,
+  type WebSessionState,
+} from './webSession';
+import {
+  loadUrlIn,
   registerWebViewController,
   releaseWebViewController,
   webValues,
@@ -56,8 +71,12 @@ export type WebPageProps = {
   onOpenDrawer?: () => void;
 };
 
-/** Everything a `WebPage` draws from. */
-export type WebPageFields = WebPageSessionFields & {
+/** Everything a `WebPage` draws from, as one snapshot: a new object after every change. */
+export type WebPageFields = {
+  /** Where the page stands with its user (its session machine's state). */
+  session: WebSessionState;
+  /** The address the page shows or is about to load (the process-wide value, copied). */
+  currentPageUrl: string;
   /** Load progress, 0 to 1; at exactly 1 the bar gives way to a thin finished line. */
   progress: number;
   initialUrl: string;
@@ -72,13 +91,12 @@ export type WebPageFields = WebPageSessionFields & {
   /** The document title, once read. */
   pageTitle: string;
   isSearchOpen: boolean;
+  /** The last top-frame load failed: the page shows the app's own error view over the web view. */
+  loadError: LoadErrorKind | undefined;
 };
 
 export const TITLE_HOME = 'Home';
 export const TITLE_SEARCH = 'Search';
-
-// Android's names of the capture resources, and the generic ones.
-const CAPTURE_RESOURCE = /VIDEO_CAPTURE|AUDIO_CAPTURE|camera|microphone/i;
 
 /**
  * May a page at this address call the script handlers? Android names the caller by its bare
@@ -107,20 +125,23 @@ export function isTrustedBridgeOrigin(address: string): boolean {
  */
 export class WebPageState implements WebPageHost {
   props: WebPageProps;
-  readonly fields: WebPageFields;
   readonly pullToRefreshController: PullToRefreshController;
+  private state: WebPageFields;
   private webViewShown = false;
+  private clearCacheOnCreate = false;
 
   private mounted = false;
+  private readonly listeners = new Set<() => void>();
   private stopListening: (() => void) | undefined;
   private stopSessionListening: (() => void) | undefined;
+  /** This page's own web view: every load, reload and script call of the page goes to it. */
   private webViewController: WebViewController | undefined;
-  private readonly redraw: () => void;
 
-  constructor(props: WebPageProps, redraw: () => void) {
+  constructor(props: WebPageProps) {
     this.props = props;
-    this.redraw = redraw;
-    this.fields = {
+    this.state = {
+      session: initialWebSession,
+      currentPageUrl: props.url,
       progress: 0,
       initialUrl: props.url,
       isSearchBarOpen: false,
@@ -130,17 +151,16 @@ export class WebPageState implements WebPageHost {
       searchControllerText: props.searchText,
       pageTitle: '',
       isSearchOpen: props.isSearchOpen,
-      isTimeout: false,
-      sessionRead: false,
+      loadError: undefined,
     };
     this.pullToRefreshController = createPullToRefreshController({
       enabled: true,
       color: toRNColor(kBlueMainColor()),
       onRefresh: () => {
         if (this.platform === 'android') {
-          webValues.get().webViewController?.reload();
+          this.webViewController?.reload();
         } else {
-          loadUrl(webValues.get().currentPageUrl);
+          this.load(webValues.get().currentPageUrl);
         }
       },
     });
@@ -165,33 +185,142 @@ export class WebPageState implements WebPageHost {
     return SessionStore.instance.current;
   }
 
-  isMounted(): boolean {
-    return this.mounted;
+  /** What the page draws from now; replaced, never changed, so it can be compared. */
+  get snapshot(): WebPageFields {
+    return this.state;
   }
 
+  /** For `useSyncExternalStore`: called after every change of the snapshot. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private publish(change: Partial<WebPageFields>): void {
+    this.state = { ...this.state, ...change, currentPageUrl: webValues.get().currentPageUrl };
+    if (this.state.session.phase === 'settled') this.webViewShown = true;
+    for (const listener of this.listeners) listener();
+  }
+
+  /** One change of the page; skipped once the page is gone. */
   setState(change: Partial<WebPageFields>): void {
     if (!this.mounted) {
       return;
     }
-    Object.assign(this.fields, change);
-    this.settle();
-    this.redraw();
+    this.publish(change);
   }
 
-  setSessionState(change: Partial<WebPageSessionFields>): void {
-    this.setState(change);
+  // --- the session
+
+  /**
+   * Hands an event to the page's session machine and carries out what it answers, on this
+   * page's own web view.
+   */
+  dispatchSession = (event: WebSessionEvent): void => {
+    if (!this.mounted) return;
+    const next = webSessionStep(this.state.session, event);
+    this.publish({ session: next.state });
+    void (async () => {
+      // In order: the user is forgotten before sign in opens.
+      for (const effect of next.effects) await this.runSessionEffect(effect);
+    })();
+  };
+
+  private async runSessionEffect(effect: WebSessionEffect): Promise<void> {
+    switch (effect.type) {
+      case 'forgetUser':
+        await forgetSignedInUser();
+        return;
+      case 'refresh': {
+        const user = this.userData;
+        if (user === undefined) {
+          this.dispatchSession({ type: 'refreshDone', outcome: { kind: 'noLogin' } });
+          return;
+        }
+        SessionStore.instance.refresh(user.userId, user.refreshToken).then(
+          (outcome) => this.dispatchSession({ type: 'refreshDone', outcome }),
+          () => this.dispatchSession({ type: 'refreshDone', outcome: { kind: 'failed' } }),
+        );
+        return;
+      }
+      case 'clearCache':
+        // A web view made after the renewal starts with the cache cleared instead.
+        if (this.webViewController === undefined) this.clearCacheOnCreate = true;
+        this.webViewController?.clearCache();
+        return;
+      case 'loadCurrent': {
+        const current = webValues.get().currentPageUrl;
+        if (effect.ownAddressIfBlank && (current === '' || current.endsWith('about:blank'))) {
+          webValues.update({ currentPageUrl: this.props.url });
+        }
+        this.load(webValues.get().currentPageUrl);
+        if (effect.reload && this.platform === 'android') this.webViewController?.reload();
+        return;
+      }
+      case 'goBack':
+        this.webViewController?.goBack();
+        return;
+      case 'openSignIn':
+        void this.openSignIn(effect.mode);
+        return;
+      case 'openPendingNotification': {
+        const pending = notificationValues.get().pendingNotification;
+        const landingPage = startupPageKey.current;
+        if (pending !== undefined && landingPage !== null) landingPage.openPayload(pending);
+        return;
+      }
+      case 'toast':
+        CommonUtils.instance.toastMessage(effect.text);
+        return;
+    }
   }
 
-  // Both are started without waiting; a failure (the store refusing a write) ends in the log.
-  openSignPage(): Promise<void> {
-    return openSignPage(this).catch(() => log.debug('WebPage: returning from sign in failed'));
+  /** Opens native sign in, waits until it closes, and tells the machine who is stored then. */
+  private async openSignIn(mode: SignInMode): Promise<void> {
+    try {
+      await (mode === 'signup' ? pushNamed('sign_in', 'signup') : pushNamed('sign_in'));
+    } catch {
+      log.debug('WebPage: the sign-in screen failed');
+    }
+    const record = await SessionStore.instance.load().catch(() => undefined);
+    const pending = notificationValues.get().pendingNotification;
+    this.dispatchSession({
+      type: 'signInClosed',
+      mode,
+      signedIn: record !== undefined,
+      pendingNotification:
+        pending !== undefined && (pending.link ?? '') !== '' && startupPageKey.current !== null,
+      homePage: this.props.fromPage === FromPageEnum.HOME_PAGE,
+    });
   }
 
-  getRefreshSignToken(userId: string, refreshToken: string): Promise<void> {
-    return getRefreshSignToken(this, userId, refreshToken).catch(() =>
-      log.debug('WebPage: the user-token refresh failed'),
-    );
+  /** Reads the stored login and tells the machine what it found. */
+  private async readSession(): Promise<void> {
+    const record = await SessionStore.instance.load();
+    const user = record === undefined ? 'none' : hasTokenExpired(record) ? 'expired' : 'valid';
+    if (user === 'expired') log.debug('WebPage: user token expired, refreshing');
+    this.dispatchSession({ type: 'recordRead', user });
   }
+
+  /** Loads the address in this page's own web view, with the client's headers. */
+  private load(address: string, body?: string): void {
+    loadUrlIn(this.webViewController, address, body);
+  }
+
+  /**
+   * Handed to `onWebViewReady`: loads a text in this page's web view, or with "" the home page
+   * (unless the web view is already there).
+   */
+  readonly callbackNewPageLoad = (text: string): void => {
+    if (text !== '') {
+      this.load(text);
+      return;
+    }
+    if (!webValues.get().currentPageUrl.endsWith(URL.homeUrl)) {
+      webValues.update({ currentPageUrl: URL.homeUrl });
+      this.load(URL.homeUrl);
+    }
+  };
 
   // --- life cycle
 
@@ -200,9 +329,9 @@ export class WebPageState implements WebPageHost {
     this.props = props;
   }
 
-  /** The session check has finished and no sign-in hides the page. */
+  /** The page knows its user and no renewal or sign-in hides it. */
   get isSessionSettled(): boolean {
-    return webValues.get().isSessionLoad && this.fields.sessionRead;
+    return this.state.session.phase === 'settled';
   }
 
   /**
@@ -216,28 +345,26 @@ export class WebPageState implements WebPageHost {
 
   /** The overlay search bar: opened by the search icon, or by an input that keeps it open. */
   get showsSearchBar(): boolean {
-    return this.fields.isSearchBarOpen || this.fields.isSearchOpen || this.props.isSearchOpen;
+    return this.state.isSearchBarOpen || this.state.isSearchOpen || this.props.isSearchOpen;
   }
 
-  private settle(): void {
-    if (this.isSessionSettled) this.webViewShown = true;
-  }
-
-  private readonly onWebValuesChanged = (): void => {
-    this.settle();
-    this.redraw();
+  private readonly onOutsideChange = (): void => {
+    if (this.mounted) this.publish({});
   };
 
   /** The page's start: take over the process-wide values and settle the session. */
   mount(): void {
     this.mounted = true;
-    this.stopListening = webValues.subscribe(this.onWebValuesChanged);
-    this.stopSessionListening = SessionStore.instance.subscribe(this.redraw);
+    this.stopListening = webValues.subscribe(this.onOutsideChange);
+    this.stopSessionListening = SessionStore.instance.subscribe(this.onOutsideChange);
     webValues.update({
       currentPageUrl: this.props.url,
       pullToRefreshController: this.pullToRefreshController,
     });
-    void loadSession(this);
+    this.readSession().catch(() => {
+      log.debug('WebPage: the stored login could not be read');
+      this.dispatchSession({ type: 'recordRead', user: 'none' });
+    });
   }
 
   /** The page's end: it stops listening and lets go of its web view. */
@@ -258,11 +385,12 @@ export class WebPageState implements WebPageHost {
   onWebViewCreated = (controller: WebViewController): void => {
     this.webViewController = controller;
     registerWebViewController(controller);
-    this.props.onWebViewReady?.(controller, callbackNewPageLoad);
-    if (!SessionStore.instance.isSignedIn) {
+    this.props.onWebViewReady?.(controller, this.callbackNewPageLoad);
+    if (!SessionStore.instance.isSignedIn || this.clearCacheOnCreate) {
+      this.clearCacheOnCreate = false;
       controller.clearCache();
     }
-    loadUrl(webValues.get().currentPageUrl);
+    this.load(webValues.get().currentPageUrl);
     addJavaScriptHandlers(controller, this);
   };
 
@@ -288,7 +416,9 @@ export class WebPageState implements WebPageHost {
 
   onLoadStop = (address: string): void => {
     this.pullToRefreshController.endRefreshing();
-    const { initialUrl, searchText } = this.fields;
+    // Android reports a failed load as finished first, then the error.
+    if (this.state.loadError !== undefined) this.setState({ loadError: undefined });
+    const { initialUrl, searchText } = this.state;
     if (address !== initialUrl || searchText !== '') {
       this.setState({ showBackButton: true });
     } else if (this.props.title === TITLE_HOME || this.props.title === TITLE_SEARCH) {
@@ -297,39 +427,96 @@ export class WebPageState implements WebPageHost {
     void this.getInnerPageTitle();
   };
 
-  onLoadError = (): void => {
-    this.setState({ progress: 1 });
+  onLoadError = (_address: string, code: number): void => {
+    this.setState({ progress: 1, loadError: loadErrorKind(code) });
     this.pullToRefreshController.endRefreshing();
   };
 
+  /** The error view's "Reload": the current address again, with the client's headers. */
+  retryLoad = (): void => {
+    this.setState({ loadError: undefined, progress: 0 });
+    this.load(webValues.get().currentPageUrl);
+  };
+
+  /**
+   * A new window the page asked for goes through the policy like a link of the main frame: a
+   * marketplace page is loaded here with the client's headers, another site or an app link
+   * follows the outside rule. What the policy would let the view load itself is loaded here too,
+   * as no view has loaded it.
+   */
+  onOpenWindow = (address: string): void => {
+    const outcome = decideNavigation(
+      {
+        request: { url: address, method: 'GET' },
+        isForMainFrame: true,
+        navigationType: IOSNavigationType.linkActivated,
+      },
+      this.platform,
+      this.navigationState(),
+    );
+    const effects: NavigationEffect[] =
+      outcome.decision === 'allow' ? [{ type: 'loadWithHeaders', url: address }] : outcome.effects;
+    effects.forEach(this.applyNavigationEffect);
+  };
+
   shouldOverrideUrlLoading = (action: NavigationAction): NavigationDecision => {
-    const outcome = decideNavigation(action, this.platform, {
-      currentPageUrl: webValues.get().currentPageUrl,
-      baseUrl: Constants.baseUrl,
-      termsConditions: Constants.termsConditions,
-    });
+    const outcome = decideNavigation(action, this.platform, this.navigationState());
     outcome.effects.forEach(this.applyNavigationEffect);
     return outcome.decision;
   };
 
+  private navigationState() {
+    return {
+      currentPageUrl: webValues.get().currentPageUrl,
+      baseUrl: Constants.baseUrl,
+      termsConditions: Constants.termsConditions,
+    };
+  }
+
   /**
-   * Only the marketplace's own pages get what they ask for, and never the camera or the
-   * microphone: the client declares neither and the site needs neither.
+   * Only the marketplace's own pages get what they ask for. The web view asks only about the
+   * device's position (the camera and microphone are never the app's to grant: the libraries
+   * decide them from the app's declared permissions).
    */
-  onPermissionRequest = (request: PermissionRequest): PermissionResponse => {
-    if (!isMarketplaceOrigin(request.origin)) {
-      return { resources: request.resources, action: 'deny' };
+  onPermissionRequest = (request: PermissionRequest): PermissionResponse => ({
+    resources: request.resources,
+    action: isMarketplaceOrigin(request.origin) ? 'grant' : 'deny',
+  });
+
+  /**
+   * A dead renderer leaves a white page: load the page again, with the client's headers, in the
+   * view that died. The newest view shows the current address; an older one (beneath a page
+   * opened over the shell) its own.
+   */
+  onContentProcessGone = (controller: WebViewController): void => {
+    log.debug('WebPage: the web content process is gone, reloading');
+    if (controller === webValues.get().webViewController) {
+      loadUrlIn(controller, webValues.get().currentPageUrl);
+      return;
     }
-    const granted = request.resources.filter((resource) => !CAPTURE_RESOURCE.test(resource));
-    return granted.length === 0
-      ? { resources: request.resources, action: 'deny' }
-      : { resources: granted, action: 'grant' };
+    void controller.getUrl().then((address) => {
+      if (address !== undefined) loadUrlIn(controller, address);
+    });
   };
 
-  /** A dead renderer leaves a white page: load the page again, with the client's headers. */
-  onContentProcessGone = (): void => {
-    log.debug('WebPage: the web content process is gone, reloading');
-    loadUrl(webValues.get().currentPageUrl);
+  /**
+   * iOS: the web view met a file it cannot show (or one sent as an attachment) and did not load
+   * it. The page shown stays the current page, so a later reload shows it, not the file again.
+   */
+  onFileDownload = (address: string, pageUrl: string | undefined): void => {
+    if (pageUrl !== undefined) {
+      webValues.update({ currentPageUrl: pageUrl });
+    }
+    this.setState({ progress: 1 });
+    void offerDownload(address);
+  };
+
+  /** The web view went away (offline, say): loads must not go to it any more. */
+  onWebViewGone = (controller: WebViewController): void => {
+    if (this.webViewController === controller) {
+      releaseWebViewController(controller);
+      this.webViewController = undefined;
+    }
   };
 
   private applyNavigationEffect = (effect: NavigationEffect): void => {
@@ -340,19 +527,22 @@ export class WebPageState implements WebPageHost {
       case 'reloadAt':
         this.setState({ progress: 0 });
         webValues.update({ currentPageUrl: effect.url });
-        webValues.get().webViewController?.reload();
+        this.webViewController?.reload();
         return;
       case 'loadWithHeaders':
         this.setState({ progress: 0 });
         webValues.update({ currentPageUrl: effect.url });
-        loadUrl(effect.url);
+        this.load(effect.url);
+        return;
+      case 'download':
+        void offerDownload(effect.url);
         return;
     }
   };
 
   /** Reads the document title into `pageTitle`; any failure is ignored. */
   async getInnerPageTitle(): Promise<void> {
-    const controller = webValues.get().webViewController;
+    const controller = this.webViewController;
     if (controller === undefined) {
       return;
     }
@@ -377,7 +567,7 @@ export class WebPageState implements WebPageHost {
       return;
     }
     if (title === TITLE_SEARCH) {
-      if (this.fields.searchText !== '') {
+      if (this.state.searchText !== '') {
         this.setState({ isSearchBarOpen: false });
         pageCallback?.('');
         return;
@@ -388,14 +578,14 @@ export class WebPageState implements WebPageHost {
         showBackButton: false,
         isSearchBarOpen: false,
       });
-      webValues.update({ currentPageUrl: this.fields.initialUrl });
+      webValues.update({ currentPageUrl: this.state.initialUrl });
       return;
     }
-    if (!this.fields.showBackButton && title === TITLE_HOME) {
+    if (!this.state.showBackButton && title === TITLE_HOME) {
       this.props.onOpenDrawer?.();
       return;
     }
-    const controller = webValues.get().webViewController;
+    const controller = this.webViewController;
     if (controller !== undefined && (await controller.canGoBack())) {
       controller.goBack();
       return;
@@ -405,11 +595,7 @@ export class WebPageState implements WebPageHost {
 
   /** The time-out view's "Reload": send the refresh again with the page's user. */
   retryAfterTimeout = (): void => {
-    this.setState({ isTimeout: false });
-    const user = this.userData;
-    if (user !== undefined) {
-      void this.getRefreshSignToken(user.userId, user.refreshToken);
-    }
+    this.dispatchSession({ type: 'retry' });
   };
 
   // --- search
@@ -423,13 +609,13 @@ export class WebPageState implements WebPageHost {
     if (this.mounted) {
       webValues.update({ currentPageUrl: address });
     }
-    loadUrl(address);
+    this.load(address);
   }
 
   /** On a results page a new search replaces the latest results in the web view's history. */
   private searchFor(text: string): void {
-    if (this.fields.searchText !== '') {
-      webValues.get().webViewController?.goBack();
+    if (this.state.searchText !== '') {
+      this.webViewController?.goBack();
       this.submitSearchText(text);
     } else {
       this.props.pageCallback?.(text);
@@ -444,9 +630,9 @@ export class WebPageState implements WebPageHost {
     if (this.props.pageCallback === undefined) {
       return;
     }
-    if (this.fields.searchFieldText !== '') {
-      this.searchFor(this.fields.searchFieldText);
-    } else if (this.fields.isSearchBarOpen) {
+    if (this.state.searchFieldText !== '') {
+      this.searchFor(this.state.searchFieldText);
+    } else if (this.state.isSearchBarOpen) {
       this.toastEnterSearchHint(translate);
     } else {
       this.setState({ isSearchBarOpen: true });
@@ -458,15 +644,15 @@ export class WebPageState implements WebPageHost {
   };
 
   onOverlaySubmit = (translate: (key: string) => string): void => {
-    if (this.fields.searchFieldText === '') {
+    if (this.state.searchFieldText === '') {
       this.toastEnterSearchHint(translate);
       return;
     }
-    this.searchFor(this.fields.searchFieldText);
+    this.searchFor(this.state.searchFieldText);
   };
 
   onOverlayClose = (): void => {
-    if (this.fields.searchControllerText !== '') {
+    if (this.state.searchControllerText !== '') {
       this.setState({ searchControllerText: '', searchFieldText: '' });
     } else {
       this.setState({ isSearchBarOpen: false, isSearchOpen: false });
@@ -483,6 +669,12 @@ export class WebPageState implements WebPageHost {
     this.submitSearchText(text);
     this.setState({ searchFieldText: '' });
   };
+}
+
+/** Fetches a file with the client's headers (the token only for the marketplace's own). */
+async function offerDownload(address: string): Promise<void> {
+  const { headers } = webRequest(address, SessionStore.instance.authorizationHeader);
+  await downloads.saveAndOffer({ url: address, headers });
 }
 
 /** Asks first, as the platform wants, then opens whatever the answer; failures drop silently. */

@@ -104,7 +104,6 @@ describe('loginHandler', () => {
     expect(loads(web)).toEqual([expect.objectContaining({ url: HOME })]);
     expect(loads(web)[0].headers.Authorization).toBeUndefined();
     expect(web.controller.reload).toHaveBeenCalledTimes(1);
-    expect(webValues.get().isSessionLoad).toBe(true);
   });
 
   it('reloads the page with the new user once sign in has stored one', async () => {
@@ -198,6 +197,5 @@ describe('calls while the web view is not on the marketplace', () => {
     expect(replaceAllWith).not.toHaveBeenCalled();
     expect(pushNamed).not.toHaveBeenCalled();
     expect(toast()).not.toHaveBeenCalled();
-    expect(webValues.get().isSessionLoad).toBe(true);
   });
 });

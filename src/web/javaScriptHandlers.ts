@@ -1,15 +1,11 @@
-import { pushNamed, replaceAllWith } from '../core/navigation';
-import { startupPageKey } from '../core/rootValues';
+import { replaceAllWith } from '../core/navigation';
 import { forgetSignedInUser } from '../notifications/forgetSignedInUser';
-import { notificationValues } from '../notifications/notificationValues';
 import type { WebViewController } from '../platform/webview/types';
-import { SessionStore } from '../session/SessionStore';
 import { CommonUtils } from '../utils/CommonUtils';
 import { log } from '../platform/log';
-import { FromPageEnum } from './FromPageEnum';
 import { isMarketplaceAddress } from './marketplaceAddress';
 import type { WebPageHost } from './webPageHost';
-import { loadUrl, webValues } from './webValues';
+import { webValues } from './webValues';
 
 export const LOGOUT_MESSAGE = 'You have been logout';
 
@@ -31,27 +27,20 @@ async function isOnMarketplace(controller: WebViewController): Promise<boolean> 
 }
 
 /**
- * The site asks for sign in: hide the page behind the loading animation, then sign in natively,
- * or, with a user already known, renew the token (which reloads the page).
+ * The site asks for sign in: the page hides behind its loading animation and signs in natively,
+ * or, with a user already known, renews the token (which reloads the page).
  */
 export function loginHandler(host: WebPageHost): void {
-  webValues.update({ isSessionLoad: false });
-  const user = host.userData;
-  if (user === undefined) {
-    void host.openSignPage();
-  } else {
-    void host.getRefreshSignToken(user.userId, user.refreshToken);
-  }
+  host.dispatchSession({ type: 'siteAsked', mode: 'login', signedIn: host.userData !== undefined });
 }
 
 /** The site asks for sign up; with a user already known the token is renewed instead. */
 export function signupHandler(host: WebPageHost): void {
-  const user = host.userData;
-  if (user === undefined) {
-    openSignUpPage(host).catch(() => log.debug('WebPage: returning from sign up failed'));
-  } else {
-    void host.getRefreshSignToken(user.userId, user.refreshToken);
-  }
+  host.dispatchSession({
+    type: 'siteAsked',
+    mode: 'signup',
+    signedIn: host.userData !== undefined,
+  });
 }
 
 /** The site logs the user out: forget the user and start the shell afresh. */
@@ -89,60 +78,4 @@ export function addJavaScriptHandlers(controller: WebViewController, host: WebPa
     'logoutHandler',
     guarded('logoutHandler', () => logoutHandler()),
   );
-}
-
-function pageAddressIfBlank(host: WebPageHost): void {
-  const current = webValues.get().currentPageUrl;
-  if (current === '' || current.endsWith('about:blank')) {
-    webValues.update({ currentPageUrl: host.url });
-  }
-}
-
-/** Opens native sign in, waits until it closes, and reloads the page for whoever is stored. */
-export async function openSignPage(host: WebPageHost): Promise<void> {
-  await pushNamed('sign_in');
-  const record = await SessionStore.instance.load();
-  if (record === undefined) {
-    webValues.update({ isSessionLoad: true });
-    if (host.fromPage === FromPageEnum.HOME_PAGE) {
-      reloadCurrentPage(host);
-    }
-    return;
-  }
-  pageAddressIfBlank(host);
-  webValues.update({ isSessionLoad: true });
-  const pending = notificationValues.get().pendingNotification;
-  const landingPage = startupPageKey.current;
-  if (pending !== undefined && (pending.link ?? '') !== '' && landingPage !== null) {
-    // The notification that waited for this sign-in opens its own page instead.
-    landingPage.openPayload(pending);
-    return;
-  }
-  reloadCurrentPage(host);
-}
-
-/**
- * Opens native sign up (through sign in) and returns to the page. Without a signed-in user the
- * web view goes back one more step, off the site's sign-up page, on every kind of page: closing
- * the hosting route instead would close the landing page itself.
- */
-export async function openSignUpPage(host: WebPageHost): Promise<void> {
-  webValues.get().webViewController?.goBack();
-  await pushNamed('sign_in', 'signup');
-  const record = await SessionStore.instance.load();
-  if (record === undefined) {
-    webValues.update({ isSessionLoad: true });
-    webValues.get().webViewController?.goBack();
-    return;
-  }
-  webValues.update({ isSessionLoad: true });
-  pageAddressIfBlank(host);
-  loadUrl(webValues.get().currentPageUrl);
-}
-
-function reloadCurrentPage(host: WebPageHost): void {
-  loadUrl(webValues.get().currentPageUrl);
-  if (host.platform === 'android') {
-    webValues.get().webViewController?.reload();
-  }
 }

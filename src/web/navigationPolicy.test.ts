@@ -39,8 +39,8 @@ const loadWithHeaders = (url: string): NavigationOutcome => ({
   effects: [{ type: 'loadWithHeaders', url }],
 });
 
-const link = { navigationType: 0, targetFrame: { isMainFrame: true } } as const;
-const form = { navigationType: 1, targetFrame: { isMainFrame: true } } as const;
+const link = { navigationType: 0 } as const;
+const form = { navigationType: 1 } as const;
 
 const both = (row: Omit<Row, 'platform'>): Row[] => [
   { ...row, name: `${row.name} (android)`, platform: 'android' },
@@ -81,51 +81,55 @@ const rows: Row[] = [
     expected: loadWithHeaders('https://twitter.com/intent#x'),
   },
   ...both({
-    name: 'mail link',
-    url: 'mailto:help@example.com',
-    expected: launch('mailto:help@example.com'),
-  }),
-  ...both({ name: 'telephone link', url: 'tel:+15551234', expected: launch('tel:+15551234') }),
-  ...both({
     name: 'blank page for the main frame',
     url: 'about:blank',
     expected: launch('about:blank'),
   }),
-  {
-    name: 'blank page for a sub-frame (ios)',
-    platform: 'ios',
+  // Addresses a web view cannot load itself: app links (with a host or without), mail,
+  // telephone and text links, unknown schemes. They leave for the system and never become the
+  // current page, on both platforms.
+  ...[
+    'whatsapp://send?text=Lot%207',
+    'intent://send?text=x#Intent;scheme=whatsapp;package=com.whatsapp;end',
+    'market://details?id=com.example.app',
+    'itms-apps://apps.apple.com/app/id1',
+    'fb://profile/1',
+    'tel:+15551234',
+    'mailto:help@example.com',
+    'sms:+15551234?body=hi',
+    'zz-garbage:anything',
+  ].flatMap((url) => both({ name: `app or system link ${url}`, url, expected: launch(url) })),
+  // Embedded frames (isForMainFrame false) keep their own navigations.
+  ...both({
+    name: 'a sub-frame loads an own page in itself',
+    url: ITEM,
+    action: { isForMainFrame: false, navigationType: 0 },
+    expected: allow,
+  }),
+  ...both({
+    name: 'a sub-frame loads another site in itself',
+    url: 'https://pay.example.net/check',
+    action: { isForMainFrame: false, navigationType: -1 },
+    expected: allow,
+  }),
+  ...both({
+    name: 'a sub-frame loads a blank document',
     url: 'about:blank',
-    action: { isForMainFrame: false, navigationType: -1, targetFrame: { isMainFrame: false } },
+    action: { isForMainFrame: false, navigationType: -1 },
+    expected: allow,
+  }),
+  ...both({
+    name: 'an app link from a sub-frame is only cancelled',
+    url: 'whatsapp://send?text=x',
+    action: { isForMainFrame: false },
     expected: cancelOnly,
-  },
-  {
-    name: 'outside site opened from a sub-frame is still launched (android)',
-    platform: 'android',
+  }),
+  ...both({
+    name: 'outside site opened from a sub-frame is still launched',
     url: 'https://www.pinterest.com/pin/1',
     action: { isForMainFrame: false },
     expected: launch('https://www.pinterest.com/pin/1'),
-  },
-  {
-    name: 'ios: mail link into a new window (no target frame) is launched',
-    platform: 'ios',
-    url: 'mailto:a@b.c',
-    action: { navigationType: 0, targetFrame: undefined },
-    expected: launch('mailto:a@b.c'),
-  },
-  {
-    name: 'ios: mail link aimed at a sub-frame is only cancelled',
-    platform: 'ios',
-    url: 'mailto:a@b.c',
-    action: { navigationType: 0, targetFrame: { isMainFrame: false } },
-    expected: cancelOnly,
-  },
-  {
-    name: 'android launches whatever the target frame',
-    platform: 'android',
-    url: 'mailto:a@b.c',
-    action: { targetFrame: { isMainFrame: false } },
-    expected: launch('mailto:a@b.c'),
-  },
+  }),
   ...both({ name: 'an address that does not parse', url: 'http://[bad', expected: cancelOnly }),
   // A look-alike of an outside site is another host: loaded inside (the page host sends it no
   // token), not handed to the launcher.

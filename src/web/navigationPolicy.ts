@@ -1,6 +1,6 @@
 import type { NavigationAction, NavigationDecision } from '../platform/webview/types';
 import { IOSNavigationType } from '../platform/webview/types';
-import { parseUrl } from '../platform/url';
+import { parseUrl, type ParsedUrl } from '../platform/url';
 import { allowWebPages } from './allowWebPages';
 import { isMarketplaceAddress } from './marketplaceAddress';
 import { isMarketplaceOrigin } from './marketplaceOrigin';
@@ -21,7 +21,9 @@ export type NavigationEffect =
   /** Set progress to 0 and currentPageUrl to url, then reload the web view. */
   | { type: 'reloadAt'; url: string }
   /** Set progress to 0 and currentPageUrl to url, then load it with the client's headers. */
-  | { type: 'loadWithHeaders'; url: string };
+  | { type: 'loadWithHeaders'; url: string }
+  /** Fetch the marketplace's file with the client's headers and hand it to the system. */
+  | { type: 'download'; url: string };
 
 export type NavigationOutcome = {
   decision: NavigationDecision;
@@ -29,6 +31,13 @@ export type NavigationOutcome = {
 };
 
 const ABOUT_BLANK = 'about:blank';
+
+const WEB_SCHEMES = new Set(['http:', 'https:']);
+
+/** Schemes an embedded frame loads as its own content (a blank or generated document). */
+function isWebOrContentScheme(protocol: string): boolean {
+  return WEB_SCHEMES.has(protocol) || ['about:', 'data:', 'blob:'].includes(protocol);
+}
 
 // The fragment is everything after the first '#'; the parser's `hash` is '' for a bare '#', which
 // still counts as a fragment.
@@ -42,11 +51,12 @@ function fragmentOf(address: string): string | undefined {
  * address itself, or whether the client re-issues it with its own headers or sends it outside.
  *
  * Platform flags that react-native-webview does not report are assumed as follows:
- * - Android: every navigation is for the main frame (Android raises no override callback for
- *   sub-frames), and an unknown redirect flag means "not a redirect", so a redirect is
- *   re-issued with headers like any other own page; that keeps the token on the redirect target.
- * - iOS: an unknown navigation type counts as "other" and is let through; an absent target frame
- *   means the page asked for a new window.
+ * - Android: the library drops the main-frame flag; the web view adapter marks navigations of the
+ *   page's embedded frames from what the page's own script reports, and everything else counts as
+ *   the main frame. An unknown redirect flag means "not a redirect", so a redirect is re-issued
+ *   with headers like any other own page; that keeps the token on the redirect target.
+ * - iOS: an unknown navigation type counts as "other" and is let through. A request for a new
+ *   window never reaches the policy as a navigation: the adapter hands it over as a link.
  */
 export function decideNavigation(
   action: NavigationAction,
@@ -86,21 +96,26 @@ export function decideNavigation(
     return allow;
   }
 
+  // Embedded frames (a payment check, a video, a map) navigate within themselves: their pages are
+  // not the page shown, so they are neither re-issued as the whole page nor launched outside.
+  // Only the outside-site list and app links follow the outside rule for them.
+  if (!action.isForMainFrame && isWebOrContentScheme(parsed.protocol) && !allowWebPages(address)) {
+    return allow;
+  }
+
   const isOutsideSite = allowWebPages(address);
   const external =
     (isOutsideSite &&
       address !== ABOUT_BLANK &&
       !isMarketplaceAddress(address, state.baseUrl) &&
       fragmentOf(address) === undefined) ||
-    // mailto:, tel:, about:blank and the like have no host.
-    parsed.host === '';
+    // Whatever a web view cannot load itself leaves it for the system: mail, telephone and text
+    // links, app links with a host ("whatsapp://send?...", "intent://...", "market://details?..."),
+    // about:blank and unknown schemes. None of them ever becomes the current page.
+    !WEB_SCHEMES.has(parsed.protocol);
 
   if (external) {
-    const launch =
-      (isOutsideSite || action.isForMainFrame) &&
-      (platform === 'android' ||
-        action.targetFrame === undefined ||
-        action.targetFrame.isMainFrame);
+    const launch = isOutsideSite || action.isForMainFrame;
     return launch ? cancel({ type: 'launchExternal', url: address }) : cancel();
   }
 
@@ -111,7 +126,19 @@ export function decideNavigation(
     return allow;
   }
 
+  // A file of the marketplace (an invoice, say) is fetched by the client with its headers: the
+  // web view's own download (Android's DownloadManager) would go without the user's token, and
+  // the file's address must never become the page to reload. The platforms say nothing about a
+  // reply before it is handed on, so the address decides.
+  if (isMarketplaceAddress(address, state.baseUrl) && isFileAddress(parsed)) {
+    return cancel({ type: 'download', url: address });
+  }
+
   if (platform === 'android') {
+    // Another site's file goes to the system's DownloadManager, from the page shown.
+    if (isFileAddress(parsed)) {
+      return allow;
+    }
     if (address === state.currentPageUrl && action.isRedirect === true) {
       return cancel({ type: 'reloadAt', url: address });
     }
@@ -127,6 +154,16 @@ export function decideNavigation(
     return allow;
   }
   return cancel({ type: 'loadWithHeaders', url: address });
+}
+
+// Types a web view hands to a download rather than show as a page.
+const FILE_TYPES = new Set('pdf zip csv xls xlsx doc docx ppt pptx odt ods rtf ics vcf'.split(' '));
+
+/** Whether the address's path names a file of a type that is downloaded, not shown. */
+export function isFileAddress(url: ParsedUrl): boolean {
+  const name = url.pathname.slice(url.pathname.lastIndexOf('/') + 1);
+  const dot = name.lastIndexOf('.');
+  return dot > 0 && FILE_TYPES.has(name.slice(dot + 1).toLowerCase());
 }
 
 function isPost(request: NavigationAction['request']): boolean {

@@ -71,6 +71,9 @@ describe('HomePage', () => {
     act(() => networkChanged());
     expect(await screen.findByTestId('no-internet', {}, { timeout: 6000 })).toBeTruthy();
     expect(screen.queryByTestId('web-page')).toBeNull();
+    // The page's web view is gone with it: no load may go to it any more.
+    expect(webValues.get().webViewController).toBeUndefined();
+    expect(webValues.get().homeWebViewController).toBeUndefined();
 
     Constants.baseUrl = demo.current.url;
     act(() => networkChanged());

@@ -1,26 +1,29 @@
 import { deleteToken } from '@react-native-firebase/messaging';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { AppPreferences } from '../core/AppPreferences';
 import { Constants } from '../core/Constants';
 import { pushNamed } from '../core/navigation';
 import { Api } from '../server/Api';
-import { ApiResponse } from '../server/ApiResponse';
-import { LoginResponse } from '../model/LoginResponse';
+import { LoginResponseData } from '../model/LoginResponse';
 import { notificationValues } from '../notifications/notificationValues';
 import { RequestController } from '../server/RequestController';
 import { demoClient, startDemoForSuite } from '../server/testing/demoMarketplace';
+import { dataOf } from '../server/testing/outcomes';
 import { CommonUtils } from '../utils/CommonUtils';
 import { log } from '../platform/log';
-import { SessionStore } from '../session/SessionStore';
+import { type RefreshOutcome, SessionStore } from '../session/SessionStore';
 import { FromPageEnum } from './FromPageEnum';
 import { pageWebViews, type PageWebView, type PageWebViewModule } from './testing/pageWebView';
 import { resetWebPageState, storeUser, utcText } from './testing/webPageTestSetup';
 import { WebPage } from './WebPage';
-import type { WebPageHost } from './webPageHost';
-import { handleRefreshSignTokenResponse } from './webSession';
-import { webValues } from './webValues';
+import {
+  SESSION_EXPIRED_MESSAGE,
+  webSessionStep,
+  type WebSessionEvent,
+  type WebSessionPhase,
+} from './webSession';
 
 jest.mock(
   '../platform/webview',
@@ -103,7 +106,7 @@ beforeEach(async () => {
   jest.spyOn(CommonUtils.instance, 'toastMessage').mockImplementation(() => undefined);
   jest.mocked(pushNamed).mockClear();
   // A valid client token, as the entry sequence leaves one.
-  expect((await new Api().getAuthToken()).error).toBeUndefined();
+  expect((await new Api().getAuthToken()).kind).toBe('ok');
   demo.current.controls.clearRequests();
 });
 
@@ -125,8 +128,6 @@ describe('a stored login', () => {
   });
 
   it('that has expired is refreshed once, stored, and the page loaded again with the new token', async () => {
-    // A page after the first: the session has settled before, so the web view opens at once.
-    webValues.update({ isSessionLoad: true });
     const old = await storeDemoLogin(past());
     renderPage();
     const web = await shownWebView();
@@ -139,10 +140,8 @@ describe('a stored login', () => {
     const loadsWithToken = web.controller.loadRequest.mock.calls.map(
       ([request]) => request.headers.Authorization,
     );
-    expect(loadsWithToken).toEqual([
-      bearerOf(old),
-      `Bearer user/${stored?.loginToken}/${old.user_id}`,
-    ]);
+    expect(loadsWithToken.at(-1)).toBe(`Bearer user/${stored?.loginToken}/${old.user_id}`);
+    expect(loadsWithToken).not.toContain(bearerOf(old));
     expect(lastLoad(web)?.url).toBe(demo.current.url + 'auctions');
   });
 
@@ -158,6 +157,29 @@ describe('a stored login', () => {
     expect(lastLoad(web)?.headers.Authorization).toBe(
       `Bearer user/${stored?.loginToken}/${old.user_id}`,
     );
+  });
+});
+
+describe('pages that start together', () => {
+  it('share one slow refresh: one request, every page loads with the new token, still signed in', async () => {
+    const old = await storeDemoLogin(past());
+    demo.current.controls.setFaults([{ pathPrefix: '/api/user/auth/', delayMs: 800, times: 1 }]);
+    for (let page = 0; page < 3; page += 1) renderPage();
+
+    await waitFor(() => expect(pageWebViews.created).toHaveLength(3), { timeout: 5000 });
+    await waitFor(() =>
+      pageWebViews.created.forEach((web) => expect(web.controller.loadRequest).toHaveBeenCalled()),
+    );
+    const stored = await AppPreferences.instance.getUserDetails();
+    expect(refreshRequests()).toHaveLength(1);
+    expect(stored?.loginToken).not.toBe(old.login_token);
+    for (const web of pageWebViews.created) {
+      expect(lastLoad(web)?.headers.Authorization).toBe(
+        `Bearer user/${stored?.loginToken}/${old.user_id}`,
+      );
+    }
+    expect(pushNamed).not.toHaveBeenCalled();
+    expect(SessionStore.instance.isSignedIn).toBe(true);
   });
 });
 
@@ -179,6 +201,25 @@ describe('a refresh that fails', () => {
     expect(refreshRequests()).toHaveLength(2);
     expect(lastLoad(web)?.headers.Authorization).not.toBe(bearerOf(old));
     expect(screen.queryByTestId('timeout-view')).toBeNull();
+  });
+
+  it.each([
+    ['a dropped connection', { drop: true }],
+    ['a proxy 503 page', { status: 503, htmlBody: true }],
+    ['a 500 from the API', { status: 500 }],
+    ['a 429', { status: 429 }],
+    ['a proxy 403 page', { status: 403, htmlBody: true }],
+  ])('meets %s: the time-out view, the login kept, no sign in', async (_name, fault) => {
+    const old = await storeDemoLogin(past());
+    demo.current.controls.setFaults([{ pathPrefix: '/api/user/auth/', times: 1, ...fault }]);
+    renderPage();
+
+    fireEvent.press(await screen.findByTestId('timeout-reload'));
+    const web = await shownWebView();
+    await waitFor(() => expect(web.controller.loadRequest).toHaveBeenCalled());
+    expect(pushNamed).not.toHaveBeenCalled();
+    expect(lastLoad(web)?.headers.Authorization).not.toBe(bearerOf(old));
+    expect(SessionStore.instance.isSignedIn).toBe(true);
   });
 
   it('is refused: the session ends, then the server message and the sign-in screen', async () => {
@@ -205,7 +246,9 @@ describe('a refresh that fails', () => {
     [
       'credentials the server no longer accepts',
       async () => {
-        await AppPreferences.instance.saveTokenDetails((await new Api().getAuthToken()).data!.data);
+        await AppPreferences.instance.saveTokenDetails(
+          dataOf(await new Api().getAuthToken())!.data,
+        );
         demo.current.controls.reset();
         Constants.clientSecret = 'not-the-secret';
       },
@@ -222,51 +265,165 @@ describe('a refresh that fails', () => {
       'The server could not handle the request',
     ],
   ])(
-    'keeps being refused (%s): three token requests at most, then the message and sign in',
-    async (_name, refuse, message) => {
-      await storeDemoLogin(past());
+    'keeps refusing the client token (%s): three token requests at most, the login kept',
+    async (_name, refuse) => {
+      const old = await storeDemoLogin(past());
       await refuse();
       demo.current.controls.clearRequests();
       renderPage();
 
-      await waitFor(() => expect(pushNamed).toHaveBeenCalledWith('sign_in'), { timeout: 4000 });
-      expect(toast()).toHaveBeenCalledWith(message);
-      // The client token started in the background is the last one; nothing follows it.
-      await waitFor(() => expect(tokenRequests()).toHaveLength(3));
-      expect(tokenRequests().map((request) => request.path)).toEqual([
-        '/api/user/auth/57',
-        '/api/oauth/refresh',
-        '/api/oauth/token',
-      ]);
+      expect(await screen.findByTestId('timeout-view', {}, { timeout: 4000 })).toBeTruthy();
+      expect(pushNamed).not.toHaveBeenCalled();
+      expect(tokenRequests().length).toBeLessThanOrEqual(3);
+      expect((await AppPreferences.instance.getUserDetails())?.loginToken).toBe(old.login_token);
     },
   );
 });
 
-describe('a refresh reply without a login record', () => {
-  it('tells that the session has expired and opens sign in', async () => {
-    const host: WebPageHost = {
-      fromPage: FromPageEnum.HOME_PAGE,
-      url: demo.current.url,
-      platform: 'android',
-      userData: undefined,
-      isMounted: () => true,
-      setSessionState: jest.fn(),
-      openSignPage: jest.fn(async () => undefined),
-      getRefreshSignToken: jest.fn(async () => undefined),
-    };
-    const reply = new ApiResponse<LoginResponse>();
-    reply.data = LoginResponse.fromJsonMap({
-      total: 0,
-      count: 0,
-      responseCode: 200,
-      version: '1',
-      time: '2026-01-01 00:00:00',
-    });
+describe('the session machine', () => {
+  const renewed: RefreshOutcome = {
+    kind: 'renewed',
+    record: new LoginResponseData({
+      userId: '57',
+      loginToken: 't',
+      refreshToken: 'r',
+      dateExpires: '2099-01-01 00:00:00',
+    }),
+  };
+  const load = (reload: boolean, ownAddressIfBlank: boolean) => ({
+    type: 'loadCurrent',
+    reload,
+    ownAddressIfBlank,
+  });
+  const signIn = (mode: 'login' | 'signup') => ({ type: 'openSignIn', mode });
+  const closed = (fields: Partial<Extract<WebSessionEvent, { type: 'signInClosed' }>>) =>
+    ({
+      type: 'signInClosed',
+      mode: 'login',
+      signedIn: false,
+      pendingNotification: false,
+      homePage: false,
+      ...fields,
+    }) as WebSessionEvent;
 
-    await act(() => handleRefreshSignTokenResponse(host, reply));
-
-    expect(toast()).toHaveBeenCalledWith('Your login session is expired!');
-    expect(host.openSignPage).toHaveBeenCalledTimes(1);
-    expect(await AppPreferences.instance.getUserDetails()).toBeUndefined();
+  it.each<[string, WebSessionPhase, WebSessionEvent, WebSessionPhase, unknown[]]>([
+    ['no stored login', 'reading', { type: 'recordRead', user: 'none' }, 'settled', []],
+    ['a valid login', 'reading', { type: 'recordRead', user: 'valid' }, 'settled', []],
+    [
+      'an expired login',
+      'reading',
+      { type: 'recordRead', user: 'expired' },
+      'refreshing',
+      [{ type: 'refresh' }],
+    ],
+    [
+      'a renewal',
+      'refreshing',
+      { type: 'refreshDone', outcome: renewed },
+      'settled',
+      [{ type: 'clearCache' }, load(false, false)],
+    ],
+    [
+      'a renewal without a login',
+      'refreshing',
+      { type: 'refreshDone', outcome: { kind: 'noLogin' } },
+      'signingIn',
+      [{ type: 'toast', text: SESSION_EXPIRED_MESSAGE }, signIn('login')],
+    ],
+    [
+      'a refusal',
+      'refreshing',
+      { type: 'refreshDone', outcome: { kind: 'ended', message: 'Gone' } },
+      'signingIn',
+      [{ type: 'forgetUser' }, { type: 'toast', text: 'Gone' }, signIn('login')],
+    ],
+    [
+      'a time-out',
+      'refreshing',
+      { type: 'refreshDone', outcome: { kind: 'timeout' } },
+      'timedOut',
+      [],
+    ],
+    [
+      'a lost connection',
+      'refreshing',
+      { type: 'refreshDone', outcome: { kind: 'offline' } },
+      'timedOut',
+      [],
+    ],
+    [
+      'a failed server',
+      'refreshing',
+      { type: 'refreshDone', outcome: { kind: 'failed' } },
+      'timedOut',
+      [],
+    ],
+    [
+      '"Reload" after a time-out',
+      'timedOut',
+      { type: 'retry' },
+      'refreshing',
+      [{ type: 'refresh' }],
+    ],
+    ['"Reload" when not timed out', 'settled', { type: 'retry' }, 'settled', []],
+    [
+      'the site asking for login, signed out',
+      'settled',
+      { type: 'siteAsked', mode: 'login', signedIn: false },
+      'signingIn',
+      [signIn('login')],
+    ],
+    [
+      'the site asking for sign up, signed out',
+      'settled',
+      { type: 'siteAsked', mode: 'signup', signedIn: false },
+      'signingIn',
+      [{ type: 'goBack' }, signIn('signup')],
+    ],
+    [
+      'the site asking for login, signed in',
+      'settled',
+      { type: 'siteAsked', mode: 'login', signedIn: true },
+      'refreshing',
+      [{ type: 'refresh' }],
+    ],
+    [
+      'sign in closed unsigned on home',
+      'signingIn',
+      closed({ homePage: true }),
+      'settled',
+      [load(true, false)],
+    ],
+    ['sign in closed unsigned elsewhere', 'signingIn', closed({}), 'settled', []],
+    [
+      'sign in closed signed in',
+      'signingIn',
+      closed({ signedIn: true }),
+      'settled',
+      [load(true, true)],
+    ],
+    [
+      'sign in closed with a waiting notification',
+      'signingIn',
+      closed({ signedIn: true, pendingNotification: true }),
+      'settled',
+      [{ type: 'openPendingNotification' }],
+    ],
+    [
+      'sign up closed unsigned',
+      'signingIn',
+      closed({ mode: 'signup' }),
+      'settled',
+      [{ type: 'goBack' }],
+    ],
+    [
+      'sign up closed signed in',
+      'signingIn',
+      closed({ mode: 'signup', signedIn: true }),
+      'settled',
+      [load(false, true)],
+    ],
+  ])('%s', (_name, phase, event, next, effects) => {
+    expect(webSessionStep({ phase }, event)).toEqual({ state: { phase: next }, effects });
   });
 });

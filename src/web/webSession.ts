@@ -1,91 +1,138 @@
-import { forgetSignedInUser } from '../notifications/forgetSignedInUser';
 import { log } from '../platform/log';
-import type { ApiResponse } from '../server/ApiResponse';
-import type { LoginResponse } from '../model/LoginResponse';
-import { SessionStore } from '../session/SessionStore';
+import type { LoginResponseData } from '../model/LoginResponse';
+import type { RefreshOutcome } from '../session/SessionStore';
 import { CommonUtils } from '../utils/CommonUtils';
-import type { WebPageHost } from './webPageHost';
-import { loadUrl, webValues } from './webValues';
 
 export const SESSION_EXPIRED_MESSAGE = 'Your login session is expired!';
+
+/**
+ * Where a page stands with its user:
+ * - `reading`: the stored login is being read (the page shows its loading animation);
+ * - `refreshing`: an expired token is being renewed (loading animation);
+ * - `signingIn`: native sign in (or sign up) is open over the page (loading animation);
+ * - `settled`: the page knows its user and shows the site;
+ * - `timedOut`: the renewal did not get through; the time-out view's "Reload" tries again.
+ */
+export type WebSessionPhase = 'reading' | 'refreshing' | 'signingIn' | 'settled' | 'timedOut';
+
+export type WebSessionState = { readonly phase: WebSessionPhase };
+
+export type WebSessionEvent =
+  /** The stored login was read: none, one still valid, or one whose token has expired. */
+  | { readonly type: 'recordRead'; readonly user: 'none' | 'valid' | 'expired' }
+  /** The session store's renewal ended. */
+  | { readonly type: 'refreshDone'; readonly outcome: RefreshOutcome }
+  /** "Reload" on the time-out view. */
+  | { readonly type: 'retry' }
+  /** The site's "loginHandler" or "signupHandler", with or without a user signed in. */
+  | { readonly type: 'siteAsked'; readonly mode: SignInMode; readonly signedIn: boolean }
+  /** Native sign in closed; whether a user is stored now, and what waits for one. */
+  | {
+      readonly type: 'signInClosed';
+      readonly mode: SignInMode;
+      readonly signedIn: boolean;
+      readonly pendingNotification: boolean;
+      readonly homePage: boolean;
+    };
+
+export type SignInMode = 'login' | 'signup';
+
+/** What the page does on its own web view after a step of the machine. */
+export type WebSessionEffect =
+  | { readonly type: 'refresh' }
+  /** Forget the user as at a logout (the held notification, the push token, the site data). */
+  | { readonly type: 'forgetUser' }
+  | { readonly type: 'clearCache' }
+  /** Load the current address with the client's headers (the page's own when it is blank). */
+  | { readonly type: 'loadCurrent'; readonly reload: boolean; readonly ownAddressIfBlank: boolean }
+  | { readonly type: 'goBack' }
+  | { readonly type: 'openSignIn'; readonly mode: SignInMode }
+  | { readonly type: 'openPendingNotification' }
+  | { readonly type: 'toast'; readonly text: string };
+
+export type WebSessionStep = {
+  readonly state: WebSessionState;
+  readonly effects: readonly WebSessionEffect[];
+};
+
+export const initialWebSession: WebSessionState = { phase: 'reading' };
+
+const step = (phase: WebSessionPhase, ...effects: WebSessionEffect[]): WebSessionStep => ({
+  state: { phase },
+  effects,
+});
+
+const openSignIn = (mode: SignInMode): WebSessionEffect => ({ type: 'openSignIn', mode });
+const loadCurrent = (reload: boolean, ownAddressIfBlank: boolean): WebSessionEffect => ({
+  type: 'loadCurrent',
+  reload,
+  ownAddressIfBlank,
+});
+
+/**
+ * The web page's session as one pure step: an event and the state before it give the state
+ * after it and what the page must do. Every step that ends a renewal or a sign in leaves the
+ * page `settled` or `timedOut`, so no page stays behind its loading animation.
+ */
+export function webSessionStep(state: WebSessionState, event: WebSessionEvent): WebSessionStep {
+  switch (event.type) {
+    case 'recordRead':
+      return event.user === 'expired' ? step('refreshing', { type: 'refresh' }) : step('settled');
+    case 'refreshDone':
+      switch (event.outcome.kind) {
+        case 'renewed':
+          // Pages cached under the old token would still show the old session.
+          return step('settled', { type: 'clearCache' }, loadCurrent(false, false));
+        case 'noLogin':
+          return step(
+            'signingIn',
+            { type: 'toast', text: SESSION_EXPIRED_MESSAGE },
+            openSignIn('login'),
+          );
+        case 'ended': {
+          const text =
+            event.outcome.message !== '' ? event.outcome.message : SESSION_EXPIRED_MESSAGE;
+          return step(
+            'signingIn',
+            { type: 'forgetUser' },
+            { type: 'toast', text },
+            openSignIn('login'),
+          );
+        }
+        default:
+          // The server or the network failed: the login stays, the time-out view tries again.
+          return step('timedOut');
+      }
+    case 'retry':
+      return state.phase === 'timedOut'
+        ? step('refreshing', { type: 'refresh' })
+        : step(state.phase);
+    case 'siteAsked':
+      if (event.signedIn) return step('refreshing', { type: 'refresh' });
+      return event.mode === 'login'
+        ? step('signingIn', openSignIn('login'))
+        : step('signingIn', { type: 'goBack' }, openSignIn('signup'));
+    case 'signInClosed':
+      if (!event.signedIn) {
+        if (event.mode === 'signup') return step('settled', { type: 'goBack' });
+        return event.homePage ? step('settled', loadCurrent(true, false)) : step('settled');
+      }
+      if (event.mode === 'signup') return step('settled', loadCurrent(false, true));
+      return event.pendingNotification
+        ? step('settled', { type: 'openPendingNotification' })
+        : step('settled', loadCurrent(true, true));
+  }
+}
 
 /**
  * Whether the stored user token has expired, to the second. An expiry that cannot be read counts
  * as passed: asking the server for a new token is safe, sending a token of unknown age is not.
  */
-function hasTokenExpired(dateExpires: string): boolean {
+export function hasTokenExpired(record: LoginResponseData): boolean {
   try {
-    return CommonUtils.instance.isExpired(dateExpires);
+    return CommonUtils.instance.isExpired(record.dateExpires);
   } catch {
-    log.debug('WebPage.loadSession: unreadable token expiry, refreshing');
+    log.debug('WebPage: unreadable token expiry, refreshing');
     return true;
   }
-}
-
-/**
- * Settles the session of a page that has just started: asks the session store who is signed in
- * and refreshes the user token when it has expired.
- */
-export async function loadSession(host: WebPageHost): Promise<void> {
-  const record = await SessionStore.instance.load();
-  if (record === undefined) {
-    webValues.update({ isSessionLoad: true });
-    host.setSessionState({ sessionRead: true });
-    return;
-  }
-  if (hasTokenExpired(record.dateExpires)) {
-    log.debug('WebPage.loadSession: user token expired, refreshing');
-    // The old token rides along until the refresh brings a new one; the refresh reloads the page.
-    void host.getRefreshSignToken(record.userId, record.refreshToken);
-  } else {
-    webValues.update({ isSessionLoad: true });
-  }
-  host.setSessionState({ sessionRead: true });
-}
-
-/** Asks the server for a new user token and settles the page with the reply. */
-export async function getRefreshSignToken(
-  host: WebPageHost,
-  userId: string,
-  refreshToken: string,
-): Promise<void> {
-  const reply = await SessionStore.instance.refresh(userId, refreshToken);
-  await handleRefreshSignTokenResponse(host, reply);
-}
-
-/**
- * The page's side of a refresh the session store has already kept (or refused). The repeats
- * after a refusal happen inside the operation, so that one user action sends a bounded number
- * of token requests.
- */
-export async function handleRefreshSignTokenResponse(
-  host: WebPageHost,
-  reply: ApiResponse<LoginResponse>,
-): Promise<void> {
-  const error = reply.error;
-  if (error === undefined) {
-    if (reply.data?.data === undefined) {
-      CommonUtils.instance.toastMessage(SESSION_EXPIRED_MESSAGE);
-      await host.openSignPage();
-      return;
-    }
-    const controller = webValues.get().webViewController;
-    if (controller !== undefined) {
-      // Pages cached under the old token would still show the old session.
-      controller.clearCache();
-      loadUrl(webValues.get().currentPageUrl);
-    }
-    webValues.update({ isSessionLoad: true });
-    log.debug('WebPage: user token refreshed');
-    return;
-  }
-  if (error.responseCode === 408) {
-    // The stored record stays as it is; the time-out view's retry sends the refresh again.
-    host.setSessionState({ isTimeout: true });
-    return;
-  }
-  // The server refused the refresh: that login has ended, and the user is forgotten as at a logout.
-  await forgetSignedInUser();
-  CommonUtils.instance.toastMessage(error.message);
-  await host.openSignPage();
 }

@@ -16,9 +16,7 @@ import { webRequest } from './webHeaders';
 export const webValues = createRecordStore({
   /** The address the web view shows or is about to load. */
   currentPageUrl: '',
-  /** The session check has finished; until then the page shows its loading animation. */
-  isSessionLoad: false,
-  /** The most recently created web view: every load, reload and script call goes to it. */
+  /** The most recently created web view (a page acts on its own; this is for the shell). */
   webViewController: undefined as WebViewController | undefined,
   /** Made by each page at its start, replacing the previous one. */
   pullToRefreshController: undefined as PullToRefreshController | undefined,
@@ -78,17 +76,19 @@ export function releaseWebViewController(controller: WebViewController): void {
 }
 
 /**
- * Loads the address with the client's headers in the newest web view; does nothing while there is
+ * Loads the address with the client's headers in the given web view; does nothing while there is
  * none. An empty or unparsable address (a page opened before its content arrives), or one that is
- * no http(s) page, loads nothing.
+ * no http(s) page, loads nothing: a javascript:, data:, file: or intent: address would run or
+ * show in the app's own frame.
  */
-export function loadUrl(address: string, body?: string): void {
-  const controller = webValues.get().webViewController;
+export function loadUrlIn(
+  controller: WebViewController | undefined,
+  address: string,
+  body?: string,
+): void {
   if (controller === undefined) {
     return;
   }
-  // Only web pages: a javascript:, data:, file: or intent: address would run or show in the
-  // app's own frame.
   if (!isHttpAddress(address)) {
     log.debug('WebPage: skipped loading an address that is not an http(s) page');
     return;
@@ -96,9 +96,14 @@ export function loadUrl(address: string, body?: string): void {
   controller.loadRequest(webRequest(address, SessionStore.instance.authorizationHeader, body));
 }
 
+/** Loads the address in the newest web view. */
+export function loadUrl(address: string, body?: string): void {
+  loadUrlIn(webValues.get().webViewController, address, body);
+}
+
 /**
- * Handed to `onWebViewReady`: loads a text, or with "" the home page (unless the web view is
- * already there).
+ * Loads a text in the newest web view, or with "" the home page (unless the web view is already
+ * there).
  */
 export function callbackNewPageLoad(text: string): void {
   if (text !== '') {

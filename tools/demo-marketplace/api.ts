@@ -132,31 +132,52 @@ const MIN_PASSWORD_LENGTH = 8;
 function validateSignUp(
   store: DemoStore,
   f: Map<string, string>,
-): { code: string; message: string }[] {
-  const errors: { code: string; message: string }[] = [];
+): { code: string; message: string; field: string }[] {
+  const errors: { code: string; message: string; field: string }[] = [];
   const get = (k: string) => (f.get(k) ?? '').trim();
   if (!get('first_name'))
-    errors.push({ code: 'FirstNameRequired', message: 'First name is required' });
+    errors.push({
+      code: 'FirstNameRequired',
+      message: 'First name is required',
+      field: 'first_name',
+    });
   if (!get('last_name'))
-    errors.push({ code: 'LastNameRequired', message: 'Last name is required' });
+    errors.push({ code: 'LastNameRequired', message: 'Last name is required', field: 'last_name' });
   const email = get('email');
   if (!isEmail(email)) {
-    errors.push({ code: 'InvalidEmail', message: 'Please enter a valid email address' });
+    errors.push({
+      code: 'InvalidEmail',
+      message: 'Please enter a valid email address',
+      field: 'email',
+    });
   } else if (store.findUserByEmail(email)) {
-    errors.push({ code: 'EmailTaken', message: 'An account with this email already exists' });
+    errors.push({
+      code: 'EmailTaken',
+      message: 'An account with this email already exists',
+      field: 'email',
+    });
   }
   if ((f.get('password') ?? '').length < MIN_PASSWORD_LENGTH) {
     errors.push({
       code: 'PasswordTooShort',
       message: `The password must have at least ${MIN_PASSWORD_LENGTH} characters`,
+      field: 'password',
     });
   }
   const tellUsMore = get('tell_us_more');
   if (tellUsMore && !seed.tellUsMore.some((t) => t.name === tellUsMore)) {
-    errors.push({ code: 'InvalidTellUsMore', message: 'Please choose a category from the list' });
+    errors.push({
+      code: 'InvalidTellUsMore',
+      message: 'Please choose a category from the list',
+      field: 'tell_us_more',
+    });
   }
   if (tellUsMore.endsWith('Dealer or Gallery') && !get('license_number')) {
-    errors.push({ code: 'LicenseRequired', message: 'A license number is required for dealers' });
+    errors.push({
+      code: 'LicenseRequired',
+      message: 'A license number is required for dealers',
+      field: 'license_number',
+    });
   }
   return errors;
 }

@@ -19,10 +19,13 @@ import {
   NOTIFICATION_ICON_DRAWABLE,
   notificationIconFile,
 } from '../../plugins/withEditionNative';
+import { usageDescriptions } from '../../app.config';
 import { type EditionFixture, prebuildEdition, removeProject, ROOT } from './prebuild';
 
 type Expected = {
   applicationId: string;
+  /** The edition's display name. */
+  name: string;
   /** The iOS project's name: the edition's display name without spaces. */
   iosName: string;
   version: string;
@@ -63,6 +66,7 @@ function fixture(
 }
 
 const FIXTURE_EXPECTED = {
+  name: 'Native Check',
   iosName: 'NativeCheck',
   version: '3.1.4',
   buildNumber: 42,
@@ -76,6 +80,7 @@ export const PROJECTS: Project[] = [
     edition: 'demo',
     expected: {
       applicationId: 'com.example.auction.demo',
+      name: 'Demo Auctions',
       iosName: 'DemoAuctions',
       version: '1.0.0',
       buildNumber: 1,
@@ -90,6 +95,7 @@ export const PROJECTS: Project[] = [
     edition: 'hammerlyn',
     expected: {
       applicationId: 'com.hammerlyn',
+      name: 'HammerLyn',
       iosName: 'HammerLyn',
       version: '1.0.0',
       buildNumber: 1,
@@ -331,6 +337,47 @@ export const ASSERTIONS: Assertion[] = [
       expect(p.text('android/app/src/main/res/values/colors.xml')).toMatch(
         /<color name="app_icon_color">#[0-9A-F]{6}<\/color>/,
       );
+    },
+  },
+
+  // The web view: photo-upload fields, "Add to Photos" and the pages' position requests.
+  {
+    name: "iOS: the camera, microphone, photo-adding and location usage strings, in the edition's name",
+    check: (p) => {
+      const info = p.infoPlist();
+      const keys = [
+        'NSCameraUsageDescription',
+        'NSMicrophoneUsageDescription',
+        'NSPhotoLibraryAddUsageDescription',
+        'NSLocationWhenInUseUsageDescription',
+      ];
+      for (const key of keys) {
+        expect([key, info[key]]).toEqual([key, usageDescriptions(p.expected.name)[key]]);
+        expect(String(info[key])).toContain(p.expected.name);
+      }
+      // Only while in use: the app never asks for the position in the background.
+      expect(info).not.toHaveProperty('NSLocationAlwaysAndWhenInUseUsageDescription');
+    },
+  },
+  {
+    name: 'Android: the location permissions, and neither the camera nor the microphone',
+    check: (p) => {
+      const manifest = p.androidManifest();
+      for (const permission of ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION']) {
+        expect(manifest).toContain(
+          `<uses-permission android:name="android.permission.${permission}"/>`,
+        );
+      }
+      expect(manifest).not.toContain('ACCESS_BACKGROUND_LOCATION');
+      // The file chooser's camera intent needs no permission while the app declares none.
+      for (const permission of ['CAMERA', 'RECORD_AUDIO']) {
+        const declared = [
+          ...manifest.matchAll(
+            new RegExp(`<uses-permission[^>]*android.permission.${permission}"[^>]*>`, 'g'),
+          ),
+        ].map((m) => m[0]);
+        expect(declared.every((line) => line.includes('tools:node="remove"'))).toBe(true);
+      }
     },
   },
 

@@ -13,9 +13,10 @@ function networking(): NetworkingModule | undefined {
 }
 
 /**
- * React Native's networking module clears the cookie store it shares with the web view: on
- * Android that is the system's CookieManager, which every WebView uses; on iOS the shared HTTP
- * cookie storage, which react-native-webview copies into its pages.
+ * React Native's networking module clears its cookie store. On Android that is the system's
+ * CookieManager, which every WebView uses, so the pages lose their cookies too. On iOS it is the
+ * shared HTTP cookie storage, which react-native-webview copies into its pages only with
+ * `sharedCookiesEnabled` (off here): the pages keep the cookies of WebKit's own store.
  */
 export const webSiteData: WebSiteData = {
   clearCookies: () =>

@@ -109,7 +109,7 @@ describe('bridge script, native channel', () => {
     // Everything still went out through the native channel.
     const types = sent(post)
       .map((m) => m?.type)
-      .filter((type) => type !== 'scroll');
+      .filter((type) => type !== 'scroll' && type !== 'frames');
     expect(types).toEqual(['hello', 'call', 'evalResult']);
   });
 

@@ -14,6 +14,12 @@ export const BRIDGE_OBJECT_NAME = 'AuctionBridge';
 /** Fired on window once the bridge object exists (on Android it may appear only after load). */
 export const BRIDGE_READY_EVENT = 'auctionbridgeready';
 
+/**
+ * The handler the marketplace page's position requests go through first: the app asks the
+ * platform for its location permission there. Reserved: the site cannot register it.
+ */
+export const LOCATION_HANDLER = '__auctionLocation';
+
 /** How far (CSS pixels) the page has to be pulled down at its top to ask for a refresh. */
 export const PULL_DISTANCE = 70;
 
@@ -35,6 +41,8 @@ export type BridgeMessage =
   | { type: 'evalResult'; key?: string; id: string; ok: boolean; value?: unknown }
   | { type: 'scroll'; key: string; atTop: boolean }
   | { type: 'pull'; key: string }
+  /** The addresses of the page's embedded frames (iframe src), whenever they change. */
+  | { type: 'frames'; key: string; urls: string[] }
   | {
       type: 'navigate';
       key: string;
@@ -117,6 +125,10 @@ export function parseBridgeMessage(data: unknown): BridgeMessage | undefined {
       return { type: 'scroll', key, atTop: m.atTop === true };
     case 'pull':
       return { type: 'pull', key };
+    case 'frames':
+      return Array.isArray(m.urls)
+        ? { type: 'frames', key, urls: m.urls.filter((u): u is string => typeof u === 'string') }
+        : undefined;
     case 'navigate':
       if (typeof m.url !== 'string' || (m.kind !== 'link' && m.kind !== 'form')) {
         return undefined;
@@ -219,7 +231,23 @@ export function bridgeScript(options: BridgeScriptOptions): string {
     return W.location.origin;
   }
   var OWN = documentOrigin() === ORIGIN;
-  if (CHANNEL === 'native' && !OWN) { return; }
+  if (CHANNEL === 'native' && !OWN) {
+    // Another site never gets the device's position: it is refused at once, so WebKit asks nobody.
+    var geo = W.navigator && W.navigator.geolocation;
+    if (geo) {
+      var refuse = function (success, failure) {
+        if (typeof failure === 'function') {
+          setTimeout(function () { failure({ code: 1, message: 'User denied Geolocation', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 }); }, 0);
+        }
+        return 0;
+      };
+      try {
+        defineProperty(geo, 'getCurrentPosition', { value: refuse });
+        defineProperty(geo, 'watchPosition', { value: refuse });
+      } catch (e) { /* the engine's own setting decides */ }
+    }
+    return;
+  }
 
   var postTarget = null;
   var postFunction = null;
@@ -311,6 +339,49 @@ export function bridgeScript(options: BridgeScriptOptions): string {
   if (OWN) {
     try { W.dispatchEvent(new Event('${BRIDGE_READY_EVENT}')); } catch (e) { /* very old engines */ }
   }
+  if (CHANNEL === 'native' && W.navigator && W.navigator.geolocation) {
+    // The app asks the platform for the location permission only when the marketplace's page
+    // itself wants the position, then lets the engine go on.
+    var geolocation = W.navigator.geolocation;
+    var originals = { getCurrentPosition: geolocation.getCurrentPosition, watchPosition: geolocation.watchPosition, clearWatch: geolocation.clearWatch };
+    // A watch's id is given at once; the engine's own follows once the permission is settled.
+    var watches = createObject(null);
+    var nextWatch = 1;
+    var afterPermission = function (run) {
+      apply(promiseThen, callHandler('${LOCATION_HANDLER}'), [run]);
+    };
+    try {
+      if (typeof originals.getCurrentPosition === 'function') {
+        defineProperty(geolocation, 'getCurrentPosition', {
+          value: function () {
+            var args = arguments;
+            afterPermission(function () { apply(originals.getCurrentPosition, geolocation, args); });
+          },
+        });
+      }
+      if (typeof originals.watchPosition === 'function' && typeof originals.clearWatch === 'function') {
+        defineProperty(geolocation, 'watchPosition', {
+          value: function () {
+            var args = arguments;
+            var id = nextWatch++;
+            watches[id] = null;
+            afterPermission(function () {
+              if (id in watches) { watches[id] = apply(originals.watchPosition, geolocation, args); }
+            });
+            return id;
+          },
+        });
+        defineProperty(geolocation, 'clearWatch', {
+          value: function (id) {
+            if (!(id in watches)) { return; }
+            var engineId = watches[id];
+            delete watches[id];
+            if (engineId !== null) { apply(originals.clearWatch, geolocation, [engineId]); }
+          },
+        });
+      }
+    } catch (e) { /* left as the engine has it */ }
+  }
 
   if (CHANNEL === 'frame') {
     apply(listen, W, ['message', function (event) {
@@ -343,17 +414,64 @@ export function bridgeScript(options: BridgeScriptOptions): string {
   reportScroll();
 
   function pulled() { try { send('pull'); } catch (e) { /* no channel */ } }
+  var getStyle = W.getComputedStyle;
+  // A drag that starts inside an element that scrolls, or that takes vertical drags for itself
+  // (a map, a carousel: touch-action without pan-y), belongs to that element, not to the page.
+  function claimedByInnerElement(node) {
+    var root = document.scrollingElement || document.documentElement;
+    while (node && node.nodeType === 1 && node !== root && node !== document.body) {
+      var style = null;
+      try { style = getStyle ? apply(getStyle, W, [node]) : null; } catch (e) { style = null; }
+      if (style) {
+        var overflow = style.overflowY;
+        if ((overflow === 'auto' || overflow === 'scroll') && node.scrollHeight > node.clientHeight) { return true; }
+        var touchAction = StringType(style.touchAction || 'auto');
+        if (!/auto|manipulation|pan-y/.test(touchAction)) { return true; }
+      }
+      node = node.parentNode;
+    }
+    return false;
+  }
   var touchStart = null;
   window.addEventListener('touchstart', function (event) {
-    touchStart = scrollTop() <= 0 && event.touches.length === 1 ? event.touches[0].clientY : null;
+    touchStart = scrollTop() <= 0 && event.touches.length === 1 && !claimedByInnerElement(event.target)
+      ? event.touches[0].clientY : null;
   }, { passive: true });
   window.addEventListener('touchmove', function (event) {
+    // A page handler that took the move (preventDefault) keeps it.
+    if (event.defaultPrevented) { touchStart = null; return; }
     if (touchStart !== null && event.touches.length === 1 && event.touches[0].clientY - touchStart > PULL) {
       touchStart = null;
       pulled();
     }
   }, { passive: true });
   window.addEventListener('touchend', function () { touchStart = null; }, { passive: true });
+
+  if (CHANNEL === 'native') {
+    // Android asks about the navigations of embedded frames with nothing that tells them from the
+    // top frame's: the page says which addresses its frames show.
+    var lastFrames = '';
+    var reportFrames = function () {
+      var list = document.querySelectorAll ? document.querySelectorAll('iframe[src], frame[src]') : [];
+      var urls = [];
+      for (var i = 0; i < list.length; i += 1) {
+        var src = list[i].src;
+        if (typeof src === 'string' && src !== '') { urls[urls.length] = src; }
+      }
+      var text = stringify(urls);
+      if (text !== lastFrames) {
+        lastFrames = text;
+        try { send('frames', ',"urls":' + text); } catch (e) { /* no channel */ }
+      }
+    };
+    document.addEventListener('DOMContentLoaded', reportFrames);
+    window.addEventListener('load', reportFrames);
+    if (typeof W.MutationObserver === 'function') {
+      try {
+        new W.MutationObserver(reportFrames).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['src'] });
+      } catch (e) { /* reported at load */ }
+    }
+  }
 
   if (CHANNEL !== 'frame') { return; }
 

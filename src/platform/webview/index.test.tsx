@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Platform, RefreshControl } from 'react-native';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import { nativeWebViews, type NativeWebView } from '../../../jest/reactNativeWebView';
 import { log } from '../log';
@@ -274,7 +274,7 @@ describe('InAppWebView (native) navigation questions', () => {
     load({ url: HOME, headers: HEADERS });
     expect(seen).toEqual([
       expect.objectContaining({ request: { url: ITEM }, isForMainFrame: true, navigationType: 0 }),
-      expect.objectContaining({ navigationType: 1, targetFrame: { isMainFrame: true } }),
+      expect.objectContaining({ navigationType: 1, isForMainFrame: true }),
       expect.objectContaining({ request: { url: HOME }, navigationType: -1 }),
     ]);
   });
@@ -422,85 +422,241 @@ describe.each(PLATFORMS)('InAppWebView (native) on %s: script bridge', (os) => {
   });
 });
 
-describe('InAppWebView (native) on android: frames', () => {
+describe.each(PLATFORMS)('InAppWebView (native) on %s: embedded frames', (os) => {
+  beforeEach(() => setPlatform(os));
+
+  const FRAME = 'https://pay.example.net/check?order=7';
+
   it('refuses a call from a frame of another origin, even with the right key', async () => {
-    setPlatform('android');
     const { controller, load, web } = mount();
     const handler = jest.fn();
     controller.addJavaScriptHandler('logoutHandler', handler);
     load({ url: HOME, headers: HEADERS });
-    act(() =>
-      web().postFromPage(callText(helloKey(web()), 'logoutHandler'), 'https://ads.example.net'),
-    );
+    act(() => web().postFromPage(callText(helloKey(web()), 'logoutHandler'), FRAME));
     await act(async () => {});
     expect(handler).not.toHaveBeenCalled();
+    // What the app was told about the sender: iOS the frame's address, Android its origin.
+    expect(web().messages.at(-1)?.url).toBe(os === 'ios' ? FRAME : 'https://pay.example.net');
     // The same message from the page itself is carried out.
     act(() => web().postFromPage(callText(helloKey(web()), 'logoutHandler')));
     await act(async () => {});
     expect(handler).toHaveBeenCalledTimes(1);
   });
+
+  it("tells a frame's navigation from the top frame's", () => {
+    const seen: NavigationAction[] = [];
+    const { load, web } = mount({
+      shouldOverrideUrlLoading: (action) => {
+        seen.push(action);
+        return 'allow';
+      },
+    });
+    load({ url: HOME, headers: HEADERS });
+    act(() => {
+      web().page!.frames.push({ src: FRAME });
+      web().page!.fire('load');
+    });
+    seen.length = 0;
+    act(() => web().navigateFrame(FRAME));
+    // The payment check's next step, within its own site.
+    act(() => web().navigateFrame('https://pay.example.net/step2'));
+    act(() => web().navigate(ITEM));
+    expect(seen.map((action) => [action.request.url, action.isForMainFrame])).toEqual([
+      [FRAME, false],
+      ['https://pay.example.net/step2', false],
+      [ITEM, true],
+    ]);
+    // The frame's page was loaded in the frame: the top page is still the one loaded last.
+    expect(web().url).toBe(ITEM);
+  });
+});
+
+describe.each(PLATFORMS)('InAppWebView (native) on %s: windows, errors, files', (os) => {
+  beforeEach(() => setPlatform(os));
+
+  it('hands a new window to the host instead of loading it without headers', () => {
+    const opened: string[] = [];
+    const { load, web } = mount({ onOpenWindow: (url) => opened.push(url) });
+    load({ url: HOME, headers: HEADERS });
+    const before = web().requests.length;
+    act(() => web().openWindow(ITEM));
+    expect(opened).toEqual([ITEM]);
+    expect(web().requests.length).toBe(before);
+  });
+
+  it("shows none of the library's own error view and tells the host", () => {
+    const errors: unknown[] = [];
+    const { load, web } = mount({ onLoadError: (...args) => errors.push(args) });
+    load({ url: HOME, headers: HEADERS });
+    act(() => web().failLoad(ITEM, -2, 'net::ERR_NAME_NOT_RESOLVED'));
+    expect(errors).toEqual([[ITEM, -2, 'net::ERR_NAME_NOT_RESOLVED']]);
+    expect(web().libraryErrorShown).toBe(false);
+  });
+});
+
+describe('InAppWebView (native) on ios: files and the page shown', () => {
+  it('keeps the page shown as the address when WebKit hands a file over', async () => {
+    setPlatform('ios');
+    const files: unknown[] = [];
+    const { controller, load, web } = mount({
+      onFileDownload: (url, pageUrl) => files.push([url, pageUrl]),
+    });
+    load({ url: HOME, headers: HEADERS });
+    const file = `${BASE}en/invoice/3.bin`;
+    web().downloadAddresses.add(file);
+    load({ url: file, headers: HEADERS });
+    expect(files).toEqual([[file, HOME]]);
+    await expect(controller.getUrl()).resolves.toBe(HOME);
+  });
+});
+
+describe('InAppWebView (native) on ios: trust without onLoadStart', () => {
+  it("trusts a page the app loaded once its own hello comes, though WebKit's frame test fails", async () => {
+    setPlatform('ios');
+    const started: string[] = [];
+    const { controller, load, web } = mount({ onLoadStart: (url) => started.push(url) });
+    web().iosKeepsRequestSpelling = true;
+    const handler = jest.fn(() => 'ok');
+    controller.addJavaScriptHandler('loginHandler', handler);
+    load({ url: HOME, headers: HEADERS });
+    load({ url: ITEM, headers: HEADERS });
+    // The library sent no load start for either page: the request kept the app's spelling.
+    expect(started).toEqual([]);
+    expect(web().messages.at(-1)?.url).toMatch(/^HTTP:|^Http:/);
+    const reply = await inPage(web(), `${BRIDGE_OBJECT_NAME}.callHandler('loginHandler')`);
+    expect(reply).toBe('ok');
+  });
 });
 
 describe('InAppWebView (native) pull-to-refresh', () => {
-  it('android: the refresh control works only while a marketplace page is at its top', () => {
-    setPlatform('android');
+  it.each(PLATFORMS)(
+    '%s: the page pull starts a refresh with an indicator until the host ends it',
+    (os) => {
+      setPlatform(os);
+      const onRefresh = jest.fn();
+      const refresher = createPullToRefreshController({
+        enabled: true,
+        color: 'rgba(0, 0, 0, 1)',
+        onRefresh,
+      });
+      const { load, web } = mount({ pullToRefreshController: refresher });
+      load({ url: HOME, headers: HEADERS });
+      expect(screen.queryByTestId('web-refresh-indicator')).toBeNull();
+
+      const pull = () =>
+        act(() => {
+          const page = web().page!;
+          page.run(`window.__touch = function (y) { return { touches: [{ clientY: y }] }; }`);
+          page.fireWith('touchstart', 'window.__touch(10)');
+          page.fireWith('touchmove', 'window.__touch(100)');
+        });
+      pull();
+      pull();
+      expect(onRefresh).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('web-refresh-indicator')).toBeTruthy();
+
+      act(() => refresher.endRefreshing());
+      expect(screen.queryByTestId('web-refresh-indicator')).toBeNull();
+    },
+  );
+});
+
+describe.each(PLATFORMS)('InAppWebView (native) on %s: whose drag is a pull', (os) => {
+  beforeEach(() => setPlatform(os));
+
+  // A drag of 90 points down from the touch target the expression names, in a page at its top.
+  it.each([
+    ['the page itself', 'null', undefined, true],
+    [
+      'a list that scrolls inside the page',
+      '{ overflowY: "auto", touchAction: "auto" }',
+      500,
+      false,
+    ],
+    ['a map that takes every drag', '{ overflowY: "visible", touchAction: "none" }', 100, false],
+    ['a box that does not scroll', '{ overflowY: "auto", touchAction: "auto" }', 100, true],
+  ])('a drag on %s', (_case, style, scrollHeight, pulls) => {
     const onRefresh = jest.fn();
-    const refresher = createPullToRefreshController({
-      enabled: true,
-      color: 'rgba(33, 150, 243, 1)',
-      onRefresh,
-    });
-    const { view, load, web } = mount({ pullToRefreshController: refresher });
-    const control = () => view.UNSAFE_getByType(RefreshControl).props;
-
-    load({ url: HOME, headers: HEADERS });
-    expect(control()).toMatchObject({ enabled: true, colors: ['rgba(33, 150, 243, 1)'] });
-    act(() => {
-      web().page?.run('document.scrollingElement.scrollTop = 300');
-      web().page?.fire('scroll');
-    });
-    expect(control().enabled).toBe(false);
-    act(() => {
-      web().page?.run('document.scrollingElement.scrollTop = 0');
-      web().page?.fire('scroll');
-    });
-    expect(control().enabled).toBe(true);
-
-    act(() => control().onRefresh());
-    expect(onRefresh).toHaveBeenCalledTimes(1);
-    expect(control().refreshing).toBe(true);
-    act(() => refresher.endRefreshing());
-    expect(control().refreshing).toBe(false);
-
-    load({ url: 'https://evil.test/', headers: HEADERS });
-    expect(control().enabled).toBe(false);
-  });
-
-  it('ios: the page pull starts a refresh with an indicator until the host ends it', () => {
-    setPlatform('ios');
-    const onRefresh = jest.fn();
-    const refresher = createPullToRefreshController({
-      enabled: true,
-      color: 'rgba(0, 0, 0, 1)',
-      onRefresh,
-    });
+    const refresher = createPullToRefreshController({ enabled: true, color: 'red', onRefresh });
     const { load, web } = mount({ pullToRefreshController: refresher });
     load({ url: HOME, headers: HEADERS });
-    expect(screen.queryByTestId('web-refresh-indicator')).toBeNull();
+    act(() => {
+      const page = web().page!;
+      page.run(`window.__el = { nodeType: 1, style: ${style}, scrollHeight: ${scrollHeight ?? 0},
+          clientHeight: 100, parentNode: null };
+        window.__touch = function (y, target) { return { touches: [{ clientY: y }], target: target }; };`);
+      const target = style === 'null' ? 'null' : 'window.__el';
+      page.fireWith('touchstart', `window.__touch(10, ${target})`);
+      page.fireWith('touchmove', `window.__touch(100, ${target})`);
+    });
+    expect(onRefresh).toHaveBeenCalledTimes(pulls ? 1 : 0);
+  });
 
-    const pull = () =>
-      act(() => {
-        const page = web().page!;
-        page.run(`window.__touch = function (y) { return { touches: [{ clientY: y }] }; }`);
-        page.fireWith('touchstart', 'window.__touch(10)');
-        page.fireWith('touchmove', 'window.__touch(100)');
-      });
-    pull();
-    pull();
-    expect(onRefresh).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('web-refresh-indicator')).toBeTruthy();
+  it('a move that the page took for itself (preventDefault) is no pull', () => {
+    const onRefresh = jest.fn();
+    const refresher = createPullToRefreshController({ enabled: true, color: 'red', onRefresh });
+    const { load, web } = mount({ pullToRefreshController: refresher });
+    load({ url: HOME, headers: HEADERS });
+    act(() => {
+      const page = web().page!;
+      page.fireWith('touchstart', '{ touches: [{ clientY: 10 }], target: null }');
+      page.fireWith(
+        'touchmove',
+        '{ touches: [{ clientY: 100 }], target: null, defaultPrevented: true }',
+      );
+    });
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+});
 
-    act(() => refresher.endRefreshing());
-    expect(screen.queryByTestId('web-refresh-indicator')).toBeNull();
+describe.each(PLATFORMS)('InAppWebView (native) on %s: the position', (os) => {
+  beforeEach(() => setPlatform(os));
+
+  const grantOnSite: Partial<InAppWebViewProps> = {
+    onPermissionRequest: ({ origin, resources }) => ({
+      resources,
+      action: isSiteAddress(origin) ? 'grant' : 'deny',
+    }),
+  };
+
+  it('asks for the location permission only when a marketplace page wants the position', async () => {
+    const ask = jest
+      .spyOn(PermissionsAndroid, 'requestMultiple')
+      .mockResolvedValue({ 'android.permission.ACCESS_FINE_LOCATION': 'granted' } as never);
+    const { load, web } = mount(grantOnSite);
+    load({ url: HOME, headers: HEADERS });
+    expect(ask).not.toHaveBeenCalled();
+
+    await inPage(
+      web(),
+      'new Promise(function (done) { navigator.geolocation.getCurrentPosition(function () {}); setTimeout(done, 0); })',
+    );
+    await act(async () => {});
+    expect(ask.mock.calls).toEqual(
+      os === 'android'
+        ? [
+            [
+              [
+                'android.permission.ACCESS_FINE_LOCATION',
+                'android.permission.ACCESS_COARSE_LOCATION',
+              ],
+            ],
+          ]
+        : [],
+    );
+    expect(web().page?.positionRequests).toEqual(['getCurrentPosition']);
+  });
+
+  it('refuses another site the position without asking anybody', async () => {
+    const ask = jest.spyOn(PermissionsAndroid, 'requestMultiple');
+    const { load, web } = mount(grantOnSite);
+    load({ url: 'https://maps.example.org/', headers: HEADERS });
+    const code = await inPage(
+      web(),
+      'new Promise(function (done) { navigator.geolocation.getCurrentPosition(function () { done("got"); }, function (e) { done(e.code); }); })',
+    );
+    expect(code).toBe(1);
+    expect(ask).not.toHaveBeenCalled();
+    expect(web().page?.positionRequests).toEqual([]);
   });
 });

@@ -1,17 +1,12 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type JSX } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
+  FileDownloadEvent,
   WebViewErrorEvent,
   WebViewMessageEvent,
+  WebViewOpenWindowEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
   WebViewProgressEvent,
@@ -21,7 +16,14 @@ import { log } from '../log';
 import { originOf } from '../url';
 import { BridgeEndpoint } from './BridgeEndpoint';
 import { BridgeTrust } from './BridgeTrust';
-import { bridgeScript, evaluationScript, parseBridgeMessage, replyScript } from './bridgeScript';
+import {
+  bridgeScript,
+  evaluationScript,
+  LOCATION_HANDLER,
+  parseBridgeMessage,
+  replyScript,
+} from './bridgeScript';
+import { requestLocationPermission } from './locationPermission';
 import { nativeSource, type NativeSource } from './nativeSource';
 import { useRefreshing } from './useRefreshing';
 import {
@@ -46,25 +48,45 @@ const IOS_NAVIGATION_TYPES: Record<WebViewNavigation['navigationType'], IOSNavig
   other: -1,
 };
 
+/** What the marketplace page said about its embedded frames (Android's frame test). */
+type PageFrames = { addresses: ReadonlySet<string>; origins: ReadonlySet<string> };
+
+const NO_FRAMES: PageFrames = { addresses: new Set(), origins: new Set() };
+
+/**
+ * A frame's navigation as far as Android lets it be known: to an address one of the page's
+ * frames shows, or on within the other site such a frame shows (a payment check's next step).
+ * A top-frame navigation to such an address would be let through without the client's headers,
+ * which another site does not get anyway; the marketplace's own addresses are never taken for a
+ * frame's by their origin.
+ */
+function isFrameNavigation(url: string, frames: PageFrames, marketplaceOrigin: string): boolean {
+  if (frames.addresses.has(url)) return true;
+  const origin = originOf(url);
+  return origin !== undefined && origin !== marketplaceOrigin && frames.origins.has(origin);
+}
+
 /**
  * What react-native-webview tells about a navigation, in the policy's terms. Android reports
- * neither gesture nor redirect (left undefined) and asks only for top-frame navigations. iOS
- * reports whether the navigation has a target frame but not that frame's kind: a present target
- * frame is taken to be the frame being navigated, the main frame when the request is the main
- * document's.
+ * neither gesture nor redirect (left undefined) nor the frame (see isFrameNavigation). iOS tells
+ * the frame (isTopFrame) and the navigation type; a new window never comes here (onOpenWindow).
  */
-function toNavigationAction(request: ShouldStartLoadRequest): NavigationAction {
+function toNavigationAction(
+  request: ShouldStartLoadRequest,
+  frames: PageFrames,
+  marketplaceOrigin: string,
+): NavigationAction {
   const url = reported(request.url);
   if (Platform.OS !== 'ios') {
-    return { request: { url, method: 'GET' }, isForMainFrame: true };
+    return {
+      request: { url, method: 'GET' },
+      isForMainFrame: !isFrameNavigation(url, frames, marketplaceOrigin),
+    };
   }
-  const hasTargetFrame = (request as ShouldStartLoadRequest & { hasTargetFrame?: boolean })
-    .hasTargetFrame;
   return {
     request: { url },
     isForMainFrame: request.isTopFrame,
     navigationType: IOS_NAVIGATION_TYPES[request.navigationType] ?? -1,
-    ...(hasTargetFrame === false ? {} : { targetFrame: { isMainFrame: request.isTopFrame } }),
   };
 }
 
@@ -112,12 +134,15 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
   // A new native view after Android's renderer died: the old one is destroyed and stays blank.
   const [instance, setInstance] = useState(0);
   const [pageUrl, setPageUrl] = useState<string | undefined>(undefined);
-  const [atTop, setAtTop] = useState(true);
+  // The addresses the marketplace page's embedded frames show (Android's frame test).
+  const pageFrames = useRef<PageFrames>(NO_FRAMES);
   const navigation = useRef<{ url: string | undefined; canGoBack: boolean }>({
     url: undefined,
     canGoBack: false,
   });
   const loads = useRef(0);
+  // The address of the page last committed in the top frame.
+  const committedUrl = useRef<string | undefined>(undefined);
   const refresher = props.pullToRefreshController;
   const refreshing = useRefreshing(refresher);
 
@@ -125,6 +150,10 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
     () => ({
       loadRequest: (request) => {
         loads.current += 1;
+        // A load the app starts brings a new document, which says hello first. On iOS this does
+        // not wait for onLoadStart: the library sends that only when the request's address equals
+        // the main document's, which the app's own spelling of the address may keep apart.
+        trust.pageStarting();
         setSource(nativeSource(request, loads.current));
       },
       reload: () => webViewRef.current?.reload(),
@@ -137,16 +166,28 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
           }
           view.injectJavaScript(evaluationScript(id, expression));
         }),
-      addJavaScriptHandler: (name, handler) => endpoint.addJavaScriptHandler(name, handler),
+      addJavaScriptHandler: (name, handler) => {
+        if (name !== LOCATION_HANDLER) endpoint.addJavaScriptHandler(name, handler);
+      },
       canGoBack: () => Promise.resolve(navigation.current.canGoBack),
       goBack: () => webViewRef.current?.goBack(),
       getUrl: () => Promise.resolve(navigation.current.url),
     }),
-    [endpoint],
+    [endpoint, trust],
   );
 
   useEffect(() => {
+    // Asked by the marketplace page's script before it reads the position (see bridgeScript).
+    endpoint.addJavaScriptHandler(LOCATION_HANDLER, () =>
+      geolocationAllowed(propsRef.current, navigation.current.url)
+        ? requestLocationPermission()
+        : false,
+    );
+  }, [endpoint]);
+
+  useEffect(() => {
     propsRef.current.onWebViewCreated?.(controller);
+    return () => propsRef.current.onWebViewGone?.(controller);
   }, [controller]);
 
   const onNavigationStateChange = (event: WebViewNavigation): void => {
@@ -157,13 +198,18 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
 
   const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
     const policy = propsRef.current.shouldOverrideUrlLoading;
-    return policy === undefined || policy(toNavigationAction(request)) === 'allow';
+    return (
+      policy === undefined ||
+      policy(
+        toNavigationAction(request, pageFrames.current, propsRef.current.marketplaceOrigin),
+      ) === 'allow'
+    );
   };
 
-  // What each platform reports as the sender: iOS the top page's address (its message handler
-  // exists in the main frame only), Android the sending frame's origin, of any frame. Neither
-  // says whether the sender is the top frame; the key, known only to the top document's script,
-  // and the committed page stand for that.
+  // What each platform reports as the sender (event.url): iOS the sending frame's request
+  // address (message.frameInfo.request.URL), Android the sending frame's origin (the web-message
+  // listener's sourceOrigin). Neither says whether the sender is the top frame; the key, known only
+  // to the top document's script, and the committed page stand for that.
   const onMessage = (event: WebViewMessageEvent): void => {
     const sender = reported(event.nativeEvent.url);
     const message = parseBridgeMessage(event.nativeEvent.data);
@@ -193,13 +239,19 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
         });
         return;
       }
-      case 'scroll':
-        if (trusted) setAtTop(message.atTop);
+      case 'frames':
+        if (trusted) {
+          const addresses = message.urls.map(reported);
+          pageFrames.current = {
+            addresses: new Set(addresses),
+            origins: new Set(addresses.flatMap((a) => originOf(a) ?? [])),
+          };
+        }
         return;
       case 'pull':
-        // Android pulls through its RefreshControl; on iOS the page's own gesture starts it.
-        if (trusted && Platform.OS === 'ios') {
-          propsRef.current.pullToRefreshController?.beginRefreshing();
+        // The page's own pull at its top, not in an inner scroller (see bridgeScript).
+        if (trusted && propsRef.current.pullToRefreshController?.enabled === true) {
+          propsRef.current.pullToRefreshController.beginRefreshing();
         }
         return;
       default:
@@ -215,7 +267,17 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
       style={styles.fill}
       {...(source === undefined ? {} : { source })}
       originWhitelist={['*']}
-      setSupportMultipleWindows={false}
+      setSupportMultipleWindows
+      onOpenWindow={(event: WebViewOpenWindowEvent) =>
+        propsRef.current.onOpenWindow?.(reported(event.nativeEvent.targetUrl))
+      }
+      onFileDownload={(event: FileDownloadEvent) => {
+        // WebKit announced the file's load as a load start; the page shown is still the last one.
+        const shown = committedUrl.current;
+        navigation.current = { ...navigation.current, url: shown };
+        setPageUrl(shown);
+        propsRef.current.onFileDownload?.(reported(event.nativeEvent.downloadUrl), shown);
+      }}
       javaScriptEnabled
       domStorageEnabled
       cacheEnabled
@@ -238,31 +300,37 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
         // Android reports this from doUpdateVisitedHistory, once the page is committed; iOS from
         // its policy decision, before anything is committed.
         trust.pageStarting();
+        pageFrames.current = NO_FRAMES;
         const url = reported(event.nativeEvent.url);
-        if (Platform.OS === 'android') trust.pageCommitted(url, isTrusted);
-        // A new page reports its own scroll position; until then the pull belongs to the page.
-        setAtTop(false);
+        if (Platform.OS === 'android') {
+          committedUrl.current = url;
+          trust.pageCommitted(url, isTrusted);
+        }
         propsRef.current.onLoadStart?.(url);
       }}
       onLoad={(event: WebViewNavigationEvent) => {
         const url = reported(event.nativeEvent.url);
+        committedUrl.current = url;
         trust.pageCommitted(url, isTrusted);
         propsRef.current.onLoadStop?.(url);
       }}
-      onError={(event: WebViewErrorEvent) =>
+      onError={(event: WebViewErrorEvent) => {
+        // The host draws the error view, in the user's language; the library's own would cover the
+        // page (and the pull) with English technical details.
+        event.preventDefault();
         propsRef.current.onLoadError?.(
           reported(event.nativeEvent.url),
           event.nativeEvent.code,
           event.nativeEvent.description,
-        )
-      }
+        );
+      }}
       onLoadProgress={(event: WebViewProgressEvent) =>
         propsRef.current.onProgressChanged?.(Math.round(event.nativeEvent.progress * 100))
       }
-      onContentProcessDidTerminate={() => propsRef.current.onContentProcessGone?.()}
+      onContentProcessDidTerminate={() => propsRef.current.onContentProcessGone?.(controller)}
       onRenderProcessGone={() => {
         setInstance((n) => n + 1);
-        propsRef.current.onContentProcessGone?.();
+        propsRef.current.onContentProcessGone?.(controller);
       }}
     />
   );
@@ -270,30 +338,10 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
   if (refresher === undefined) {
     return webView;
   }
-  const color = refresher.color;
-  if (Platform.OS === 'android') {
-    // The refresh gesture belongs to the ScrollView around the page, so it is only enabled while
-    // the page itself is scrolled to its top; otherwise it would steal the page's scrolling up.
-    return (
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={styles.fill}
-        nestedScrollEnabled
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            enabled={refresher.enabled && atTop}
-            colors={[color]}
-            onRefresh={() => refresher.beginRefreshing()}
-          />
-        }
-      >
-        {webView}
-      </ScrollView>
-    );
-  }
-  // iOS: the page's own elastic overscroll is the gesture (reported by the bridge script), the
-  // indicator is drawn over the page; react-native-webview's own pull-to-refresh could only reload.
+  // The page's own pull at its top is the gesture on both platforms (reported by the bridge
+  // script, which leaves drags of inner scrollers and maps alone); the indicator is drawn over the
+  // page. A refresh control around the view would take every downward drag at the page top,
+  // whatever element it began on, and react-native-webview's own pull-to-refresh could only reload.
   return (
     <View style={styles.fill}>
       {webView}
@@ -301,7 +349,7 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
         <ActivityIndicator
           testID="web-refresh-indicator"
           style={styles.indicator}
-          color={color}
+          color={refresher.color}
           size="small"
         />
       ) : null}

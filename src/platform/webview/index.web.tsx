@@ -196,6 +196,7 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
 
   useEffect(() => {
     propsRef.current.onWebViewCreated?.(controller);
+    return () => propsRef.current.onWebViewGone?.(controller);
   }, [controller]);
 
   useEffect(() => {

@@ -35,7 +35,6 @@ export function policyQuestion(
     request: { url },
     isForMainFrame: true,
     navigationType: navigation.kind === 'form' ? 1 : 0,
-    targetFrame: { isMainFrame: true },
   };
 }
 

@@ -127,7 +127,6 @@ describe('policyQuestion', () => {
     request: { url },
     isForMainFrame: true,
     navigationType,
-    targetFrame: { isMainFrame: true },
   });
 
   // As react-native-webview 13.16.1 reports them: Android never asks about a post and tells no

@@ -42,8 +42,6 @@ export const IOSNavigationType = {
 } as const;
 export type IOSNavigationTypeCode = (typeof IOSNavigationType)[keyof typeof IOSNavigationType];
 
-export type FrameInfo = { isMainFrame: boolean };
-
 /** A navigation the web view is about to make, handed to the navigation policy. */
 export type NavigationAction = {
   request: {
@@ -52,6 +50,10 @@ export type NavigationAction = {
     body?: string;
     headers?: HeaderMap;
   };
+  /**
+   * False for a navigation inside an embedded frame. iOS tells it; on Android the adapter knows
+   * the frames the marketplace page reports.
+   */
   isForMainFrame: boolean;
   /** Android: the navigation follows a user gesture; undefined when the platform does not say. */
   hasGesture?: boolean;
@@ -59,10 +61,6 @@ export type NavigationAction = {
   isRedirect?: boolean;
   /** iOS only. */
   navigationType?: IOSNavigationTypeCode;
-  /** iOS only. */
-  sourceFrame?: FrameInfo;
-  /** iOS only; absent when the navigation opens a new window (no target frame). */
-  targetFrame?: FrameInfo;
 };
 
 export type NavigationDecision = 'allow' | 'cancel';
@@ -111,7 +109,21 @@ export type InAppWebViewProps = {
   onLoadStart?: (url: string) => void;
   /** A load ended; the final address after redirects. */
   onLoadStop?: (url: string) => void;
+  /**
+   * A top-frame load failed; the web view shows nothing of its own for it (the host draws its
+   * error view). The code is the platform's (see loadErrorKind).
+   */
   onLoadError?: (url: string, code: number, message: string) => void;
+  /**
+   * The page asks for a new window (window.open, target="_blank"). Without this the web view
+   * opens none; the host loads the address where it sees fit.
+   */
+  onOpenWindow?: (url: string) => void;
+  /**
+   * iOS: a top-frame reply the web view cannot show, or sent as an attachment; it was not loaded
+   * and the page shown (`pageUrl`, undefined before the first) stays.
+   */
+  onFileDownload?: (url: string, pageUrl: string | undefined) => void;
   /** Whole percent, 0 to 100; 100 means done. */
   onProgressChanged?: (percent: number) => void;
   /** Asked before every navigation; must answer at once (the native web view waits for it). */
@@ -125,5 +137,7 @@ export type InAppWebViewProps = {
    */
   isTrustedBridgeOrigin?: (url: string) => boolean;
   /** The page's renderer died; the host reloads its current address (with its headers). */
-  onContentProcessGone?: () => void;
+  onContentProcessGone?: (controller: WebViewController) => void;
+  /** The web view is gone (unmounted); its controller loads nothing any more. */
+  onWebViewGone?: (controller: WebViewController) => void;
 };

@@ -1,5 +1,7 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import NoInternet from '../../../images/svg/ic_no_internet.svg';
 import TimeoutPicture from '../../../images/svg/timeout_svg.svg';
 import { kBlueMainColor, kMainTextColor, kWhiteColor, toRNColor } from '../../core/theme/colors';
 import { FontFamily } from '../../core/theme/fonts';
@@ -12,18 +14,55 @@ export type TimeoutExceptionWarningProps = {
 
 /** Shown when a request has timed out; "Reload" repeats what the screen was doing. */
 export function TimeoutExceptionWarning({ retry }: TimeoutExceptionWarningProps) {
+  return (
+    <RetryWarning
+      picture={<TimeoutPicture />}
+      messageKey="Gateway Timeout"
+      retry={retry}
+      testID="timeout-view"
+      buttonTestID="timeout-reload"
+    />
+  );
+}
+
+/**
+ * Shown when a page could not be reached (no name service, connection lost, a refused
+ * certificate): the no-internet picture and "Reload".
+ */
+export function ConnectionErrorWarning({ retry }: TimeoutExceptionWarningProps) {
+  return (
+    <RetryWarning
+      picture={<NoInternet />}
+      retry={retry}
+      testID="connection-error-view"
+      buttonTestID="connection-error-reload"
+    />
+  );
+}
+
+function RetryWarning(props: {
+  picture: ReactNode;
+  messageKey?: string;
+  retry: () => void;
+  testID: string;
+  buttonTestID: string;
+}) {
   const localizations = useAppLocalizations();
   const { width } = useWindowDimensions();
   return (
-    <View style={styles.container} testID="timeout-view">
-      <TimeoutPicture />
+    <View style={styles.container} testID={props.testID}>
+      {props.picture}
       <View style={styles.gapAfterPicture} />
-      <Text style={styles.message}>{localizations.getValue('Gateway Timeout')}</Text>
-      <View style={styles.gapAfterMessage} />
+      {props.messageKey === undefined ? null : (
+        <>
+          <Text style={styles.message}>{localizations.getValue(props.messageKey)}</Text>
+          <View style={styles.gapAfterMessage} />
+        </>
+      )}
       <Pressable
-        testID="timeout-reload"
+        testID={props.buttonTestID}
         accessibilityRole="button"
-        onPress={() => retry()}
+        onPress={() => props.retry()}
         style={[
           styles.button,
           { width: width * 0.35, backgroundColor: toRNColor(kBlueMainColor()) },

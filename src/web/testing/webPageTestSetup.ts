@@ -19,7 +19,6 @@ export async function resetWebPageState(baseUrl: string = TEST_BASE_URL): Promis
   languageValues.update({ apiLanguageCode: 'en' });
   webValues.update({
     currentPageUrl: '',
-    isSessionLoad: false,
     webViewController: undefined,
     pullToRefreshController: undefined,
     homeWebViewController: undefined,

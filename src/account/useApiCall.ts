@@ -1,0 +1,189 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { forgetSignedInUser } from '../notifications/forgetSignedInUser';
+import { log } from '../platform/log';
+import { type CallOptions, TokenRequestBudget } from '../server/Api';
+import {
+  type ApiFailure,
+  type ApiOutcome,
+  isClientTokenRefusal,
+  isUserTokenRefusal,
+  refusalFields,
+  refusalReasons,
+} from '../server/ApiOutcome';
+import { CommonUtils } from '../utils/CommonUtils';
+import { ProgressDialog } from '../utils/ProgressDialog';
+
+/** Texts of the client's own, not translated. */
+export const CHECK_CONNECTION = 'Check your internet connection!';
+export const SOMETHING_WRONG = 'Something went wrong';
+
+/** Where a refusal's reasons go: the red line above the form, or a toast. */
+export type FailureRule = { refused?: 'line' | 'toast' };
+
+/** What one user action of a screen works with. */
+export type ActionStep = {
+  /** The action's token budget and the screen's cancel signal, for the calls it makes. */
+  readonly options: CallOptions;
+  /** False once the screen has gone: nothing may touch it any more. */
+  isLive(): boolean;
+  /**
+   * Sends one call with the progress indicator shown and yields its data; on any other outcome
+   * gives the common answer (below) and yields undefined.
+   */
+  call<T>(
+    send: (options: CallOptions) => Promise<ApiOutcome<T>>,
+    rule?: FailureRule,
+  ): Promise<T | undefined>;
+  /** Sends one call with the progress indicator shown and yields its outcome as it is. */
+  send<T>(send: (options: CallOptions) => Promise<ApiOutcome<T>>): Promise<ApiOutcome<T>>;
+  /** Waits for other work (a token refresh) with the progress indicator shown. */
+  waitFor<T>(work: (options: CallOptions) => Promise<T>): Promise<T>;
+  /**
+   * The common answer to a failed call: a time-out shows the time-out view, whose "Reload" runs
+   * the whole action again; no connection and a failure toast; a refusal shows the server's
+   * reasons, each in the order given, in the error line or a toast as `rule` says; a 401 that
+   * is about neither the client token nor the reasons toasts "Something went wrong"; a refused
+   * login token forgets the user first, as a logout does. A cancelled call shows nothing.
+   */
+  fail(outcome: ApiFailure, rule?: FailureRule): Promise<void>;
+  /** A toast, while the screen is shown. */
+  toast(text: string): void;
+  /** The red error line, while the screen is shown. */
+  showLine(text: string): void;
+};
+
+export type ApiCall = {
+  /** Runs one user action: a new token budget, the error line cleared, failures answered. */
+  start(action: (step: ActionStep) => Promise<void>): void;
+  /** The red line's text, undefined while it is hidden. */
+  errorLine: string | undefined;
+  /** The form fields the refusal shown in the red line names. */
+  invalidFields: readonly string[];
+  /** The last action timed out: the screen shows the time-out view with `retry`. */
+  timedOut: boolean;
+  /** The time-out view's "Reload": the action that timed out, from its start. */
+  retry(): void;
+};
+
+/**
+ * The one way a screen calls the API: it owns the screen's progress indicator, ends the calls
+ * under way when the screen goes (an abort signal, so no late reply touches a screen that is
+ * gone), the time-out view and the rule for error line versus toast. Each screen keeps only
+ * its own checks, texts and what follows a success.
+ */
+export function useApiCall(screen: string, settings: { progressLimitMs?: number } = {}): ApiCall {
+  const [errorLine, setErrorLine] = useState<string | undefined>(undefined);
+  const [invalidFields, setInvalidFields] = useState<readonly string[]>([]);
+  const [retryAction, setRetryAction] = useState<(() => void) | undefined>(undefined);
+  const [progress] = useState(() => new ProgressDialog());
+  const life = useRef<AbortController | undefined>(undefined);
+  const progressLimitMs = settings.progressLimitMs;
+
+  useEffect(() => {
+    const controller = new AbortController();
+    life.current = controller;
+    return () => {
+      controller.abort();
+      life.current = undefined;
+      void progress.dismissProgressDialog();
+    };
+  }, [progress]);
+
+  const start = useCallback(
+    (action: (step: ActionStep) => Promise<void>) => {
+      const signal = life.current?.signal ?? AbortSignal.abort();
+      const isLive = () => !signal.aborted;
+      const toast = (text: string) => {
+        if (isLive()) CommonUtils.instance.toastMessage(text);
+      };
+      const showLine = (text: string) => {
+        if (isLive()) setErrorLine(text);
+      };
+      const run = (): void => {
+        setErrorLine(undefined);
+        setInvalidFields([]);
+        setRetryAction(undefined);
+        const step: ActionStep = {
+          options: { budget: new TokenRequestBudget(), signal },
+          isLive,
+          toast,
+          showLine,
+          async waitFor<T>(work: (options: CallOptions) => Promise<T>): Promise<T> {
+            if (isLive()) await progress.showProgressDialog({ dismissAfter: progressLimitMs });
+            try {
+              return await work(step.options);
+            } finally {
+              await progress.dismissProgressDialog();
+            }
+          },
+          async send<T>(send: (options: CallOptions) => Promise<ApiOutcome<T>>) {
+            if (!isLive()) return { kind: 'cancelled' } as const;
+            const outcome = await step.waitFor(send);
+            return isLive() ? outcome : ({ kind: 'cancelled' } as const);
+          },
+          async call<T>(
+            send: (options: CallOptions) => Promise<ApiOutcome<T>>,
+            rule?: FailureRule,
+          ): Promise<T | undefined> {
+            const outcome = await step.send(send);
+            if (outcome.kind === 'ok') return outcome.data;
+            await step.fail(outcome, rule);
+            return undefined;
+          },
+          async fail(outcome: ApiFailure, rule: FailureRule = {}) {
+            switch (outcome.kind) {
+              case 'cancelled':
+                return;
+              case 'timeout':
+                if (isLive()) setRetryAction(() => run);
+                return;
+              case 'offline':
+                toast(CHECK_CONNECTION);
+                return;
+              case 'failed':
+                toast(SOMETHING_WRONG);
+                return;
+              case 'refused':
+                break;
+            }
+            if (isUserTokenRefusal(outcome)) {
+              log.debug(`${screen}: the server no longer knows the login, forgetting it`);
+              await forgetSignedInUser();
+            }
+            if (outcome.status === 401 && !isClientTokenRefusal(outcome)) {
+              toast(SOMETHING_WRONG);
+              return;
+            }
+            const reasons = refusalReasons(outcome);
+            if (rule.refused === 'line') {
+              showLine(reasons.length > 0 ? reasons.join('\n') : SOMETHING_WRONG);
+              if (isLive()) setInvalidFields(refusalFields(outcome));
+            } else {
+              // A client token the server keeps refusing is nothing the user could act on.
+              toast(
+                isClientTokenRefusal(outcome) ? SOMETHING_WRONG : (reasons[0] ?? SOMETHING_WRONG),
+              );
+            }
+          },
+        };
+        void (async () => {
+          try {
+            await action(step);
+          } catch (error) {
+            // A store that refused a write, say: the user hears of it and the indicator goes.
+            log.debug(`${screen}: the action failed (${(error as Error | undefined)?.name})`);
+            toast(SOMETHING_WRONG);
+          } finally {
+            await progress.dismissProgressDialog();
+          }
+        })();
+      };
+      run();
+    },
+    [progress, progressLimitMs, screen],
+  );
+
+  const retry = useCallback(() => retryAction?.(), [retryAction]);
+  return { start, errorLine, invalidFields, timedOut: retryAction !== undefined, retry };
+}
