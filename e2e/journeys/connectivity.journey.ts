@@ -39,7 +39,7 @@ test('offline the page gives way to the no-internet picture, and comes back with
   await screenshot(page, 'connectivity-back-online');
 });
 
-test('going offline is noticed at once: a sign in right after says so and sends nothing', async ({
+test('going offline is noticed at once: a sign in right after says so, sends nothing and drops the old red line', async ({
   page,
   context,
 }) => {
@@ -48,7 +48,11 @@ test('going offline is noticed at once: a sign in right after says so and sends 
   await site(page).locator('#login-button').click();
   const signIn = page.getByTestId('sign-in-page');
   await signIn.getByTestId('sign-in-email').fill('bidder@demo.test');
+  await signIn.getByTestId('sign-in-password').fill('not-the-password');
+  await signIn.getByTestId('sign-in-submit').click();
+  await expect(signIn.getByTestId('error-line')).toHaveText('Invalid email or password');
   await signIn.getByTestId('sign-in-password').fill('demo-pass-1234');
+  await marketplace.clearRequests();
 
   await context.setOffline(true);
   await signIn.getByTestId('sign-in-submit').click();

@@ -9,6 +9,7 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewToken,
 } from 'react-native';
 
 import {
@@ -31,6 +32,8 @@ import type { NotificationRow } from './notificationRows';
 const EMPTY_TITLE_COLOR = 0xffa0a0a0;
 const EMPTY_TEXT_COLOR = 0xff333333;
 const DIVIDER_COLOR = 0xffe0e0e0;
+/** A row counts as seen only when all of it is on screen. */
+const WHOLLY_VISIBLE = { itemVisiblePercentThreshold: 100 };
 
 export type NotificationPageProps = {
   /** A tapped row: always true, and the row's link. Absent: taps do nothing. */
@@ -56,6 +59,17 @@ export function NotificationPage({ onNotificationTap, appBar }: NotificationPage
     controller.start();
     return () => controller.dispose();
   }, [controller]);
+
+  // The list wants one callback for its whole life; it reads the controller, which never changes.
+  const [onViewableRows] = useState(
+    () =>
+      ({ viewableItems }: { viewableItems: ViewToken<NotificationRow>[] }) => {
+        const { rows: shown } = controller.getSnapshot();
+        if (viewableItems.some((token) => token.index === shown.length - 1)) {
+          void controller.loadMore(0, { byUser: false });
+        }
+      },
+  );
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentSize, layoutMeasurement, contentOffset } = event.nativeEvent;
@@ -107,11 +121,11 @@ export function NotificationPage({ onNotificationTap, appBar }: NotificationPage
           }
           contentContainerStyle={rows.length === 0 ? styles.emptyContainer : undefined}
           onScroll={onScroll}
-          // Rows that do not fill the screen ask for more by themselves. The list reports its end
-          // only once the last row is drawn, unlike a measure of its content, which may be taken
-          // while only the first rows of a longer list are drawn.
-          onEndReached={() => void controller.loadMore(0, { byUser: false })}
-          onEndReachedThreshold={0.01}
+          // Rows that do not fill the screen ask for more by themselves: the last row wholly on
+          // screen says so. (A measure of the content would not: it may be taken while only the
+          // first rows of a longer list are drawn.)
+          onViewableItemsChanged={onViewableRows}
+          viewabilityConfig={WHOLLY_VISIBLE}
           scrollEventThrottle={16}
           refreshControl={refreshControl}
         />
