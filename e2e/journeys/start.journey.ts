@@ -161,18 +161,12 @@ test.describe('start', () => {
       await expect(page.getByText(text)).toBeVisible({ timeout: START_TIMEOUT_MS });
       await screenshot(page, `start-failed-${language}`);
       // Three more tries by itself, then only the button is left.
-      await expect
-        .poll(
-          async () =>
-            (await page.getByTestId('entry-failed').isVisible()) &&
-            (await page.getByTestId('entry-retry-pending').count()) === 0,
-          { timeout: 20_000 },
-        )
-        .toBe(true);
-      const tokenRequests = apiCalls(await marketplace.requests()).filter(
-        (r) => r.path === '/api/oauth/token',
-      );
-      expect(tokenRequests).toHaveLength(4);
+      const tokenRequests = async () =>
+        apiCalls(await marketplace.requests()).filter((r) => r.path === '/api/oauth/token').length;
+      await expect.poll(tokenRequests, { timeout: 20_000 }).toBe(4);
+      await expect(page.getByTestId('entry-failed')).toBeVisible();
+      await expect(page.getByTestId('entry-retry-pending')).toHaveCount(0);
+      expect(await tokenRequests()).toBe(4);
 
       await marketplace.setFaults([]);
       await page.getByText(button, { exact: true }).click();

@@ -48,6 +48,8 @@ function fakeNetwork() {
   };
 }
 
+type Net = ReturnType<typeof fakeNetwork>;
+
 function record(checker: CheckInternetConnections): ConnectionStatus[] {
   const seen: ConnectionStatus[] = [];
   checker.internetStatus.listen((status) => seen.push(status));
@@ -107,37 +109,33 @@ describe('CheckInternetConnections', () => {
   });
 
   it.each([
-    [
-      'a change to no network',
-      (net: ReturnType<typeof fakeNetwork>) => net.change({ isConnected: false, type: 'none' }),
-    ],
-    [
-      'a request that found no way to the server',
-      (net: ReturnType<typeof fakeNetwork>) => net.checker.connectionLost(),
-    ],
-  ])('%s is offline at once, before any probe', async (_, goOffline) => {
+    // offline with the event itself, before any probe
+    ['a change to no network', 0, (net: Net) => net.change({ isConnected: false, type: 'none' })],
+    // offline as soon as the probe started without the pause fails
+    ['a request that found no way to the server', 100, (net: Net) => net.checker.connectionLost()],
+  ])('%s is offline within %d ms', async (_, withinMs, goOffline) => {
     const net = fakeNetwork();
     const seen = record(net.checker);
     net.nextProbe('answers', 4000); // a check under way since an earlier change
     net.change();
     await jest.advanceTimersByTimeAsync(3100);
-    net.nextProbe('fails');
+    net.nextProbe('fails', 100);
     goOffline(net);
+    await jest.advanceTimersByTimeAsync(withinMs);
     expect(seen).toEqual(['online', 'offline']);
     // The older probe's late "online" does not undo it.
     await jest.advanceTimersByTimeAsync(10_000);
-    expect(new Set(seen.slice(1))).toEqual(new Set(['offline']));
-    expect(net.checker.currentStatus).toBe('offline');
+    expect(seen).toEqual(['online', 'offline']);
   });
 
-  it('probes at once after a failed request, and comes back online if the server answers', async () => {
+  it('a failed request whose probe gets an answer leaves the status online, with no flicker', async () => {
     const net = fakeNetwork();
     const seen = record(net.checker);
     net.nextProbe('answers', 100);
     net.checker.connectionLost();
-    expect(seen).toEqual(['online', 'offline']);
     await jest.advanceTimersByTimeAsync(150);
-    expect(seen).toEqual(['online', 'offline', 'online']);
+    expect(seen).toEqual(['online', 'online']);
+    expect(net.fetch).toHaveBeenCalledTimes(1);
   });
 
   it('gives a late listener the latest status at once', async () => {

@@ -26,9 +26,9 @@ export type CheckInternetConnectionsOptions = {
 
 /**
  * The connectivity monitor: after each network change it waits, probes the marketplace and
- * publishes online or offline. A change to no network at all, or a request that failed for lack
- * of a connection, is published as offline at once: the probe is only needed to tell a network
- * that leads somewhere from one that does not. Checks may run side by side (quick successive
+ * publishes online or offline. A change to no network at all is published as offline at once
+ * (the probe is only needed to tell a network that leads somewhere from one that does not), and
+ * a request that failed for lack of a connection has the marketplace probed without the pause. Checks may run side by side (quick successive
  * changes); only the newest counts, so an old probe that gives up late cannot overrule a newer
  * answer.
  */
@@ -89,14 +89,14 @@ export class CheckInternetConnections {
   }
 
   /**
-   * A request failed because the server could not be reached: offline at once, so the screens
-   * say so in their own words without waiting for the next network change, then a probe right
-   * away, which brings the status back if it was the server that hiccupped.
+   * A request failed because the server could not be reached: the marketplace is probed at once,
+   * without the pause for a network to settle, so the screens say "offline" in their own words
+   * within the probe's time. A probe that gets an answer (the API hiccupped, the network is
+   * fine) leaves the status as it was, so no screen flickers to its no-internet view and back.
    */
   connectionLost(): void {
     // Listening starts here at the latest, so the way back online is heard.
     void this.internetStatus;
-    this.publish(this.nextCheck(), ConnectionStatus.offline);
     void this._checkInternetConnection(0);
   }
 
