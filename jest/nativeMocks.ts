@@ -49,19 +49,46 @@ jest.mock('@react-native-firebase/messaging', () => {
   };
 });
 
-jest.mock('@react-native-firebase/crashlytics', () => {
-  const crashlytics = {};
-  return {
-    getCrashlytics: jest.fn(() => crashlytics),
-    recordError: jest.fn(),
-    log: jest.fn(),
-    setAttribute: jest.fn(async () => null),
-    setAttributes: jest.fn(async () => null),
-    setUserId: jest.fn(async () => null),
-    setCrashlyticsCollectionEnabled: jest.fn(async () => null),
-    crash: jest.fn(),
-  };
-});
+// Crashlytics' native module ("NativeRNFBTurboCrashlytics"), which the app calls without the
+// library's wrapper. A report is checked as the native sides read it: Android takes `message`
+// with getString, `isUnhandledRejection` with getBoolean and each frame's `fn` and `file` with
+// getString (a missing or mistyped member throws there); iOS's codegen struct also reads each
+// frame's `line` as a number. A report of the wrong shape rejects here as it would fail there.
+function checkedReport(report: unknown): void {
+  const isText = (value: unknown) => typeof value === 'string';
+  const r = report as { message?: unknown; isUnhandledRejection?: unknown; frames?: unknown };
+  const framesOk =
+    Array.isArray(r.frames) &&
+    r.frames.every(
+      (f: Record<string, unknown> | null) =>
+        f !== null &&
+        isText(f.src) &&
+        isText(f.fn) &&
+        isText(f.file) &&
+        Number.isFinite(f.line) &&
+        Number.isFinite(f.col),
+    );
+  if (!isText(r.message) || typeof r.isUnhandledRejection !== 'boolean' || !framesOk) {
+    throw new Error(
+      `NativeRNFBTurboCrashlytics: a report of the wrong shape: ${JSON.stringify(report)}`,
+    );
+  }
+}
+
+const { NativeModules } = jest.requireActual('react-native') as typeof import('react-native');
+NativeModules.NativeRNFBTurboCrashlytics = {
+  getConstants: () => ({
+    isCrashlyticsCollectionEnabled: true,
+    isErrorGenerationOnJSCrashEnabled: true,
+    isCrashlyticsJavascriptExceptionHandlerChainingEnabled: true,
+  }),
+  log: jest.fn(),
+  setAttribute: jest.fn(async () => null),
+  recordErrorPromise: jest.fn(async (report: unknown) => {
+    checkedReport(report);
+    return null;
+  }),
+};
 
 // An in-memory key store. `__items` is the map itself, for tests that look inside or clear it.
 jest.mock('expo-secure-store', () => {

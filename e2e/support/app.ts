@@ -87,8 +87,8 @@ export function storedUserDetails(page: Page): Promise<string | null> {
   return page.evaluate(() => sessionStorage.getItem('userDetails'));
 }
 
-/** The unselected label colour of the tab bar, 0xFF979797. */
-const UNSELECTED_TAB_COLOUR = 'rgb(151, 151, 151)';
+/** The unselected label colour of the tab bar, 0xFF767676. */
+const UNSELECTED_TAB_COLOUR = 'rgb(118, 118, 118)';
 
 /**
  * The tab bar items drawn as selected, by the colour of their labels (what the user sees; the

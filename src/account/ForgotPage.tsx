@@ -95,8 +95,7 @@ function Forgot(props: RouteScreenProps<'forgot_page'>) {
         placeholder={t.getValue('Email Address')}
         value={email}
         onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
+        autofill="email"
         returnKeyType="send"
         onSubmitEditing={submit}
       />
@@ -135,7 +134,7 @@ export function CreatePasswordPage(props: RouteScreenProps<'new_pass'>) {
           placeholder="Enter your password"
           value={password}
           onChangeText={setPassword}
-          autoCapitalize="none"
+          autofill="new-password"
         />
         <Text style={styles.label}>Confirm your password</Text>
         <AccountTextField
@@ -143,7 +142,7 @@ export function CreatePasswordPage(props: RouteScreenProps<'new_pass'>) {
           placeholder="Confirm your password"
           value={confirmation}
           onChangeText={setConfirmation}
-          autoCapitalize="none"
+          autofill="new-password"
         />
         <AccountButton
           label="Reset Password"

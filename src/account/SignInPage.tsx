@@ -246,7 +246,12 @@ function SignInForm(props: Props) {
   return (
     <AccountScroll>
       <View style={styles.logo}>
-        <AppLogo width={200} height={80} accessibilityLabel="App Logo" testID="sign-in-logo" />
+        <AppLogo
+          width={200}
+          height={80}
+          accessibilityLabel={t.getValue('App Logo')}
+          testID="sign-in-logo"
+        />
       </View>
       <ErrorLine shown={api.errorLine !== undefined} message={api.errorLine ?? ''} />
       <AccountTextField
@@ -254,9 +259,7 @@ function SignInForm(props: Props) {
         placeholder={t.getValue('Email Address')}
         value={email}
         onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
+        autofill="email"
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => passwordField.current?.focus()}
@@ -268,8 +271,7 @@ function SignInForm(props: Props) {
         value={password}
         onChangeText={setPassword}
         secureTextEntry={obscurePassword}
-        autoCapitalize="none"
-        autoComplete="password"
+        autofill="current-password"
         returnKeyType="done"
         onSubmitEditing={submit}
         trailing={

@@ -1,13 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { Constants } from '../core/Constants';
@@ -36,7 +28,7 @@ import {
   ErrorLine,
   EyeButton,
 } from './accountUi';
-import { MIN_PASSWORD_LENGTH, passwordValidation } from './passwordRules';
+import { MIN_PASSWORD_LENGTH, PASSWORD_RULES_FOR_IOS, passwordValidation } from './passwordRules';
 
 const DEFAULT_CATEGORY = 'Private Collector';
 const DEALER_SUFFIX = 'Dealer or Gallery';
@@ -93,7 +85,6 @@ function SignUpForm(props: Props) {
   const api = useApiCall('SignUp');
   const t = useAppLocalizations();
   const status = useConnectionStatus();
-  const { width } = useWindowDimensions();
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
   const [email, setEmail] = useState('');
@@ -198,7 +189,7 @@ function SignUpForm(props: Props) {
           value={firstName}
           onChangeText={setFirstName}
           returnKeyType="next"
-          autoComplete="given-name"
+          autofill="given-name"
         />
         <View style={styles.nameGap} />
         <AccountTextField
@@ -208,7 +199,7 @@ function SignUpForm(props: Props) {
           value={lastName}
           onChangeText={setLastName}
           returnKeyType="next"
-          autoComplete="family-name"
+          autofill="family-name"
         />
       </View>
       <AccountTextField
@@ -217,8 +208,7 @@ function SignUpForm(props: Props) {
         placeholder={t.getValue('Email Address')}
         value={email}
         onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
+        autofill="email"
         returnKeyType="next"
       />
       <AccountTextField
@@ -228,8 +218,8 @@ function SignUpForm(props: Props) {
         value={password}
         onChangeText={setPassword}
         secureTextEntry={obscurePassword}
-        autoCapitalize="none"
-        autoComplete="new-password"
+        autofill="new-password"
+        passwordRules={PASSWORD_RULES_FOR_IOS}
         returnKeyType="next"
         trailing={
           <EyeButton hidden={obscurePassword} onPress={() => setObscurePassword((o) => !o)} />
@@ -242,25 +232,29 @@ function SignUpForm(props: Props) {
             met={check.passwordValidationCount >= 2}
             text="Must have 2 out of the 4 following"
           />
-          <View style={[styles.criteriaLine, { marginLeft: width * 0.06 }]}>
-            <Criterion met={check.hasUppercase} text="Uppercase" style={styles.criteriaCell} />
-            <Criterion met={check.hasNumber} text="Numbers" style={styles.criteriaCell} />
-          </View>
-          <View style={[styles.criteriaLine, { marginLeft: width * 0.06 }]}>
-            <Criterion met={check.hasLowercase} text="Lowercase" style={styles.criteriaCell} />
-            <Criterion
-              met={check.hasSpecialCharacter}
-              text="Special Characters"
-              style={styles.criteriaCell}
-            />
+          {/* Two columns, each as wide as its longest criterion, so that the second column
+              starts at one place on both lines and nothing wraps on a 360-point phone. */}
+          <View style={styles.criteriaColumns}>
+            <View style={styles.criteriaFirstColumn}>
+              <Criterion met={check.hasUppercase} text="Uppercase" />
+              <Criterion met={check.hasLowercase} text="Lowercase" />
+            </View>
+            <View style={styles.criteriaSecondColumn}>
+              <Criterion met={check.hasNumber} text="Numbers" />
+              <Criterion met={check.hasSpecialCharacter} text="Special Characters" />
+            </View>
           </View>
         </View>
       ) : null}
       <Pressable
         style={[styles.dropdown, isListOpen && styles.dropdownOpen]}
         onPress={() => setListOpen((open) => !open)}
-        accessibilityRole="combobox"
-        accessibilityState={{ expanded: isListOpen }}
+        // A button that opens the list below it (a combobox would need a text field).
+        accessibilityRole="button"
+        aria-expanded={isListOpen}
+        accessibilityLabel={[t.getValue('Tell us about yourself'), shownCategory]
+          .filter((part) => part !== undefined && part !== '')
+          .join(', ')}
         testID="sign-up-category"
       >
         <Text style={[styles.dropdownText, shownCategory === undefined && styles.placeholder]}>
@@ -271,7 +265,7 @@ function SignUpForm(props: Props) {
         </Svg>
       </Pressable>
       {isListOpen ? (
-        <View style={styles.options} testID="sign-up-category-list">
+        <View style={styles.options} accessibilityRole="menu" testID="sign-up-category-list">
           {tellUsMoreList.map((entry, index) => {
             const name = entry.name ?? '';
             return (
@@ -300,6 +294,7 @@ function SignUpForm(props: Props) {
           placeholder={t.getValue('Enter license no.')}
           value={licenseNumber}
           onChangeText={setLicenseNumber}
+          autofill="off"
         />
       ) : null}
       <AccountTextField
@@ -307,6 +302,7 @@ function SignUpForm(props: Props) {
         placeholder={t.getValue('Promo Code')}
         value={promoCode}
         onChangeText={setPromoCode}
+        autofill="off"
         autoCapitalize="characters"
       />
       {editionFeatures().signUpNewsletterRow ? (
@@ -360,24 +356,11 @@ function SignUpForm(props: Props) {
   );
 }
 
-function Criterion({
-  met,
-  text,
-  style,
-}: {
-  met: boolean;
-  text: string;
-  style?: StyleProp<ViewStyle>;
-}) {
-  const { width } = useWindowDimensions();
+function Criterion({ met, text }: { met: boolean; text: string }) {
   const color = met ? GREEN : RED;
   return (
-    <View
-      style={[styles.criterion, style]}
-      testID={`criterion-${text}`}
-      accessibilityState={{ checked: met }}
-    >
-      <Svg width={14} height={14} viewBox="0 0 24 24">
+    <View style={styles.criterion} testID={`criterion-${text}`}>
+      <Svg aria-hidden width={CRITERION_MARK} height={CRITERION_MARK} viewBox="0 0 24 24">
         <Path
           d={met ? 'M4 12.5l5 5L20 6.5' : 'M6 6l12 12M18 6L6 18'}
           stroke={color}
@@ -386,10 +369,13 @@ function Criterion({
           strokeLinecap="round"
         />
       </Svg>
-      <Text style={[styles.criterionText, { color, marginLeft: width * 0.015 }]}>{text}</Text>
+      <Text style={[styles.criterionText, { color }]}>{text}</Text>
     </View>
   );
 }
+
+const CRITERION_MARK = 14;
+const CRITERION_GAP = 6;
 
 const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row' },
@@ -407,11 +393,17 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },
-  criteriaLine: { flexDirection: 'row', columnGap: 12 },
-  // Two equal columns, so that the second criteria of both lines start one below the other.
-  criteriaCell: { flex: 1 },
+  // Indented by the width of a criterion's mark, under the text of the lines above.
+  criteriaColumns: { flexDirection: 'row', marginLeft: CRITERION_MARK + CRITERION_GAP },
+  criteriaFirstColumn: { marginRight: 24 },
+  criteriaSecondColumn: { flexShrink: 1 },
   criterion: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
-  criterionText: { flexShrink: 1, fontFamily: FontFamily.openSans, fontSize: 13 },
+  criterionText: {
+    flexShrink: 1,
+    marginLeft: CRITERION_GAP,
+    fontFamily: FontFamily.openSans,
+    fontSize: 13,
+  },
   dropdown: {
     marginTop: 14,
     minHeight: 48,

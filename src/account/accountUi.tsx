@@ -2,7 +2,7 @@
  * The pieces the account screens share: the page frame with its app bar, text fields, check-box
  * rows, buttons and the red error line. Every text carries a theme font.
  */
-import { forwardRef, type ReactNode } from 'react';
+import { forwardRef, useState, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -19,6 +19,8 @@ import Svg, { Path } from 'react-native-svg';
 
 import { kBlueMainColor, kMainColor, kWhiteColor, toRNColor } from '../core/theme/colors';
 import { FontFamily } from '../core/theme/fonts';
+import { NO_FOCUS_RING } from '../core/theme/noFocusRing';
+import { useAppLocalizations } from '../locale/AppLocalizations';
 
 export const TOOLBAR_HEIGHT = 56;
 const BLACK = '#000000';
@@ -44,6 +46,7 @@ export type AccountAppBarProps = {
 /** Light grey app bar with a centred title and the usual back arrow. */
 export function AccountAppBar({ title, onBack, iconColor = BLACK }: AccountAppBarProps) {
   const insets = useSafeAreaInsets();
+  const t = useAppLocalizations();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} testID="account-app-bar">
       <View style={styles.barRow}>
@@ -52,7 +55,7 @@ export function AccountAppBar({ title, onBack, iconColor = BLACK }: AccountAppBa
             <Pressable
               onPress={onBack}
               accessibilityRole="button"
-              accessibilityLabel="Back"
+              accessibilityLabel={t.getValue('Back')}
               testID="app-bar-back"
               hitSlop={8}
             >
@@ -61,7 +64,11 @@ export function AccountAppBar({ title, onBack, iconColor = BLACK }: AccountAppBa
           ) : null}
         </View>
         <View style={styles.barTitle}>
-          <Text style={styles.barTitleText} numberOfLines={1}>
+          <Text
+            style={styles.barTitleText}
+            numberOfLines={1}
+            accessibilityRole={title !== '' ? 'header' : undefined}
+          >
             {title}
           </Text>
         </View>
@@ -105,16 +112,72 @@ export function AccountScroll({
   );
 }
 
-export const AccountTextField = forwardRef<TextInput, TextInputProps & { trailing?: ReactNode }>(
-  function AccountTextField({ trailing, style, ...props }, ref) {
+/**
+ * What a field holds, told to the platforms' autofill and password managers: the web token
+ * (Android takes it as its own value, the preview as the input's autocomplete attribute) and
+ * iOS's content type. "new-password" lets the phones offer a strong password.
+ */
+export type AutofillKind =
+  'email' | 'current-password' | 'new-password' | 'given-name' | 'family-name' | 'tel' | 'off';
+
+const AUTOFILL: Record<
+  AutofillKind,
+  Pick<TextInputProps, 'autoComplete' | 'textContentType' | 'keyboardType' | 'autoCapitalize'>
+> = {
+  email: {
+    autoComplete: 'email',
+    textContentType: 'emailAddress',
+    keyboardType: 'email-address',
+    autoCapitalize: 'none',
+  },
+  'current-password': {
+    autoComplete: 'current-password',
+    textContentType: 'password',
+    autoCapitalize: 'none',
+  },
+  'new-password': {
+    autoComplete: 'new-password',
+    textContentType: 'newPassword',
+    autoCapitalize: 'none',
+  },
+  'given-name': { autoComplete: 'given-name', textContentType: 'givenName' },
+  'family-name': { autoComplete: 'family-name', textContentType: 'familyName' },
+  tel: { autoComplete: 'tel', textContentType: 'telephoneNumber', keyboardType: 'phone-pad' },
+  off: { autoComplete: 'off', textContentType: 'none' },
+};
+
+export type AccountTextFieldProps = TextInputProps & {
+  /** What the field holds, for autofill; "off" for codes a password manager must not fill. */
+  autofill: AutofillKind;
+  trailing?: ReactNode;
+};
+
+/**
+ * A bordered text field. Focused, its border takes the edition's main colour (the browser's own
+ * outline is switched off in the preview: it cut across the rounded border and left out the
+ * trailing eye button). Its placeholder is its spoken name unless it is given another.
+ */
+export const AccountTextField = forwardRef<TextInput, AccountTextFieldProps>(
+  function AccountTextField({ trailing, style, autofill, onFocus, onBlur, ...props }, ref) {
+    const [focused, setFocused] = useState(false);
     return (
-      <View style={[styles.field, style]}>
+      <View style={[styles.field, style, focused && { borderColor: toRNColor(kBlueMainColor()) }]}>
         <TextInput
           ref={ref}
-          placeholderTextColor="#8A8A8A"
+          placeholderTextColor="#6E6E6E"
           autoCorrect={false}
           style={styles.fieldInput}
+          accessibilityLabel={props.placeholder}
+          {...AUTOFILL[autofill]}
           {...props}
+          onFocus={(event) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
         />
         {trailing}
       </View>
@@ -124,11 +187,12 @@ export const AccountTextField = forwardRef<TextInput, TextInputProps & { trailin
 
 /** The password field's eye button: crossed out while the text is hidden. */
 export function EyeButton({ hidden, onPress }: { hidden: boolean; onPress: () => void }) {
+  const t = useAppLocalizations();
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+      accessibilityLabel={t.getValue(hidden ? 'Show password' : 'Hide password')}
       testID="password-eye"
       hitSlop={8}
       style={styles.eye}
@@ -162,7 +226,7 @@ export function CheckBox({
     <Pressable
       onPress={onToggle}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       accessibilityLabel={label}
       testID={testID}
       hitSlop={8}
@@ -292,6 +356,7 @@ const styles = StyleSheet.create({
     fontFamily: FontFamily.openSans,
     fontSize: 15,
     color: '#1E1E1E',
+    ...NO_FOCUS_RING,
   },
   eye: { paddingHorizontal: 12 },
   box: {

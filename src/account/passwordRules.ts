@@ -33,3 +33,9 @@ export function passwordValidation(text: string): PasswordCheck {
     isLongEnough: text.trim().length >= MIN_PASSWORD_LENGTH,
   };
 }
+
+/**
+ * The rule as iOS's strong-password generator reads it (the `passwordRules` of the new-password
+ * field). It cannot say "2 of 4", so it asks for three classes, which always meets the rule.
+ */
+export const PASSWORD_RULES_FOR_IOS = `minlength: ${MIN_PASSWORD_LENGTH}; required: lower; required: upper; required: digit;`;

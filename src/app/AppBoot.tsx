@@ -1,15 +1,15 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { AppFrame } from './AppFrame';
 import { HammerLynApp } from './HammerLynApp';
-import { RestartHost } from './RestartHost';
 import { main } from './main';
 
 type BootState = { phase: 'starting' } | { phase: 'ready' } | { phase: 'failed'; message: string };
 
 /**
  * What the platform shows first: a white page while start-up runs, then the app root inside the
- * restart facility. A start-up failure (an edition configuration that cannot be read) is shown as
+ * restart facility, with the indicator and toast hosts (AppFrame). A start-up failure (an edition configuration that cannot be read) is shown as
  * plain text instead of the app; its message names the file and key, never a value.
  */
 export function AppBoot() {
@@ -36,9 +36,9 @@ export function AppBoot() {
     );
   }
   return (
-    <RestartHost>
+    <AppFrame>
       <HammerLynApp />
-    </RestartHost>
+    </AppFrame>
   );
 }
 

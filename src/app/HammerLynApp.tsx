@@ -3,13 +3,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ComponentType, useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import { LocalizationProvider } from '../locale/LocalizationProvider';
 import { NotificationBanner } from '../notifications/NotificationBanner';
 import { startRootNotifications } from '../notifications/notificationHandling';
-import { toastConfig } from '../utils/CommonUtils';
-import { ProgressDialogHost } from '../utils/ProgressDialog';
 import { useConnectionStatus } from '../utils/connectivity/ConnectionStatusValueNotifier';
 import { AppPreferences } from '../core/AppPreferences';
 import { Constants } from '../core/Constants';
@@ -111,8 +108,6 @@ export function HammerLynApp() {
           </Stack.Navigator>
         </NavigationContainer>
         <NotificationBanner />
-        <ProgressDialogHost />
-        <Toast config={toastConfig} />
       </SafeAreaProvider>
     </LocalizationProvider>
   );

@@ -1,4 +1,6 @@
 import { englishEntries } from './multi_languages/english_en';
+import { pairs } from './multi_languages/pairs';
+import { screenReaderLabels } from './multi_languages/screen_reader_labels';
 import { spanishEntries } from './multi_languages/spanish_es';
 import { thaiEntries } from './multi_languages/thai_th';
 import { Languages } from './Languages';
@@ -106,11 +108,24 @@ describe('table sizes and how the keys are shared', () => {
     expect(entries[index][0]).toBe(key);
   });
 
-  it('exposes each table as a map in table order through Languages', () => {
-    expect([...Languages.english.keys()]).toEqual(keysOf(englishEntries));
-    expect([...Languages.spanish]).toEqual(spanishEntries);
-    expect([...Languages.thai]).toEqual(thaiEntries);
+  it('exposes each table as a map in table order through Languages, then the screen-reader labels', () => {
+    const labels = (column: 0 | 1 | 2) =>
+      screenReaderLabels.map((label) => [label[0], label[column]] as const);
+    expect([...Languages.english.keys()]).toEqual([
+      ...keysOf(englishEntries),
+      ...screenReaderLabels.map(([key]) => key),
+    ]);
+    expect([...Languages.spanish]).toEqual([...spanishEntries, ...labels(1)]);
+    expect([...Languages.thai]).toEqual([...thaiEntries, ...labels(2)]);
     expect(Languages.spanish).toBe(Languages.spanish);
+  });
+
+  it('gives every screen-reader label a text of its own in Spanish and Thai, in no table already', () => {
+    for (const [key, es, th] of screenReaderLabels) {
+      expect(holders(key)).toBe('');
+      expect(es).not.toBe(key);
+      expect(th).toMatch(/[\u0E00-\u0E7F]/);
+    }
   });
 });
 
@@ -316,5 +331,15 @@ describe('the keys the screens look up', () => {
       'I agree to the ',
       'terms & conditions',
     ]);
+  });
+});
+
+describe('the flat table lists', () => {
+  it('pair each key with the text after it, and refuse a list with a text missing', () => {
+    expect(pairs(['Lot', 'Lote', 'Bid', 'Puja'])).toEqual([
+      ['Lot', 'Lote'],
+      ['Bid', 'Puja'],
+    ]);
+    expect(() => pairs(['Lot', 'Lote', 'Bid'])).toThrow('needs a text for every key');
   });
 });

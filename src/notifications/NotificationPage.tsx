@@ -236,6 +236,7 @@ function NotificationRowView({ row, onPress }: { row: NotificationRow; onPress?:
           <Image
             source={{ uri: row.picture }}
             style={styles.picture}
+            aria-hidden
             testID="notification-picture"
           />
         ) : null}

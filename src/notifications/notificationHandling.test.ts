@@ -4,9 +4,9 @@ import {
   onMessage,
   onNotificationOpenedApp,
 } from '@react-native-firebase/messaging';
-import { Paths } from 'expo-file-system';
 
 import { rootValues, startupPageKey } from '../core/rootValues';
+import { pictureFiles } from '../platform/pictureFiles';
 import { eventually, startDemoForSuite } from '../server/testing/demoMarketplace';
 import { PushNotification } from './PushNotification';
 import {
@@ -95,7 +95,7 @@ describe('PushNotification', () => {
 describe('a message received in the foreground', () => {
   const shown = () => jest.mocked(notifee.displayNotification).mock.calls.map(([n]) => n);
 
-  it('with a picture: saved in the documents directory, shown big with a bold title', async () => {
+  it('with a picture: saved in the picture directory, shown big with a bold title', async () => {
     await showForegroundNotification(
       androidMessage({ url: url('item/1'), image: url('static/push/1.png') }),
     );
@@ -106,7 +106,7 @@ describe('a message received in the foreground', () => {
       smallIcon: 'app_icon',
       style: {
         type: AndroidStyle.BIGPICTURE,
-        picture: `${Paths.document.uri.replace(/\/+$/, '')}/Outbid.jpg`,
+        picture: `${pictureFiles.directoryUri()}/Outbid.jpg`,
         title: '<b>Outbid</b>',
         summary: 'You have been outbid',
       },

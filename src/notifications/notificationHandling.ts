@@ -33,31 +33,30 @@ export const localNotificationChannel: AndroidChannel = {
 /** Android's status bar icon of the posted notifications (a drawable of the build). */
 const SMALL_ICON = 'app_icon';
 
-const HTML_ESCAPES: Readonly<Record<string, string>> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
+// Markup that no picture starts with: an HTML page (an error or a login page) behind a picture's
+// first bytes must not be saved as the picture.
+const MARKUP = /<(!doctype|html|head|body|script|iframe|svg|\?xml)\b/i;
 
-/** Text made safe to place inside the notification's HTML: it shows as written. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
-}
-
-/** Raster formats Android can draw as a big picture, by their first bytes. */
-export function isPictureBytes(bytes: Uint8Array): boolean {
-  const starts = (...prefix: number[]) => prefix.every((b, i) => bytes[i] === b);
+/**
+ * Whether a download is a raster picture Android can draw as a big picture: a declared type, when
+ * there is one, of "image/"; first bytes of JPEG, PNG, GIF, WebP or BMP; and no page markup in
+ * what was read of it.
+ */
+export function isPicture(head: Uint8Array, contentType = ''): boolean {
+  const type = contentType.split(';')[0].trim().toLowerCase();
+  if (type !== '' && !type.startsWith('image/')) return false;
+  const starts = (...prefix: number[]) => prefix.every((b, i) => head[i] === b);
   const ascii = (at: number, text: string) =>
-    [...text].every((c, i) => bytes[at + i] === c.charCodeAt(0));
-  return (
+    [...text].every((c, i) => head[at + i] === c.charCodeAt(0));
+  const raster =
     starts(0xff, 0xd8, 0xff) || // JPEG
     starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a) || // PNG
-    ascii(0, 'GIF8') ||
+    ascii(0, 'GIF87a') ||
+    ascii(0, 'GIF89a') ||
     (ascii(0, 'RIFF') && ascii(8, 'WEBP')) ||
-    ascii(0, 'BM')
-  );
+    ascii(0, 'BM');
+  // One character per byte, so the markup is found whatever the text's encoding.
+  return raster && !MARKUP.test(String.fromCharCode(...head.subarray(0, 1024)));
 }
 
 /**
@@ -87,7 +86,7 @@ async function downloadPicture(notification: PushNotification): Promise<string |
     return await CommonUtils.instance.downloadAndSaveFile(
       icon,
       `${notification.title ?? ''}.jpg`,
-      isPictureBytes,
+      isPicture,
     );
   } catch (error) {
     log.debug(
@@ -97,12 +96,13 @@ async function downloadPicture(notification: PushNotification): Promise<string |
   }
 }
 
+/** The expanded layout: the picture with the body as summary, or the whole body; a bold title. */
 function styleOf(notification: PushNotification, picture: string | undefined) {
-  const title = `<b>${escapeHtml(notification.title ?? '')}</b>`;
+  const title = notification.title ?? '';
   const body = notification.message ?? '';
   const style: AndroidNotificationStyle =
     picture !== undefined
-      ? { kind: 'bigPicture', pictureUri: picture, title, summary: escapeHtml(body) }
+      ? { kind: 'bigPicture', pictureUri: picture, title, summary: body }
       : { kind: 'bigText', text: body, title };
   return style;
 }

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { kBlueMainColor, kMainColor, kTitleColor, toRNColor } from '../core/theme/colors';
 import { FontFamily } from '../core/theme/fonts';
+import { useAppLocalizations } from '../locale/AppLocalizations';
 import { DeleteIcon } from './ShellIcons';
 
 /** The standard toolbar height. */
@@ -18,6 +19,7 @@ export type CommonAppBarProps = {
 
 /** The plain app bar of the native pages: centred title, no leading control, one delete action. */
 export function CommonAppBar({ title, showDelete = false, onDelete }: CommonAppBarProps) {
+  const t = useAppLocalizations();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} testID="common-app-bar">
@@ -37,7 +39,7 @@ export function CommonAppBar({ title, showDelete = false, onDelete }: CommonAppB
             <Pressable
               onPress={onDelete}
               accessibilityRole="button"
-              accessibilityLabel="Delete"
+              accessibilityLabel={t.getValue('Delete')}
               testID="app-bar-delete"
               hitSlop={8}
             >

@@ -22,6 +22,7 @@ export function ExitDialog({ visible, onAnswer }: ExitDialogProps) {
       transparent
       animationType="fade"
       onRequestClose={() => onAnswer(false)}
+      aria-label="Are you sure?"
     >
       <View style={styles.scrim}>
         <View style={styles.dialog} accessibilityRole="alert" testID="exit-dialog">

@@ -261,8 +261,12 @@ function SectionHeader({ icon, text }: { icon: 'bidding' | 'preferences'; text: 
   const Icon = icon === 'bidding' ? BiddingIcon : SettingIcon;
   return (
     <View style={styles.header} testID={`menu-header-${icon}`}>
-      <Icon width={20} height={20} />
-      <Text style={styles.headerText}>{text}</Text>
+      <View aria-hidden>
+        <Icon width={20} height={20} />
+      </View>
+      <Text style={styles.headerText} accessibilityRole="header">
+        {text}
+      </Text>
     </View>
   );
 }
@@ -317,7 +321,13 @@ function LogoutDialog({
   onYes: () => void;
 }) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onNo}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onNo}
+      aria-label="Logout"
+    >
       <View style={styles.backdrop}>
         <View style={styles.dialog} testID="logout-dialog" accessibilityRole="alert">
           <Text style={[styles.dialogTitle, { color: toRNColor(kBlueMainColor()) }]}>Logout</Text>
@@ -332,8 +342,10 @@ function LogoutDialog({
           </View>
         </View>
       </View>
-      {/* Toasts shown while the dialog is open appear above it. */}
-      <Toast config={toastConfig} />
+      {/* Toasts shown while the dialog is open appear above it. The host goes as soon as the
+          dialog is closed, not after its fade: a toast shown after the answer to the logout
+          (a refusal) must land in the root's host, or it would vanish with the dialog. */}
+      {visible ? <Toast config={toastConfig} /> : null}
     </Modal>
   );
 }

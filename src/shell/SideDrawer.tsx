@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { kIconColor, kMenuTextColor, kWhiteColor, toRNColor } from '../core/theme/colors';
+import { useAppLocalizations } from '../locale/AppLocalizations';
 import { FontFamily } from '../core/theme/fonts';
 import { URL } from '../server/URL';
 import { CloseIcon, MinusIcon, PlusIcon } from './ShellIcons';
@@ -48,6 +49,7 @@ export function SideDrawer({ isExpanded, onToggleAuctions, onClose, onOpenLink }
   const { width } = useWindowDimensions();
   const drawerWidth = Math.min(DRAWER_WIDTH, Math.max(width - DRAWER_MARGIN, 0));
   const iconColor = toRNColor(kIconColor);
+  const t = useAppLocalizations();
 
   const link = (entry: DrawerLink, nested: boolean) => (
     <Pressable
@@ -65,7 +67,8 @@ export function SideDrawer({ isExpanded, onToggleAuctions, onClose, onOpenLink }
       <Pressable
         style={[StyleSheet.absoluteFill, styles.scrim]}
         onPress={onClose}
-        accessibilityLabel="Close menu"
+        accessibilityRole="button"
+        accessibilityLabel={t.getValue('Close menu')}
         testID="drawer-scrim"
       />
       <View style={[styles.panel, { width: drawerWidth, paddingTop: insets.top }]}>
@@ -75,7 +78,7 @@ export function SideDrawer({ isExpanded, onToggleAuctions, onClose, onOpenLink }
             style={styles.close}
             onPress={onClose}
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={t.getValue('Close')}
             testID="drawer-close"
             hitSlop={8}
           >
@@ -88,7 +91,7 @@ export function SideDrawer({ isExpanded, onToggleAuctions, onClose, onOpenLink }
             style={[styles.entry, styles.group]}
             onPress={onToggleAuctions}
             accessibilityRole="button"
-            accessibilityState={{ expanded: isExpanded }}
+            aria-expanded={isExpanded}
             testID="drawer-auctions"
           >
             <Text style={styles.entryText}>Auctions</Text>

@@ -20,7 +20,9 @@ import { kBlueMainColor, kWhiteColor, toRNColor } from '../core/theme/colors';
 import { FontFamily } from '../core/theme/fonts';
 import { useAppLocalizations } from '../locale/AppLocalizations';
 
-const UNSELECTED_COLOR = 0xff979797;
+// The design's 0xFF979797 (2.9:1 on white) is too faint for 10-point labels: the lightest grey
+// that small text can be read in (4.5:1) instead.
+const UNSELECTED_COLOR = 0xff767676;
 const ICON_SIZE = 24;
 
 type TabItem = { label: string; Default: FC<SvgProps>; Selected: FC<SvgProps> };
@@ -59,7 +61,11 @@ export function TabBar({ highlightedIndex, hidden, onTabTapped }: TabBarProps) {
   }
   const selectedColor = toRNColor(kBlueMainColor());
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="tab-bar">
+    <View
+      style={[styles.bar, { paddingBottom: insets.bottom }]}
+      accessibilityRole="tablist"
+      testID="tab-bar"
+    >
       {tabItems(editionFeatures()).map((item, index) => {
         const selected = index === highlightedIndex;
         // The default icons are drawn black; only the selected one takes the brand colour.

@@ -1,8 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { File, Paths } from 'expo-file-system';
+import { File } from 'expo-file-system';
 import Toast from 'react-native-toast-message';
 
 import { Constants } from '../core/Constants';
+import { pictureFiles } from '../platform/pictureFiles';
 import { CommonUtils, parseUtcDateTime, toastConfig } from './CommonUtils';
 
 const utils = CommonUtils.instance;
@@ -120,7 +121,11 @@ describe('toastMessage', () => {
     // Clear of the tab bar at the bottom of the landing page.
     expect(show.mock.calls[0][0].bottomOffset).toBeGreaterThanOrEqual(80);
     const draw = toastConfig.message;
-    render(<>{draw?.({ text1: 'Sign In Successfully!' } as Parameters<typeof draw>[0])}</>);
+    render(
+      <>
+        {draw?.({ text1: 'Sign In Successfully!', isVisible: true } as Parameters<typeof draw>[0])}
+      </>,
+    );
     const text = screen.getByText('Sign In Successfully!');
     expect(text).toHaveStyle({ color: '#FFFFFF', fontSize: 16 });
     expect(screen.getByTestId('toast-message')).toHaveStyle({ backgroundColor: '#000000' });
@@ -134,7 +139,7 @@ describe('downloadAndSaveFile', () => {
     global.fetch = realFetch;
   });
 
-  it('saves the reply body directly in the documents directory, separators replaced', async () => {
+  it('saves the reply body directly in the picture directory, separators replaced', async () => {
     const body = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
     const fetchMock = jest.fn(async () => ({
       status: 200,
@@ -144,8 +149,9 @@ describe('downloadAndSaveFile', () => {
 
     const uri = await utils.downloadAndSaveFile('https://cdn.example.com/p.jpg', 'a/..\\b.jpg');
 
-    expect(fetchMock).toHaveBeenCalledWith('https://cdn.example.com/p.jpg');
-    expect(uri).toBe(new File(Paths.document, 'a_.._b.jpg').uri);
+    expect(fetchMock).toHaveBeenCalledWith('https://cdn.example.com/p.jpg', expect.anything());
+    expect(uri).toBe(`${pictureFiles.directoryUri()}/a_.._b.jpg`);
+    expect(new File(uri).bytesSync()).toEqual(body);
   });
 
   it.each([404, 500, 302])('rejects a reply with status %d and saves nothing', async (status) => {
@@ -154,7 +160,7 @@ describe('downloadAndSaveFile', () => {
       arrayBuffer: async () => new TextEncoder().encode('<html>Not found</html>').buffer,
     }));
     global.fetch = fetchMock as unknown as typeof fetch;
-    const target = new File(Paths.document, `error-${status}.jpg`);
+    const target = new File(`${pictureFiles.directoryUri()}/error-${status}.jpg`);
     await expect(
       utils.downloadAndSaveFile('https://cdn.example.com/p.jpg', `error-${status}.jpg`),
     ).rejects.toThrow(String(status));

@@ -1,11 +1,10 @@
 import { Mutex } from 'async-mutex';
-import { Modal, StyleSheet, View } from 'react-native';
-import Toast from 'react-native-toast-message';
+import { useEffect, useState } from 'react';
+import { Animated, BackHandler, Easing, Keyboard, Platform, StyleSheet } from 'react-native';
 
 import { createStore, useStore } from '../core/createStore';
 import { editionProgressAnimation } from '../core/editionAssets';
 import type { LottieAnimation } from '../platform/lottie/types';
-import { toastConfig } from './CommonUtils';
 import { ProgressLoader } from './ProgressLoader';
 
 /** How long an indicator stays at most when the screen does not say. */
@@ -98,36 +97,61 @@ export type ProgressDialogHostProps = {
   animation?: LottieAnimation;
 };
 
-// The system back action is refused while an indicator is shown.
-function refuseBack(): void {}
+/** The indicator's fade-in, as a dialog's. */
+const FADE_IN_MS = 150;
 
 /**
- * Draws the indicators of every ProgressDialog. Mounted once near the root, after the screens.
- * The modal holds its own toast host: toasts shown while it is open appear above it.
+ * Draws the indicators of every ProgressDialog: a dimmed layer over the whole app that takes
+ * every touch and refuses the system back action. Mounted once at the root, after the screens
+ * and before the root toast host.
+ *
+ * It is drawn in the root rather than as a native Modal on purpose: a Modal draws above the root,
+ * so a toast shown while or just after it closes would have to live in a host inside the Modal,
+ * and would vanish with it. Here the root's toast host stays on top, and a toast that follows the
+ * indicator keeps its full time.
  */
 export function ProgressDialogHost({
   animation = editionProgressAnimation,
 }: ProgressDialogHostProps) {
   const visible = useStore(openIndicators, (open) => open.length > 0);
+  const [opacity] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    if (!visible) return undefined;
+    // Whatever was being typed stops: the field is under the indicator now.
+    Keyboard.dismiss();
+    opacity.setValue(0);
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: FADE_IN_MS,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+    // Android's back button; the preview's browser back stays the browser's, as with a Modal.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, [opacity, visible]);
+
+  if (!visible) return null;
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      onRequestClose={refuseBack}
+    <Animated.View
+      style={[StyleSheet.absoluteFill, styles.backdrop, { opacity }]}
+      testID="progress-dialog"
+      accessibilityViewIsModal
+      aria-modal
+      aria-busy
+      // Takes every touch: nothing under the indicator can be pressed.
+      onStartShouldSetResponder={() => true}
     >
-      <View style={styles.backdrop} testID="progress-dialog">
-        <ProgressLoader animation={animation} />
-      </View>
-      <Toast config={toastConfig} />
-    </Modal>
+      <ProgressLoader animation={animation} />
+    </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
+  // No zIndex or elevation: the order of drawing is the order of mounting, so the root toast host,
+  // mounted after it, stays above it.
   backdrop: {
-    flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.54)',

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import SearchIcon from '../../images/menu/Search-default.svg';
 import { FontFamily } from '../core/theme/fonts';
 import { NO_FOCUS_RING } from '../core/theme/noFocusRing';
+import { useAppLocalizations } from '../locale/AppLocalizations';
 import { CloseIcon } from './webIcons';
 
 export type SearchBarProps = {
@@ -18,6 +19,7 @@ const WHITE = '#FFFFFF';
 
 /** The dark translucent search bar laid over the top of the web view. */
 export function SearchBar({ value, hint, onChangeText, onSubmit, onClose }: SearchBarProps) {
+  const t = useAppLocalizations();
   return (
     <View style={styles.bar} testID="search-overlay">
       <SearchIcon width={22} height={22} color={WHITE} />
@@ -36,7 +38,7 @@ export function SearchBar({ value, hint, onChangeText, onSubmit, onClose }: Sear
       <Pressable
         testID="search-close"
         accessibilityRole="button"
-        accessibilityLabel="Close search"
+        accessibilityLabel={t.getValue('Close search')}
         hitSlop={8}
         onPress={onClose}
       >

@@ -52,9 +52,9 @@ async function renderPage(): Promise<PageWebView> {
 }
 
 /** The document request a pull-to-refresh makes: what "the current page" really is. */
-function refreshRequest(web: PageWebView) {
+async function refreshRequest(web: PageWebView) {
   const before = web.native.requests.length;
-  act(() => webValues.get().pullToRefreshController?.beginRefreshing());
+  await act(async () => webValues.get().pullToRefreshController?.beginRefreshing());
   return web.native.requests.slice(before);
 }
 
@@ -93,12 +93,12 @@ describe.each(PLATFORMS)('on %s', (os) => {
     'sms:+15551234',
   ])('an app link %s leaves for the system and never becomes the page', async (link) => {
     const web = await renderPage();
-    act(() => {
+    await act(async () => {
       web.navigate(link);
     });
     await waitFor(() => expect(launched).toEqual([link]));
     expect(webValues.get().currentPageUrl).toBe(PAGE);
-    expect(refreshRequest(web)).toEqual([expect.objectContaining({ url: PAGE })]);
+    expect(await refreshRequest(web)).toEqual([expect.objectContaining({ url: PAGE })]);
   });
 
   it.each([
@@ -120,7 +120,7 @@ describe.each(PLATFORMS)('on %s', (os) => {
   ])('a new window: %s', async (_case, address, loaded, token, outside) => {
     const web = await renderPage();
     const loads = web.loads().length;
-    act(() => web.native.openWindow(address));
+    await act(async () => web.native.openWindow(address));
     await waitFor(() => expect(launched).toEqual(outside));
     const made = web.loads().slice(loads);
     expect(made.map((request) => request.url)).toEqual(loaded === undefined ? [] : [loaded]);
@@ -129,7 +129,7 @@ describe.each(PLATFORMS)('on %s', (os) => {
 
   it("fetches the marketplace's file with the token and keeps the page for later reloads", async () => {
     const web = await renderPage();
-    act(() => {
+    await act(async () => {
       web.navigate(INVOICE);
     });
     await waitFor(() => expect(offered).toHaveLength(1));
@@ -139,14 +139,14 @@ describe.each(PLATFORMS)('on %s', (os) => {
     });
     expect(web.native.downloads).toEqual([]);
     expect(webValues.get().currentPageUrl).toBe(PAGE);
-    expect(refreshRequest(web)).toEqual([expect.objectContaining({ url: PAGE })]);
+    expect(await refreshRequest(web)).toEqual([expect.objectContaining({ url: PAGE })]);
   });
 
   it("hands another site's file on without the token and keeps the page", async () => {
     const web = await renderPage();
     const file = 'https://files.example.org/catalogue.pdf';
     web.native.downloadAddresses.add(file);
-    act(() => {
+    await act(async () => {
       web.navigate(file);
     });
     if (os === 'android') {
@@ -157,7 +157,7 @@ describe.each(PLATFORMS)('on %s', (os) => {
       expect(offered[0].headers.Authorization).toBeUndefined();
     }
     expect(web.native.url).toBe(PAGE);
-    expect(refreshRequest(web)).toEqual([expect.objectContaining({ url: PAGE })]);
+    expect(await refreshRequest(web)).toEqual([expect.objectContaining({ url: PAGE })]);
   });
 
   it.each([
@@ -169,13 +169,13 @@ describe.each(PLATFORMS)('on %s', (os) => {
     '%s shows the app\'s error view, whose "Reload" loads the page with the headers',
     async (_case, codes, view) => {
       const web = await renderPage();
-      act(() => web.native.failLoad(PAGE, codes[os], 'failed'));
+      await act(async () => web.native.failLoad(PAGE, codes[os], 'failed'));
       expect(web.native.libraryErrorShown).toBe(false);
       expect(screen.getByTestId(view)).toBeTruthy();
       expect(screen.getByText('Reload')).toBeTruthy();
 
       const loads = web.loads().length;
-      fireEvent.press(screen.getByText('Reload'));
+      await act(async () => fireEvent.press(screen.getByText('Reload')));
       expect(web.loads().slice(loads)).toEqual([
         expect.objectContaining({
           url: PAGE,
@@ -189,12 +189,12 @@ describe.each(PLATFORMS)('on %s', (os) => {
   it('lets an embedded frame of the page navigate within itself', async () => {
     const web = await renderPage();
     const frame = 'https://pay.example.net/3ds?order=7';
-    act(() => {
+    await act(async () => {
       web.native.page!.frames.push({ src: frame });
       web.native.page!.fire('load');
     });
     const loads = web.loads().length;
-    act(() => web.native.navigateFrame(frame));
+    await act(async () => web.native.navigateFrame(frame));
     expect(web.loads().length).toBe(loads);
     expect(web.native.requests.at(-1)).toMatchObject({ url: frame, cause: 'frame' });
     expect(webValues.get().currentPageUrl).toBe(PAGE);
@@ -220,7 +220,7 @@ describe('web views that go away', () => {
     await waitFor(() => expect(newer.loads().length).toBeGreaterThan(0));
     const newerLoads = newer.loads().length;
 
-    act(() => older.contentProcessDied());
+    await act(async () => older.contentProcessDied());
 
     await waitFor(() =>
       expect(older.requests.at(-1)).toMatchObject({
@@ -243,17 +243,17 @@ describe('a web view that goes while the page stays', () => {
     const first = await renderPage();
     const dead = first.native;
 
-    act(() => network.set(ConnectionStatus.offline));
+    await act(async () => network.set(ConnectionStatus.offline));
     expect(screen.getByTestId('no-internet')).toBeTruthy();
     expect(webValues.get().webViewController).toBeUndefined();
 
-    act(() => network.set(ConnectionStatus.online));
+    await act(async () => network.set(ConnectionStatus.online));
     await waitFor(() => expect(pageWebViews.created).toHaveLength(2));
     const second = pageWebViews.last();
     await waitFor(() => expect(second.loads().length).toBeGreaterThan(0));
     expect(webValues.get().webViewController).toBe(second.controller);
     const deadRequests = dead.requests.length;
-    act(() => {
+    await act(async () => {
       second.navigate(ITEM);
     });
     expect(dead.requests).toHaveLength(deadRequests);
@@ -276,7 +276,7 @@ describe("the error view in the user's language", () => {
       </LocalizationProvider>,
     );
     const web = await createdWebView();
-    act(() => web.native.failLoad(PAGE, -8, 'net::ERR_TIMED_OUT'));
+    await act(async () => web.native.failLoad(PAGE, -8, 'net::ERR_TIMED_OUT'));
     expect(screen.getByText('Tiempo de espera de la puerta de enlace')).toBeTruthy();
     expect(screen.getByText('Recargar')).toBeTruthy();
   });

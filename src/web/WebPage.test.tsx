@@ -100,7 +100,7 @@ describe.each(['android', 'ios'] as const)('on %s, the headers of every load', (
       onWebViewReady: (_controller, loadPage) => load.mockImplementation(loadPage),
     });
 
-    act(() => load(address));
+    await act(async () => load(address));
 
     const request = lastLoad(web);
     expect(request?.url).toBe(address);
@@ -112,7 +112,7 @@ describe.each(['android', 'ios'] as const)('on %s, the headers of every load', (
     const web = await renderPage();
     languageValues.update({ selectedLanguage: 'es' });
 
-    act(() => {
+    await act(async () => {
       web.navigate(ITEM);
     });
 
@@ -123,12 +123,12 @@ describe.each(['android', 'ios'] as const)('on %s, the headers of every load', (
   it('loads the current address again when the content process dies', async () => {
     await storeUser();
     const web = await renderPage();
-    act(() => {
+    await act(async () => {
       web.navigate(ITEM);
     });
     const before = web.loads().length;
 
-    act(() => web.native.contentProcessDied());
+    await act(async () => web.native.contentProcessDied());
 
     expect(web.loads()).toHaveLength(before + 1);
     expect(lastLoad(web)).toMatchObject({
@@ -141,13 +141,13 @@ describe.each(['android', 'ios'] as const)('on %s, the headers of every load', (
   it('loads a link tapped again after going back, with the headers', async () => {
     await storeUser();
     const web = await renderPage();
-    act(() => {
+    await act(async () => {
       web.navigate(ITEM);
     });
-    act(() => web.controller.goBack());
+    await act(async () => web.controller.goBack());
     expect(web.native.url).toBe(TEST_BASE_URL + 'auctions');
 
-    act(() => {
+    await act(async () => {
       web.navigate(ITEM);
     });
 
@@ -163,7 +163,7 @@ describe('the navigation policy applied', () => {
     const web = await renderPage();
 
     let decision;
-    act(() => {
+    await act(async () => {
       decision = web.navigate(ITEM);
     });
 
@@ -192,7 +192,7 @@ describe('the navigation policy applied', () => {
     const loads = web.controller.loadRequest.mock.calls.length;
 
     let decision;
-    act(() => {
+    await act(async () => {
       decision = web.navigate('mailto:bids@example.org');
     });
 
@@ -210,14 +210,14 @@ describe('the navigation policy applied', () => {
     const loads = web.controller.loadRequest.mock.calls.length;
 
     let formDecision;
-    act(() => {
+    await act(async () => {
       formDecision = web.navigate(ITEM, { navigationType: IOSNavigationType.formSubmitted });
     });
     expect(formDecision).toBe('allow');
     expect(web.controller.loadRequest).toHaveBeenCalledTimes(loads);
 
     const other = TEST_BASE_URL + 'item/8';
-    act(() => {
+    await act(async () => {
       web.navigate(other, { navigationType: IOSNavigationType.linkActivated });
     });
     expect(lastLoad(web)).toMatchObject({
@@ -257,22 +257,22 @@ describe('page permissions', () => {
 describe('progress, title and pull-to-refresh', () => {
   it('starts own loads finished and others empty, and reads the title at 10 percent', async () => {
     const web = await renderPage();
-    web.controller.evaluateJavascript.mockResolvedValue('Lot 7: a clock');
     const progress = () => screen.getByTestId('progress-bar').props['aria-valuenow'];
 
-    act(() => web.props.onLoadStart?.('https://other.example.org/'));
+    await act(async () => web.props.onLoadStart?.('https://other.example.org/'));
     expect(progress()).toBe(0);
-    act(() => web.props.onLoadStart?.(ITEM));
+    await act(async () => web.props.onLoadStart?.(ITEM));
     expect(progress()).toBe(100);
     expect(webValues.get().currentPageUrl).toBe(ITEM);
 
     web.controller.evaluateJavascript.mockClear();
-    act(() => web.props.onProgressChanged?.(10));
+    web.controller.evaluateJavascript.mockResolvedValue('Lot 7: a clock');
+    await act(async () => web.props.onProgressChanged?.(10));
     expect(progress()).toBe(10);
     expect(web.controller.evaluateJavascript).toHaveBeenCalledWith('window.document.title');
     expect(await screen.findByText('Lot 7: a clock')).toBeTruthy();
 
-    act(() => web.props.onLoadError?.(ITEM, -2, 'offline'));
+    await act(async () => web.props.onLoadError?.(ITEM, -2, 'offline'));
     expect(progress()).toBe(100);
   });
 
@@ -286,7 +286,7 @@ describe('progress, title and pull-to-refresh', () => {
     web.controller.loadRequest.mockClear();
     const requests = web.native.requests.length;
 
-    act(() => web.props.pullToRefreshController?.beginRefreshing());
+    await act(async () => web.props.pullToRefreshController?.beginRefreshing());
     expect(web.controller.reload).toHaveBeenCalledTimes(reloads);
     expect(web.controller.loadRequest).toHaveBeenCalledTimes(loads);
     // Either way the page is requested again, with the user's token.
@@ -297,7 +297,7 @@ describe('progress, title and pull-to-refresh', () => {
       }),
     ]);
 
-    act(() => web.native.emit('onLoadProgress', { progress: 1 }));
+    await act(async () => web.native.emit('onLoadProgress', { progress: 1 }));
     expect(web.props.pullToRefreshController?.isRefreshing()).toBe(false);
   });
 });
@@ -332,10 +332,10 @@ describe('the app bar', () => {
     });
     expect(screen.queryByTestId('app-bar-back')).toBeNull();
 
-    act(() => web.props.onLoadStop?.(ITEM));
+    await act(async () => web.props.onLoadStop?.(ITEM));
     expect(screen.getByTestId('app-bar-back')).toBeTruthy();
 
-    act(() => web.props.onLoadStop?.(URL.homeUrl));
+    await act(async () => web.props.onLoadStop?.(URL.homeUrl));
     expect(screen.queryByTestId('app-bar-back')).toBeNull();
   });
 });
@@ -405,7 +405,7 @@ describe('the back action', () => {
     const web = await renderPage({ ...row.props, pageCallback, onOpenDrawer: drawer });
     web.controller.canGoBack.mockResolvedValue(row.canGoBack ?? false);
     if (row.leaveFirstAddress) {
-      act(() => web.props.onLoadStop?.(ITEM));
+      await act(async () => web.props.onLoadStop?.(ITEM));
     }
 
     const leading =

@@ -15,6 +15,7 @@ import {
   TimeoutExceptionWarning,
 } from '../utils/connectivity/TimeoutExceptionWarning';
 import { ProgressAnimation } from '../utils/ProgressLoader';
+import { useShownAfter } from '../utils/useShownAfter';
 import { initialOptions } from '../platform/webview/webViewOptions';
 import { marketplaceOrigin } from './marketplaceOrigin';
 import { SearchBar } from './SearchBar';
@@ -31,10 +32,12 @@ export type { WebPageProps } from './WebPageState';
 const FINISHED_LINE_COLOR = 0x33dcdcdc;
 
 function ProgressBar({ progress }: { progress: number }) {
+  const localizations = useAppLocalizations();
   const percent = Math.round(progress * 100);
   const accessibility = {
     testID: 'progress-bar',
     accessibilityRole: 'progressbar' as const,
+    accessibilityLabel: localizations.getValue('Loading page'),
     // The aria props, which both the platforms and the browser preview read (the preview drops
     // an accessibilityValue object).
     'aria-valuemin': 0,
@@ -63,10 +66,12 @@ function withOpacity(argb: number, opacity: number): number {
   return ((Math.round(opacity * 255) << 24) | (argb & 0xffffff)) >>> 0;
 }
 
+/** Hides the page while it waits; the animation itself only for a wait long enough to see. */
 function LoadingAnimation({ overlay = false }: { overlay?: boolean }) {
+  const animated = useShownAfter();
   return (
-    <View style={[styles.centred, overlay && styles.cover]}>
-      <ProgressAnimation animation={editionProgressAnimation} testID="loading-animation" />
+    <View style={[styles.centred, overlay && styles.cover]} testID="loading-animation">
+      {animated ? <ProgressAnimation animation={editionProgressAnimation} /> : null}
     </View>
   );
 }

@@ -72,7 +72,7 @@ export function WebPageAppBar(props: WebPageAppBarProps) {
         width={LOGO_WIDTH}
         height={LOGO_HEIGHT}
         testID="app-bar-logo"
-        accessibilityLabel="App Logo"
+        accessibilityLabel={translate('App Logo')}
       />
     );
   } else {
@@ -86,7 +86,8 @@ export function WebPageAppBar(props: WebPageAppBarProps) {
   // An empty leading area still runs the back action when tapped.
   let leadingIcon = null;
   let leadingTestID = 'app-bar-leading';
-  let leadingLabel: string | undefined;
+  // Without an icon the area opens the drawer on the home page and goes back elsewhere.
+  let leadingLabel = title === TITLE_HOME ? 'Open menu' : 'Back';
   if (fields.showBackButton) {
     leadingIcon = <BackArrowIcon color={toRNColor(kBlueMainColor())} />;
     leadingTestID = 'app-bar-back';
@@ -94,7 +95,7 @@ export function WebPageAppBar(props: WebPageAppBarProps) {
   } else if ((title === TITLE_HOME || isSearchTitle) && homeAppBarSearchAndMenu) {
     leadingIcon = <NavMenuIcon width={30} height={30} color={toRNColor(kTitleColor)} />;
     leadingTestID = 'app-bar-menu';
-    leadingLabel = 'Menu';
+    leadingLabel = 'Open menu';
   }
 
   const background = onHome ? Constants.appBarColor : OTHER_PAGE_BAR_COLOR;
@@ -107,7 +108,7 @@ export function WebPageAppBar(props: WebPageAppBarProps) {
         <Pressable
           testID={leadingTestID}
           accessibilityRole="button"
-          accessibilityLabel={leadingLabel}
+          accessibilityLabel={translate(leadingLabel)}
           style={[styles.side, hideLeading && styles.hidden]}
           onPress={props.onBack}
           disabled={hideLeading}
@@ -120,7 +121,7 @@ export function WebPageAppBar(props: WebPageAppBarProps) {
             <Pressable
               testID="app-bar-search"
               accessibilityRole="button"
-              accessibilityLabel="Search"
+              accessibilityLabel={translate('Search')}
               onPress={props.onSearchIconTap}
             >
               <SearchIcon width={24} height={24} color={toRNColor(kTitleColor)} />

@@ -181,7 +181,7 @@ describe('calls while the web view is not on the marketplace', () => {
     const user = await storeUser();
     const web = await renderHomePage();
     web.controller.getUrl.mockResolvedValue(shown);
-    webValues.update({ currentPageUrl: current });
+    act(() => webValues.update({ currentPageUrl: current }));
 
     for (const name of ['loginHandler', 'signupHandler', 'logoutHandler']) {
       let reply: unknown = 'not answered';

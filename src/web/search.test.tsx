@@ -91,7 +91,8 @@ describe('the overlay search bar', () => {
     });
 
     fireEvent.changeText(screen.getByTestId('search-input'), 'a b&c');
-    fireEvent(screen.getByTestId('search-input'), 'submitEditing');
+    // Going back and loading make the web view report the loads and the page read their titles.
+    await act(async () => fireEvent(screen.getByTestId('search-input'), 'submitEditing'));
 
     expect(web.controller.goBack).toHaveBeenCalledTimes(1);
     expect(loadedUrls(web)).toEqual([URL.searchUrl + 'a%20b%26c']);
@@ -205,7 +206,7 @@ describe('SearchPage', () => {
     expect(webValues.get().searchWebViewController).toBe(web.controller);
 
     // Once a results page has loaded, its leading arrow returns to the home tab.
-    act(() => web.props.onLoadStop?.(URL.searchUrl + 'oak%20%26%20pine'));
+    await act(async () => web.props.onLoadStop?.(URL.searchUrl + 'oak%20%26%20pine'));
     await act(async () => {
       fireEvent.press(screen.getByTestId('app-bar-back'));
     });

@@ -53,7 +53,7 @@ describe('HomePage', () => {
     expect(webValues.get().homeWebViewController).toBe(web.controller);
 
     await waitFor(() => expect(languageValues.get().selectedLanguage).toBe('es'));
-    act(() => {
+    await act(async () => {
       web.navigate(demo.current.url + 'item/1');
     });
     expect(web.controller.loadRequest.mock.calls.at(-1)?.[0].headers['Accept-Language']).toBe('es');
@@ -68,7 +68,7 @@ describe('HomePage', () => {
 
     // The network goes: the probe finds nothing at the address it tries.
     Constants.baseUrl = 'http://127.0.0.1:1/';
-    act(() => networkChanged());
+    await act(async () => networkChanged());
     expect(await screen.findByTestId('no-internet', {}, { timeout: 6000 })).toBeTruthy();
     expect(screen.queryByTestId('web-page')).toBeNull();
     // The page's web view is gone with it: no load may go to it any more.
@@ -76,7 +76,7 @@ describe('HomePage', () => {
     expect(webValues.get().homeWebViewController).toBeUndefined();
 
     Constants.baseUrl = demo.current.url;
-    act(() => networkChanged());
+    await act(async () => networkChanged());
     expect(await screen.findByTestId('web-page', {}, { timeout: 6000 })).toBeTruthy();
     expect(screen.queryByTestId('no-internet')).toBeNull();
     expect(pageWebViews.created).toHaveLength(2);
@@ -119,12 +119,12 @@ describe('OpenWebViewPage', () => {
     const web = pageWebViews.last();
     expect(web.controller.loadRequest).not.toHaveBeenCalled();
 
-    act(() => callbackNewPageLoad(demo.current.url + 'item/2'));
+    await act(async () => callbackNewPageLoad(demo.current.url + 'item/2'));
     expect(loadedUrls(web)).toEqual([demo.current.url + 'item/2']);
 
     // "" means the home page, loaded once.
-    act(() => callbackNewPageLoad(''));
-    act(() => callbackNewPageLoad(''));
+    await act(async () => callbackNewPageLoad(''));
+    await act(async () => callbackNewPageLoad(''));
     expect(loadedUrls(web)).toEqual([demo.current.url + 'item/2', URL.homeUrl]);
     expect(webValues.get().currentPageUrl).toBe(URL.homeUrl);
   });
@@ -142,7 +142,7 @@ describe('a page opened over the home page', () => {
 
     over.unmount();
     expect(webValues.get().webViewController).toBe(homeView.controller);
-    act(() => callbackNewPageLoad(demo.current.url + 'item/4'));
+    await act(async () => callbackNewPageLoad(demo.current.url + 'item/4'));
     expect(loadedUrls(homeView).at(-1)).toBe(demo.current.url + 'item/4');
     expect(overView.controller.loadRequest).not.toHaveBeenCalled();
 
@@ -150,7 +150,7 @@ describe('a page opened over the home page', () => {
     home.unmount();
     expect(webValues.get().webViewController).toBeUndefined();
     expect(webValues.get().homeWebViewController).toBeUndefined();
-    act(() => callbackNewPageLoad(demo.current.url + 'item/5'));
+    await act(async () => callbackNewPageLoad(demo.current.url + 'item/5'));
     expect(loadedUrls(homeView)).not.toContain(demo.current.url + 'item/5');
   });
 });

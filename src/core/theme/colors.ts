@@ -35,5 +35,9 @@ export const kDisabledColor: ArgbColor = 0xff616161;
 export const kIconColor: ArgbColor = 0xffc4c8c1;
 export const kMenuTextColor: ArgbColor = 0xff0e0e0e;
 export const kNotificationTitle: ArgbColor = 0xff171717;
-export const kNotificationBody: ArgbColor = 0xff777777;
+/**
+ * One step darker than the design's 0xFF777777 (4.48:1 on white), the lightest grey that small
+ * text can be read in (4.5:1).
+ */
+export const kNotificationBody: ArgbColor = 0xff767676;
 export const kNotificationDate: ArgbColor = 0xff737373;

@@ -52,17 +52,18 @@ describe.each(['ios', 'android'] as const)('downloads (native) on %s', (os) => {
     const fetched = reply(200);
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
     const written: unknown[] = [];
+    // The picked folder and its new file, with only what a download uses of them.
     jest.spyOn(nativeFileSystem, 'pickDirectoryAsync').mockResolvedValue({
-      createFile: (name, type) => {
+      createFile: (name: string, type: string | null) => {
         written.push([name, type]);
         return {
           uri: 'content://picked/12.pdf',
           validatePath() {},
           create() {},
-          write: (b) => written.push(b.length),
+          write: (b: Uint8Array) => written.push(b.length),
         };
       },
-    });
+    } as never);
 
     await expect(downloads.saveAndOffer({ url: URL_, headers: HEADERS })).resolves.toBe(true);
 

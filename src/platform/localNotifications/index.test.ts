@@ -1,6 +1,8 @@
 import notifee, { AndroidImportance, AndroidStyle, EventType } from '@notifee/react-native';
 
-import { localNotifications } from './index';
+import { localNotifications, toNotifeeNotification } from './index';
+import { androidFromHtml } from './testing/androidFromHtml';
+import type { LocalNotification } from './types';
 
 const channel = {
   id: 'Channel ID',
@@ -22,7 +24,7 @@ describe('localNotifications (native)', () => {
         style: {
           kind: 'bigPicture',
           pictureUri: 'file:///docs/Outbid.jpg',
-          title: '<b>Outbid</b>',
+          title: 'Outbid',
           summary: 'You have been outbid',
         },
       },
@@ -60,7 +62,7 @@ describe('localNotifications (native)', () => {
       title: 'Won',
       body: 'You won',
       payload: '{}',
-      android: { channel, style: { kind: 'bigText', text: 'You won', title: '<b>Won</b>' } },
+      android: { channel, style: { kind: 'bigText', text: 'You won', title: 'Won' } },
     });
     const [shown] = jest.mocked(notifee.displayNotification).mock.lastCall!;
     expect(shown.android?.style).toEqual({
@@ -90,5 +92,58 @@ describe('localNotifications (native)', () => {
       .mockResolvedValueOnce(null);
     await expect(localNotifications.getInitialPayload()).resolves.toBe('p');
     await expect(localNotifications.getInitialPayload()).resolves.toBeUndefined();
+  });
+});
+
+describe('notification texts as written', () => {
+  // Android reads every text notifee is given as HTML; these are what a bidder may be sent.
+  const texts = [
+    ['markup-like text', 'Lot <A4> & more', 'Bid <b>now</b> & win'],
+    ['line breaks', 'Outbid', 'Lot 7: €120\nLot 8: €95\r\n\nEnds today'],
+    ['entities and quotes', 'A&amp;B "Deco" \'30s', '&lt;not a tag&gt; &#39;'],
+    ['runs of spaces and leading spaces', '  Lot   7 ', ' a  b\n  c'],
+    ['Thai and Spanish', 'มีผู้เสนอราคาสูงกว่าคุณ', 'Alguien pujó más por el lote 101.'],
+  ];
+
+  function notification(title: string, body: string, style: 'bigText' | 'bigPicture') {
+    return {
+      id: '1',
+      title,
+      body,
+      payload: '{}',
+      android: {
+        channel,
+        style:
+          style === 'bigText'
+            ? { kind: 'bigText', text: body, title }
+            : { kind: 'bigPicture', pictureUri: 'file:///c/p.jpg', title, summary: body },
+      },
+    } satisfies LocalNotification;
+  }
+
+  // A reader's view of a text: what it says, and whether all of it is bold.
+  const read = (html: string | undefined) => {
+    const spanned = androidFromHtml(html ?? '');
+    const allBold = spanned.bold.some((b) => b.start === 0 && b.end === spanned.text.length);
+    return { text: spanned.text.replace(/\u00a0/g, ' '), allBold };
+  };
+
+  it.each(texts)('Android shows %s as written, in both styles', (_, title, body) => {
+    const written = (text: string) => text.replace(/\r\n|\r/g, '\n');
+    for (const kind of ['bigText', 'bigPicture'] as const) {
+      const shown = toNotifeeNotification(notification(title, body, kind), 'android');
+      expect(read(shown.title)).toEqual({ text: written(title), allBold: false });
+      expect(read(shown.body)).toEqual({ text: written(body), allBold: false });
+      const style = shown.android?.style as { title?: string; text?: string; summary?: string };
+      // The expanded title is bold, and says only the title.
+      expect(read(style.title)).toEqual({ text: written(title), allBold: true });
+      expect(read(kind === 'bigText' ? style.text : style.summary).text).toBe(written(body));
+    }
+  });
+
+  it('iOS shows the texts themselves, which it does not read as HTML', () => {
+    const [, title, body] = texts[0];
+    const shown = toNotifeeNotification(notification(title, body, 'bigText'), 'ios');
+    expect(shown).toMatchObject({ title, body });
   });
 });

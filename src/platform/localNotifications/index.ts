@@ -7,6 +7,7 @@ import notifee, {
   type Notification,
   type NotificationAndroid,
 } from '@notifee/react-native';
+import { Platform } from 'react-native';
 
 import type {
   AndroidChannel,
@@ -45,16 +46,78 @@ function toNotifeeChannel(channel: AndroidChannel): NotifeeChannel {
   };
 }
 
+const HTML_ESCAPES: Readonly<Record<string, string>> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/**
+ * A plain text in the form notifee's Android core reads it: it passes the title, the body and
+ * every style text through `HtmlCompat.fromHtml` (legacy mode), which drops what looks like a
+ * tag, decodes entities, turns line breaks into spaces and collapses runs of spaces. Escaped,
+ * with breaks as <br> and repeated or leading spaces as no-break spaces, it shows as written.
+ */
+export function androidHtml(text: string): string {
+  return text
+    .replace(/[&<>"']/g, (c) => HTML_ESCAPES[c])
+    .replace(/\r\n|\r|\n/g, '<br>')
+    .replace(/(^|<br>| ) /g, '$1&nbsp;');
+}
+
+function boldHtml(text: string | undefined): string | undefined {
+  return text === undefined ? undefined : `<b>${androidHtml(text)}</b>`;
+}
+
 function toNotifeeStyle(style: AndroidNotificationStyle): NotificationAndroid['style'] {
   if (style.kind === 'bigPicture') {
     return {
       type: AndroidStyle.BIGPICTURE,
       picture: style.pictureUri,
-      title: style.title,
-      summary: style.summary,
+      title: boldHtml(style.title),
+      summary: style.summary === undefined ? undefined : androidHtml(style.summary),
     };
   }
-  return { type: AndroidStyle.BIGTEXT, text: style.text, title: style.title };
+  return {
+    type: AndroidStyle.BIGTEXT,
+    text: androidHtml(style.text),
+    title: boldHtml(style.title),
+  };
+}
+
+/**
+ * The notification as notifee takes it on `os`. Android reads the texts as HTML (see
+ * `androidHtml`); iOS shows them as they are.
+ */
+export function toNotifeeNotification(notification: LocalNotification, os: string): Notification {
+  const { android } = notification;
+  const text = os === 'android' ? androidHtml : (plain: string) => plain;
+  return {
+    id: notification.id,
+    title: text(notification.title),
+    body: text(notification.body),
+    data: { [PAYLOAD_KEY]: notification.payload },
+    android: android
+      ? {
+          channelId: android.channel.id,
+          smallIcon: android.smallIcon,
+          importance: importance(android.importance ?? 'default'),
+          style: android.style ? toNotifeeStyle(android.style) : undefined,
+          // The default press action opens the app; without it a tap does nothing.
+          pressAction: { id: 'default' },
+        }
+      : undefined,
+    ios: {
+      foregroundPresentationOptions: {
+        banner: true,
+        list: true,
+        sound: true,
+        badge: true,
+      },
+    },
+  };
 }
 
 function payloadOf(notification: Notification | undefined): string {
@@ -74,6 +137,7 @@ const NOTHING_DRAWN: DrawnNotifications = {
   subscribe: () => () => {},
   press: () => {},
   dismiss: () => {},
+  hold: () => {},
 };
 
 /** Native: notifee. */
@@ -88,30 +152,7 @@ export const localNotifications: LocalNotifications = {
     if (android) {
       await notifee.createChannel(toNotifeeChannel(android.channel));
     }
-    await notifee.displayNotification({
-      id: notification.id,
-      title: notification.title,
-      body: notification.body,
-      data: { [PAYLOAD_KEY]: notification.payload },
-      android: android
-        ? {
-            channelId: android.channel.id,
-            smallIcon: android.smallIcon,
-            importance: importance(android.importance ?? 'default'),
-            style: android.style ? toNotifeeStyle(android.style) : undefined,
-            // The default press action opens the app; without it a tap does nothing.
-            pressAction: { id: 'default' },
-          }
-        : undefined,
-      ios: {
-        foregroundPresentationOptions: {
-          banner: true,
-          list: true,
-          sound: true,
-          badge: true,
-        },
-      },
-    });
+    await notifee.displayNotification(toNotifeeNotification(notification, Platform.OS));
   },
 
   onPress(listener) {

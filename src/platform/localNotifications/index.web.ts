@@ -1,4 +1,4 @@
-import { previewFileUrl } from '../documents/index.web';
+import { previewPictureUrl } from '../pictureFiles/index.web';
 import type {
   DrawnNotification,
   LocalNotification,
@@ -19,22 +19,46 @@ export type {
 /** More banners than this push the oldest out, as a phone's heads-up area would. */
 const MAX_BANNERS = 3;
 
+/** How long a banner stays, as a phone's heads-up notification, unless the pointer is on it. */
+export const BANNER_TIME_MS = 6000;
+
 let shown: readonly DrawnNotification[] = [];
 const payloads = new Map<string, string>();
 const changeListeners = new Set<() => void>();
 const pressListeners = new Set<NotificationPressListener>();
 
+// Each banner's own time; held while the pointer rests on it.
+const timers = new Map<string, ReturnType<typeof setTimeout>>();
+const held = new Set<string>();
+
 function setShown(next: readonly DrawnNotification[]): void {
   shown = next;
   for (const id of [...payloads.keys()]) {
-    if (!next.some((n) => n.id === id)) payloads.delete(id);
+    if (!next.some((n) => n.id === id)) {
+      payloads.delete(id);
+      clearTimeout(timers.get(id));
+      timers.delete(id);
+      held.delete(id);
+    }
   }
   for (const listener of [...changeListeners]) listener();
 }
 
+function remove(id: string): void {
+  setShown(shown.filter((n) => n.id !== id));
+}
+
+function startTimer(id: string): void {
+  clearTimeout(timers.get(id));
+  timers.set(
+    id,
+    setTimeout(() => remove(id), BANNER_TIME_MS),
+  );
+}
+
 function pictureOf(notification: LocalNotification): string | undefined {
   const style = notification.android?.style;
-  return style?.kind === 'bigPicture' ? previewFileUrl(style.pictureUri) : undefined;
+  return style?.kind === 'bigPicture' ? previewPictureUrl(style.pictureUri) : undefined;
 }
 
 /**
@@ -55,6 +79,7 @@ export const localNotifications: LocalNotifications = {
     const others = shown.filter((n) => n.id !== notification.id);
     payloads.set(notification.id, notification.payload);
     setShown([drawn, ...others].slice(0, MAX_BANNERS));
+    if (!held.has(notification.id)) startTimer(notification.id);
   },
 
   onPress(listener) {
@@ -86,11 +111,21 @@ export const localNotifications: LocalNotifications = {
       const payload = payloads.get(id);
       if (payload === undefined) return;
       // Cancelled when tapped, as the posted notifications are on a phone.
-      setShown(shown.filter((n) => n.id !== id));
+      remove(id);
       for (const listener of [...pressListeners]) listener(payload);
     },
     dismiss(id) {
-      setShown(shown.filter((n) => n.id !== id));
+      remove(id);
+    },
+    hold(id, holding) {
+      if (!payloads.has(id)) return;
+      if (holding) {
+        held.add(id);
+        clearTimeout(timers.get(id));
+        timers.delete(id);
+      } else if (held.delete(id)) {
+        startTimer(id);
+      }
     },
   },
 };

@@ -11,7 +11,10 @@ export type AndroidChannel = {
   badge?: boolean;
 };
 
-/** Expanded Android layouts. Titles and summaries may hold simple HTML such as <b>. */
+/**
+ * Expanded Android layouts. Every text is plain and shows exactly as written, line breaks
+ * included; the expanded layout's `title` is drawn bold.
+ */
 export type AndroidNotificationStyle =
   | { kind: 'bigPicture'; pictureUri: string; title?: string; summary?: string }
   | { kind: 'bigText'; text: string; title?: string };
@@ -47,7 +50,8 @@ export type DrawnNotification = {
 
 /**
  * Posted notifications that no system shows: the browser preview has no notification shade, so
- * the app draws them as banners. On phones the list stays empty.
+ * the app draws them as banners, which hide by themselves after a few seconds as a phone's
+ * heads-up notifications do. On phones the list stays empty.
  */
 export type DrawnNotifications = {
   current(): readonly DrawnNotification[];
@@ -55,6 +59,8 @@ export type DrawnNotifications = {
   /** The user selected it: taps are reported as for a system notification, and it goes. */
   press(id: string): void;
   dismiss(id: string): void;
+  /** While held (the pointer rests on it) a banner does not hide by itself. */
+  hold(id: string, holding: boolean): void;
 };
 
 /** The local-notification facility (posting, channels, taps). */

@@ -5,7 +5,10 @@ import type { LayoutChangeEvent } from 'react-native';
 import { animationSize, stretchToFill, type Size } from './stretchToFill';
 import type { LottiePlayerProps } from './types';
 
-/** Plays a Lottie animation natively (lottie-react-native). */
+/**
+ * Plays a Lottie animation natively (lottie-react-native). It has no text and takes no focus, so
+ * screen readers pass it by.
+ */
 export function LottiePlayer({
   animation,
   style,

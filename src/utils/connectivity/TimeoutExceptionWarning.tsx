@@ -51,7 +51,7 @@ function RetryWarning(props: {
   const { width } = useWindowDimensions();
   return (
     <View style={styles.container} testID={props.testID}>
-      {props.picture}
+      <View aria-hidden>{props.picture}</View>
       <View style={styles.gapAfterPicture} />
       {props.messageKey === undefined ? null : (
         <>
