@@ -15,6 +15,10 @@ import {
 import { expect, test } from '../support/fixtures';
 import { apiCalls, documentRequests, line, marketplace } from '../support/marketplace';
 
+// Well under the monitor's pause after a network change (3 s), which it no longer waits out
+// when the platform says the network is gone.
+const AT_ONCE_MS = 2500;
+
 test('offline the page gives way to the no-internet picture, and comes back with the network', async ({
   page,
   context,
@@ -33,6 +37,33 @@ test('offline the page gives way to the no-internet picture, and comes back with
   await expectSitePage(page, 'home');
   await expect(whoLine(page)).toHaveText('Signed out');
   await screenshot(page, 'connectivity-back-online');
+});
+
+test('going offline is noticed at once: a sign in right after says so, sends nothing and drops the old red line', async ({
+  page,
+  context,
+}) => {
+  await startApp(page);
+  await expectSitePage(page, 'home');
+  await site(page).locator('#login-button').click();
+  const signIn = page.getByTestId('sign-in-page');
+  await signIn.getByTestId('sign-in-email').fill('bidder@demo.test');
+  await signIn.getByTestId('sign-in-password').fill('not-the-password');
+  await signIn.getByTestId('sign-in-submit').click();
+  await expect(signIn.getByTestId('error-line')).toHaveText('Invalid email or password');
+  await signIn.getByTestId('sign-in-password').fill('demo-pass-1234');
+  await marketplace.clearRequests();
+
+  await context.setOffline(true);
+  await signIn.getByTestId('sign-in-submit').click();
+  await expect(page.getByTestId('toast-message').first()).toHaveText(
+    'Check your internet connection!',
+    { timeout: AT_ONCE_MS },
+  );
+  await expect(signIn.getByTestId('error-line')).toHaveCount(0);
+  await context.setOffline(false);
+  const signIns = apiCalls(await marketplace.requests()).filter((r) => r.path === '/api/user/auth');
+  expect(signIns).toEqual([]);
 });
 
 test.describe('a request that outlasts the limit', () => {

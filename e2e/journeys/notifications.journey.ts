@@ -229,3 +229,92 @@ test('push links: a relative one opens on the site, another site in the browser,
   await expect(page.getByTestId('menu-sign')).toContainText('Log In');
   await expect(banner).toHaveCount(0);
 });
+
+test.describe('when the list cannot show messages', () => {
+  for (const language of ['en', 'es', 'th']) {
+    test(`a first page that fails says so in ${language}, never "no notifications"; Try Again loads it`, async ({
+      page,
+    }) => {
+      const login = await marketplace.userLogin();
+      await seedStorage(page, { login: storedLogin(login), language });
+      await startApp(page);
+      await marketplace.setFaults([{ pathPrefix: '/api//notification', status: 500, times: 1 }]);
+      await page.getByTestId('tab-3').click();
+      await expect(page.getByTestId('notification-failed')).toBeVisible();
+      await expect(page.getByTestId('notification-empty')).toHaveCount(0);
+      await screenshot(page, `notifications-failed-${language}`);
+      await page.getByTestId('notification-try-again').click();
+      await expect(rows(page)).toHaveCount(10);
+    });
+
+    test(`signed out in ${language}, the list asks nothing and offers sign in`, async ({
+      page,
+    }) => {
+      if (language !== 'en') await seedStorage(page, { language });
+      await startApp(page);
+      await marketplace.clearRequests();
+      await page.getByTestId('tab-3').click();
+      await expect(page.getByTestId('notification-signed-out')).toBeVisible();
+      await screenshot(page, `notifications-signed-out-${language}`);
+      expect(notificationPagesAsked(await marketplace.requests())).toEqual([]);
+      await page.getByTestId('notification-sign-in').click();
+      await expect(page.getByTestId('sign-in-email')).toBeVisible();
+    });
+  }
+
+  // Faults last until cleared here: Chromium sends a GET again by itself when its connection is
+  // dropped, and each scroll near the end asks for a failed page again.
+  test('a dropped first page shows the no-internet picture with Try Again', async ({ page }) => {
+    await startSignedIn(page);
+    await marketplace.setFaults([{ pathPrefix: '/api//notification', drop: true }]);
+    await page.getByTestId('tab-3').click();
+    await expect(page.getByTestId('notification-offline')).toBeVisible();
+    await expect(page.getByTestId('notification-empty')).toHaveCount(0);
+    await screenshot(page, 'notifications-offline');
+    await marketplace.setFaults([]);
+    await page.getByTestId('notification-try-again').click();
+    await expect(rows(page)).toHaveCount(10);
+  });
+
+  test('a later page that fails keeps the rows; the retry at their end brings it', async ({
+    page,
+  }) => {
+    await startSignedIn(page);
+    await page.getByTestId('tab-3').click();
+    await expect(rows(page)).toHaveCount(10);
+    await marketplace.setFaults([{ pathPrefix: '/api//notification', status: 500 }]);
+    await scrollListUntil(page, async () =>
+      notificationPagesAsked(await marketplace.requests()).includes('page=1&size=10'),
+    );
+    await expect(page.getByTestId('notification-more-failed')).toBeVisible();
+    await page.getByTestId('notification-more-failed').scrollIntoViewIfNeeded();
+    await expect(rows(page)).toHaveCount(10);
+    await screenshot(page, 'notifications-more-failed');
+
+    await marketplace.setFaults([]);
+    await page.getByTestId('notification-more-try-again').click();
+    await expect(rows(page)).toHaveCount(20);
+    // However often it failed, page 1 is what was asked for until it came: no page skipped.
+    const asked = notificationPagesAsked(await marketplace.requests()).map((query) =>
+      Number(/page=(\d+)/.exec(query)?.[1]),
+    );
+    expect(asked.slice(0, 2)).toEqual([0, 1]);
+    expect(asked.every((n, i) => i === 0 || n === asked[i - 1] || n === asked[i - 1] + 1)).toBe(
+      true,
+    );
+  });
+});
+
+test('on a screen taller than the first page, the list asks for the next page by itself', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 1500 });
+  await startSignedIn(page);
+  await marketplace.clearRequests();
+  await page.getByTestId('tab-3').click();
+  await expect(rows(page)).toHaveCount(20);
+  expect(notificationPagesAsked(await marketplace.requests())).toEqual([
+    'page=0&size=10',
+    'page=1&size=10',
+  ]);
+});

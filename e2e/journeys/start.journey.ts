@@ -124,4 +124,54 @@ test.describe('start', () => {
       headerProblems(docs[0], { authorization: null, packageName: DEMO_PACKAGE, language: 'en' }),
     ).toEqual([]);
   });
+
+  test('a 500 and then a 503 page on the client token and on the settings: the start recovers by itself', async ({
+    page,
+  }) => {
+    await marketplace.setFaults([
+      { pathPrefix: '/api/oauth/token', status: 500, times: 1 },
+      { pathPrefix: '/api/oauth/token', status: 503, htmlBody: true, times: 1 },
+      { pathPrefix: '/api/settings/list', status: 500, times: 1 },
+      { pathPrefix: '/api/settings/list', status: 503, htmlBody: true, times: 1 },
+    ]);
+    await openApp(page);
+    await expect(page.getByTestId('entry-failed')).toBeVisible({ timeout: START_TIMEOUT_MS });
+    await expect(page.getByText('We could not get the app ready.')).toBeVisible();
+    await waitForLandingPage(page);
+    await expectSitePage(page, 'home');
+
+    const calls = apiCallsBeforeFirstDocument(await marketplace.requests()).map(line);
+    expect(calls).toEqual([
+      ...Array<string>(3).fill('POST /api/oauth/token'),
+      ...Array<string>(3).fill('GET /api/settings/list'),
+    ]);
+  });
+
+  for (const [language, text, button] of [
+    ['en', 'We could not get the app ready.', 'Try Again'],
+    ['es', 'No pudimos preparar la aplicación.', 'Intentar de nuevo'],
+    ['th', 'ไม่สามารถเตรียมแอปให้พร้อมได้', 'ลองอีกครั้ง'],
+  ]) {
+    test(`a start that keeps failing says so in ${language}, and Try Again goes on once the server is back`, async ({
+      page,
+    }) => {
+      await marketplace.setFaults([{ pathPrefix: '/api/oauth/token', status: 500 }]);
+      await seedStorage(page, { language });
+      await openApp(page);
+      await expect(page.getByText(text)).toBeVisible({ timeout: START_TIMEOUT_MS });
+      await screenshot(page, `start-failed-${language}`);
+      // Three more tries by itself, then only the button is left.
+      const tokenRequests = async () =>
+        apiCalls(await marketplace.requests()).filter((r) => r.path === '/api/oauth/token').length;
+      await expect.poll(tokenRequests, { timeout: 20_000 }).toBe(4);
+      await expect(page.getByTestId('entry-failed')).toBeVisible();
+      await expect(page.getByTestId('entry-retry-pending')).toHaveCount(0);
+      expect(await tokenRequests()).toBe(4);
+
+      await marketplace.setFaults([]);
+      await page.getByText(button, { exact: true }).click();
+      await waitForLandingPage(page);
+      await expectSitePage(page, 'home');
+    });
+  }
 });

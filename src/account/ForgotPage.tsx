@@ -72,6 +72,7 @@ function Forgot(props: RouteScreenProps<'forgot_page'>) {
   );
 
   const submit = () => {
+    api.clearErrorLine();
     const checked = passesChecks([
       [status === ConnectionStatus.offline, CHECK_CONNECTION],
       [email === '', t.getValue('Please enter your email address')],

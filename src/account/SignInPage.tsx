@@ -228,6 +228,7 @@ function SignInForm(props: Props) {
   }, [pageArgument, startSequence]);
 
   const submit = () => {
+    api.clearErrorLine();
     const checked = passesChecks([
       [status === ConnectionStatus.offline, CHECK_CONNECTION],
       [email === '', t.getValue('Please enter your email address')],

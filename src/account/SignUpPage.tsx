@@ -146,6 +146,7 @@ function SignUpForm(props: Props) {
   useEffect(() => firstLoad(), [firstLoad]);
 
   const submit = () => {
+    api.clearErrorLine();
     const checked = passesChecks([
       [status === ConnectionStatus.offline, CHECK_CONNECTION],
       [firstName === '', t.getValue('Please enter first name')],

@@ -58,6 +58,11 @@ export type ApiCall = {
   start(action: (step: ActionStep) => Promise<void>): void;
   /** The red line's text, undefined while it is hidden. */
   errorLine: string | undefined;
+  /**
+   * A new submit: the red line of the last one goes, also when the screen's own checks stop
+   * this one before any call (offline, an empty field), lest it stand beside their toast.
+   */
+  clearErrorLine(): void;
   /** The form fields the refusal shown in the red line names. */
   invalidFields: readonly string[];
   /** The last action timed out: the screen shows the time-out view with `retry`. */
@@ -185,5 +190,16 @@ export function useApiCall(screen: string, settings: { progressLimitMs?: number 
   );
 
   const retry = useCallback(() => retryAction?.(), [retryAction]);
-  return { start, errorLine, invalidFields, timedOut: retryAction !== undefined, retry };
+  const clearErrorLine = useCallback(() => {
+    setErrorLine(undefined);
+    setInvalidFields([]);
+  }, []);
+  return {
+    start,
+    errorLine,
+    clearErrorLine,
+    invalidFields,
+    timedOut: retryAction !== undefined,
+    retry,
+  };
 }

@@ -116,7 +116,9 @@ describe('the entry sequence against the demo marketplace', () => {
     await prefs.saveSyncDateAppSetting('2020-1-1');
     await prefs.saveLanguage('th');
     // A device's store answers on a later turn of the event loop, after the screen has drawn.
-    const setItem = AsyncStorage.setItem.bind(AsyncStorage);
+    // The store's stand-in is a mock function itself: restoring a spy on it would leave it
+    // without its implementation, and later tests without a store.
+    const setItem = jest.mocked(AsyncStorage.setItem).getMockImplementation()!;
     const slowSetItem = jest
       .spyOn(AsyncStorage, 'setItem')
       .mockImplementation(async (key, value) => {
@@ -126,7 +128,7 @@ describe('the entry sequence against the demo marketplace', () => {
     mockLanguagesAtLanding.length = 0;
     render(<EntryData />);
     await screen.findByTestId('landing-page', {}, { timeout: 5000 });
-    slowSetItem.mockRestore();
+    slowSetItem.mockImplementation(setItem);
     expect(mockLanguagesAtLanding[0]).toBe('th');
   });
 
@@ -147,12 +149,46 @@ describe('the entry sequence against the demo marketplace', () => {
     await screen.findByTestId('choose-language', {}, { timeout: 5000 });
   });
 
-  it('keeps waiting with a toast when the settings download fails', async () => {
-    demo.current.controls.setFaults([{ pathPrefix: '/api/settings/list', status: 500 }]);
+  it('after a server error on the token and one on the settings tries again by itself', async () => {
+    demo.current.controls.setFaults([
+      { pathPrefix: '/api/oauth/token', status: 500, times: 1 },
+      { pathPrefix: '/api/settings/list', status: 503, htmlBody: true, times: 1 },
+    ]);
     render(<EntryData />);
-    await waitFor(() => expect(toasts).toEqual(['Something went wrong']), { timeout: 5000 });
-    expect(screen.getByTestId('entry-waiting')).toBeTruthy();
-    expect(screen.queryByTestId('landing-page')).toBeNull();
+    await screen.findByTestId('entry-failed', {}, { timeout: 5000 });
+    expect(screen.getByText('We could not get the app ready.')).toBeTruthy();
+    expect(screen.getByTestId('entry-retry-pending')).toBeTruthy();
+    await screen.findByTestId('choose-language', {}, { timeout: 10_000 });
+    // The retry after the settings failed starts at the settings: the token was in place.
+    expect(apiCalls()).toEqual([
+      'POST /api/oauth/token',
+      'POST /api/oauth/token',
+      'GET /api/settings/list',
+      'GET /api/settings/list',
+    ]);
+    await waitFor(async () =>
+      expect(await prefs.getSyncDateAppSetting()).toBe(formatSyncDate(new Date())),
+    );
+    expect(toasts).toEqual([]);
+  });
+
+  it('"Try Again" on the failure view asks at once, in place of the retry it was waiting for', async () => {
+    demo.current.controls.setFaults([{ pathPrefix: '/api/oauth/token', status: 500, times: 1 }]);
+    render(<EntryData />);
+    await screen.findByTestId('entry-failed', {}, { timeout: 5000 });
+    fireEvent.press(screen.getByTestId('entry-try-again'));
+    await screen.findByTestId('choose-language', {}, { timeout: 5000 });
+    // Longer than the pause: the retry it cut short never comes.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1500)));
+    expect(apiCalls().filter((call) => call.endsWith('/oauth/token'))).toHaveLength(2);
+  });
+
+  it('a request that finds no server shows the no-connection view at once', async () => {
+    demo.current.controls.setFaults([{ pathPrefix: '/api/oauth/token', drop: true, times: 1 }]);
+    render(<EntryData />);
+    await screen.findByTestId('entry-no-connection', {}, { timeout: 5000 });
+    fireEvent.press(screen.getByTestId('entry-try-again'));
+    await screen.findByTestId('choose-language', {}, { timeout: 5000 });
   });
 
   it('without network shows a toast, then the no-connection view at the next redraw', async () => {

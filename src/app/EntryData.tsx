@@ -8,14 +8,16 @@ import { CommonUtils } from '../utils/CommonUtils';
 import { ConnectivityWarning } from '../utils/connectivity/ConnectivityWarning';
 import { TimeoutExceptionWarning } from '../utils/connectivity/TimeoutExceptionWarning';
 import { AppLogo } from '../core/AppLogo';
-import { entryView, type EntryState } from './entrySequence';
+import { ENTRY_RETRY_PAUSES_MS, entryView, type EntryState } from './entrySequence';
 import {
   adoptEntrySequence,
   earlyEntrySequence,
   getAuth,
+  retryStepOf,
   startEntrySequence,
   type EntryRequests,
   type EntrySequenceRun,
+  type EntryStep,
 } from './startEntrySequence';
 import { editionFeatures } from '../core/editionFeatures';
 import { rootValues, startupPageKey } from '../core/rootValues';
@@ -28,6 +30,7 @@ const initialState: EntryState = {
   selectedLanguage: undefined,
   connectivityResult: undefined,
   isTimeout: false,
+  failed: false,
 };
 
 /**
@@ -61,32 +64,82 @@ export function EntryData() {
     if (mounted.current) setState((s) => ({ ...s, ...change }));
   }, []);
 
+  // The automatic retries of the step that failed: how many were made, and the pause under way.
+  const retries = useRef<{ step: EntryStep; made: number }>({ step: 'token', made: 0 });
+  const stopPause = useRef<(() => void) | undefined>(undefined);
+  const [retryPending, setRetryPending] = useState(false);
+
+  /** Waits before an automatic retry; false when the pause was cut short. */
+  const pauseBeforeRetry = useCallback(
+    (ms: number) =>
+      new Promise<boolean>((resolve) => {
+        setRetryPending(true);
+        const timer = setTimeout(() => stop(true), ms);
+        const stop = (elapsed: boolean) => {
+          clearTimeout(timer);
+          stopPause.current = undefined;
+          resolve(elapsed);
+        };
+        stopPause.current = () => stop(false);
+      }),
+    [],
+  );
+
   // What the screen makes of a token request and what followed it; the work itself, with its
-  // storing and process values, is done by the run.
+  // storing and process values, is done by the run. A server error is tried again by itself a
+  // few times, with a growing pause, while the failure view offers the button.
   const followRequests = useCallback(
-    async (requests: EntryRequests) => {
-      connectivityResult.current = await requests.connectivity;
-      switch (await requests.outcome) {
-        case 'noConnection':
-          CommonUtils.instance.toastMessage('Check your internet connection and try again');
-          return;
-        case 'settingsFailed':
-          CommonUtils.instance.toastMessage('Something went wrong');
-          return;
-        case 'timeout':
-          update({ isTimeout: true });
-          return;
-        case 'ready':
-          update({ isDataLoaded: true });
-          return;
-        case 'stalled':
-          return;
+    async (first: EntryRequests): Promise<void> => {
+      for (let requests = first; ;) {
+        connectivityResult.current = await requests.connectivity;
+        const outcome = await requests.outcome;
+        if (!mounted.current) return;
+        switch (outcome) {
+          case 'noConnection':
+            CommonUtils.instance.toastMessage('Check your internet connection and try again');
+            // A request that found no server while the device had a network says so too.
+            connectivityResult.current = 'none';
+            update({});
+            return;
+          case 'timeout':
+            update({ isTimeout: true });
+            return;
+          case 'ready':
+            update({ isDataLoaded: true });
+            return;
+          case 'tokenFailed':
+          case 'settingsFailed': {
+            const step = retryStepOf(outcome);
+            // A step that got further than the last failure starts its own series of retries.
+            if (retries.current.step !== step) retries.current = { step, made: 0 };
+            update({ failed: true });
+            const pause = ENTRY_RETRY_PAUSES_MS[retries.current.made];
+            if (pause === undefined) return;
+            retries.current.made += 1;
+            const elapsed = await pauseBeforeRetry(pause);
+            if (!mounted.current) return;
+            // The line goes with the view, in one redraw: no frame shows the one without the other.
+            setRetryPending(false);
+            if (!elapsed) return;
+            update({ failed: false });
+            requests = getAuth(step);
+          }
+        }
       }
     },
-    [update],
+    [pauseBeforeRetry, update],
   );
 
   const retry = useCallback(() => followRequests(getAuth()), [followRequests]);
+
+  /** The failure view's button: at once, with a new series of automatic retries behind it. */
+  const tryAgainAfterFailure = useCallback(() => {
+    stopPause.current?.();
+    const { step } = retries.current;
+    retries.current = { step, made: 0 };
+    update({ failed: false });
+    void followRequests(getAuth(step));
+  }, [followRequests, update]);
 
   useEffect(() => {
     mounted.current = true;
@@ -102,6 +155,7 @@ export function EntryData() {
     }
     return () => {
       mounted.current = false;
+      stopPause.current?.();
     };
     // The sequence runs once per entry screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -131,6 +185,8 @@ export function EntryData() {
           }}
         />
       );
+    case 'failed':
+      return <StartFailedView retryPending={retryPending} onTryAgain={tryAgainAfterFailure} />;
     case 'chooseLanguage':
       return <ChooseLanguage asEntryPage />;
     case 'landing':
@@ -163,22 +219,55 @@ function WaitingView() {
 }
 
 function NoConnectionView({ onTryAgain }: { onTryAgain: () => void }) {
-  const t = useAppLocalizations();
   return (
     <View style={[styles.white, styles.centered]} testID="entry-no-connection">
       <View style={styles.logoBox}>
         <AppLogo width={150} height={150} accessibilityLabel="App Logo" testID="entry-logo" />
       </View>
       <ConnectivityWarning />
-      <Pressable
-        accessibilityRole="button"
-        testID="entry-try-again"
-        onPress={onTryAgain}
-        style={[styles.tryAgain, { backgroundColor: toRNColor(kBlueMainColor()) }]}
-      >
-        <Text style={styles.tryAgainText}>{t.getValue('Try Again')}</Text>
-      </Pressable>
+      <TryAgainButton onPress={onTryAgain} />
     </View>
+  );
+}
+
+/** The start failed on a server error: says so, and offers the retry it also makes by itself. */
+function StartFailedView({
+  retryPending,
+  onTryAgain,
+}: {
+  retryPending: boolean;
+  onTryAgain: () => void;
+}) {
+  const t = useAppLocalizations();
+  return (
+    <View style={[styles.white, styles.centered]} testID="entry-failed">
+      <View style={styles.logoBox}>
+        <AppLogo width={150} height={150} accessibilityLabel="App Logo" testID="entry-logo" />
+      </View>
+      <Text style={styles.waitingText} accessibilityRole="alert">
+        {t.getValue('We could not get the app ready.')}
+      </Text>
+      {retryPending ? (
+        <Text style={styles.retryText} testID="entry-retry-pending">
+          {t.getValue('Trying again in a moment…')}
+        </Text>
+      ) : null}
+      <TryAgainButton onPress={onTryAgain} />
+    </View>
+  );
+}
+
+function TryAgainButton({ onPress }: { onPress: () => void }) {
+  const t = useAppLocalizations();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID="entry-try-again"
+      onPress={onPress}
+      style={[styles.tryAgain, { backgroundColor: toRNColor(kBlueMainColor()) }]}
+    >
+      <Text style={styles.tryAgainText}>{t.getValue('Try Again')}</Text>
+    </Pressable>
   );
 }
 
@@ -193,6 +282,13 @@ const styles = StyleSheet.create({
     fontSize: 18,
     fontWeight: '500',
     fontFamily: FontFamily.openSansMedium,
+  },
+  retryText: {
+    marginTop: 8,
+    textAlign: 'center',
+    color: toRNColor(kMainTextColor),
+    fontSize: 14,
+    fontFamily: FontFamily.openSans,
   },
   tryAgain: {
     alignSelf: 'stretch',

@@ -243,16 +243,15 @@ describe('the entry sequence behind the splash', () => {
     await until(() => screen.queryByTestId('landing-page') !== null, 'the landing page');
   });
 
-  it('keeps the settings error toast for after the splash, and the waiting view stays', async () => {
+  it('keeps a failed settings download for after the splash: then the failure view', async () => {
     demo.current.controls.setFaults([{ pathPrefix: '/api/settings/list', status: 500 }]);
     render(<SplashScreen />);
     await replyArrived('getSettingsList');
-    expect(toasts).toEqual([]);
+    expect(screen.queryByTestId('entry-failed')).toBeNull();
 
     await endSplash();
-    await until(() => toasts.length > 0, 'the toast');
-    expect(toasts).toEqual(['Something went wrong']);
-    expect(screen.getByTestId('entry-waiting')).toBeTruthy();
+    await until(() => screen.queryByTestId('entry-failed') !== null, 'the failure view');
+    expect(toasts).toEqual([]);
   });
 
   it('a splash that goes away early leaves its run to nobody: the next entry screen asks afresh', async () => {

@@ -29,6 +29,7 @@ function landsWithoutUser(run: EntrySequenceRun): boolean {
       selectedLanguage: settled.storedLanguage,
       connectivityResult: undefined,
       isTimeout: false,
+      failed: false,
     },
     editionFeatures().offersLanguageChoice,
   );

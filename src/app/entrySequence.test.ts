@@ -75,6 +75,7 @@ describe('the entry view', () => {
     selectedLanguage: undefined,
     connectivityResult: undefined,
     isTimeout: false,
+    failed: false,
   };
   const ready = { ...base, isDataLoaded: true, loadLanguage: true };
 
@@ -86,7 +87,8 @@ describe('the entry view', () => {
       true,
       'noConnection',
     ],
-    ['a time-out', { ...base, isTimeout: true }, false, true, 'timeout'],
+    ['a time-out', { ...base, isTimeout: true, failed: true }, false, true, 'timeout'],
+    ['a failed request', { ...base, failed: true }, false, true, 'failed'],
     ['first start of a multi-language edition', ready, false, true, 'chooseLanguage'],
     ['first start, one language', ready, false, false, 'landing'],
     ['first start of the owner edition', ready, true, true, 'landing'],

@@ -72,10 +72,15 @@ export type EntryState = {
   selectedLanguage: string | undefined;
   connectivityResult: string | undefined;
   isTimeout: boolean;
+  /** The token or settings request failed otherwise: the failure view, with its retry. */
+  failed: boolean;
 };
 
 export type EntryView =
-  'noConnection' | 'timeout' | 'chooseLanguage' | 'landing' | 'blank' | 'waiting';
+  'noConnection' | 'timeout' | 'failed' | 'chooseLanguage' | 'landing' | 'blank' | 'waiting';
+
+/** Pauses before the automatic retries of a failed start step; then only the button is left. */
+export const ENTRY_RETRY_PAUSES_MS: readonly number[] = [1000, 2000, 4000];
 
 /**
  * What the entry screen shows, decided anew at every redraw; the first match wins.
@@ -84,6 +89,7 @@ export type EntryView =
 export function entryView(state: EntryState, offersLanguageChoice: boolean): EntryView {
   if (state.connectivityResult === 'none') return 'noConnection';
   if (state.isTimeout) return 'timeout';
+  if (state.failed) return 'failed';
   if (state.isDataLoaded && state.loadLanguage) {
     const noStoredLanguage = !state.selectedLanguage;
     if (noStoredLanguage && offersLanguageChoice && languageValues.get().isMultiLanguage) {

@@ -27,14 +27,22 @@ import {
 export type EntryOutcome =
   /** The token and the settings are in place: the next screen may show. */
   | 'ready'
-  /** There was no network at the token request. */
+  /** There was no network at the token request, or a request found no way to the server. */
   | 'noConnection'
   /** The token request timed out. */
   | 'timeout'
-  /** The settings download failed; the waiting view stays. */
-  | 'settingsFailed'
-  /** Any other failure of the token request: nothing follows. */
-  | 'stalled';
+  /** The token request failed otherwise (a server error, refused credentials). */
+  | 'tokenFailed'
+  /** The settings download failed otherwise; the token is in place. */
+  | 'settingsFailed';
+
+/** The step a retry starts from. */
+export type EntryStep = 'token' | 'settings';
+
+/** Where a failed outcome starts again. */
+export function retryStepOf(outcome: EntryOutcome): EntryStep {
+  return outcome === 'settingsFailed' ? 'settings' : 'token';
+}
 
 /** The client token request with what follows it. */
 export type EntryRequests = {
@@ -83,6 +91,7 @@ async function storeDownloadedSettings(
 }
 
 async function handleSettingsListResponse(response: ApiOutcome<AppSetting>): Promise<EntryOutcome> {
+  if (response.kind === 'offline') return 'noConnection';
   if (response.kind !== 'ok') return 'settingsFailed';
   const settings = response.data.data;
   if (!settings) return 'ready';
@@ -133,12 +142,16 @@ async function handleAuthTokenResponse(
     // The owner's edition does not use app settings.
     return editionFeatures().usesAppSettings ? syncSettings() : 'ready';
   }
-  return response.kind === 'timeout' ? 'timeout' : 'stalled';
+  if (response.kind === 'timeout') return 'timeout';
+  return response.kind === 'offline' ? 'noConnection' : 'tokenFailed';
 }
 
-function requestsAfter(before: Promise<unknown>): EntryRequests {
+function requestsAfter(before: Promise<unknown>, step: EntryStep = 'token'): EntryRequests {
   const connectivity = before.then(() => sharedConnectivity.checkConnectivity());
-  const outcome = connectivity.then(async (kind) => {
+  const outcome = connectivity.then(async (kind): Promise<EntryOutcome> => {
+    if (step === 'settings') {
+      return kind === 'none' ? 'noConnection' : syncSettings();
+    }
     log.debug('entry: requesting the client token');
     return handleAuthTokenResponse(kind, await new Api().getAuthToken());
   });
@@ -147,10 +160,11 @@ function requestsAfter(before: Promise<unknown>): EntryRequests {
 
 /**
  * The client token request and what follows it, started now: the connectivity check, the token,
- * then the settings where due. Retries of the entry screen start one afresh.
+ * then the settings where due. Retries of the entry screen start one afresh; a retry after a
+ * failed settings download starts at the settings, the token being in place already.
  */
-export function getAuth(): EntryRequests {
-  return requestsAfter(Promise.resolve());
+export function getAuth(step: EntryStep = 'token'): EntryRequests {
+  return requestsAfter(Promise.resolve(), step);
 }
 
 /** A whole run, started now: the stored language, then `getAuth`. */

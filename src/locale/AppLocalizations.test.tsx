@@ -18,7 +18,7 @@ describe('AppLocalizations.getValue', () => {
     ['es', 'Home', 'Casa'],
     ['es-MX', 'Log In', 'Iniciar Sesión'],
     ['es_ES', 'Choose Your\nLanguage', 'Elige tu idioma'],
-    ['es', 'Try Again', 'Try Again'],
+    ['es', 'Try Again', 'Intentar de nuevo'],
     ['es', 'Search items and auction houses', 'Search items and auction houses'],
     ['es', 'Sign In Successfully!', 'Sign In Successfully!'],
     ['es', 'Notification', 'Notificación'],

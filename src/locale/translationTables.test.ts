@@ -24,22 +24,22 @@ const holders = (key: string): string =>
 
 describe('table sizes and how the keys are shared', () => {
   it.each([
-    ['english', englishEntries, 379],
-    ['spanish', spanishEntries, 378],
-    ['thai', thaiEntries, 482],
+    ['english', englishEntries, 385],
+    ['spanish', spanishEntries, 384],
+    ['thai', thaiEntries, 488],
   ] as const)('the %s table has %d distinct keys', (_name, entries, size) => {
     expect(entries).toHaveLength(size);
     expect(new Set(keysOf(entries)).size).toBe(size);
   });
 
-  it('holds 520 keys: 340 in all three, 37 en+es, 2 en+th, 1 es, 140 th', () => {
+  it('holds 526 keys: 346 in all three, 37 en+es, 2 en+th, 1 es, 140 th', () => {
     const all = new Set([...english, ...spanish, ...thai]);
     const counts: Record<string, number> = {};
     for (const key of all) {
       counts[holders(key)] = (counts[holders(key)] ?? 0) + 1;
     }
-    expect(all.size).toBe(520);
-    expect(counts).toEqual({ est: 340, es: 37, et: 2, s: 1, t: 140 });
+    expect(all.size).toBe(526);
+    expect(counts).toEqual({ est: 346, es: 37, et: 2, s: 1, t: 140 });
   });
 
   // Each table lists the shared keys first, then the keys fewer tables share.
@@ -48,7 +48,7 @@ describe('table sizes and how the keys are shared', () => {
       'english',
       englishEntries,
       [
-        ['est', 340],
+        ['est', 346],
         ['es', 37],
         ['et', 2],
       ],
@@ -57,7 +57,7 @@ describe('table sizes and how the keys are shared', () => {
       'spanish',
       spanishEntries,
       [
-        ['est', 340],
+        ['est', 346],
         ['es', 37],
         ['s', 1],
       ],
@@ -66,7 +66,7 @@ describe('table sizes and how the keys are shared', () => {
       'thai',
       thaiEntries,
       [
-        ['est', 340],
+        ['est', 346],
         ['et', 2],
         ['t', 140],
       ],
@@ -97,13 +97,13 @@ describe('table sizes and how the keys are shared', () => {
     [englishEntries, 0, 'Auctions'],
     [englishEntries, 102, 'Search'],
     [englishEntries, 339, 'Enter Search items'],
-    [englishEntries, 340, 'Remember Me'],
-    [englishEntries, 376, 'Please enter valid email'],
-    [englishEntries, 378, 'Search items and auction houses'],
-    [spanishEntries, 377, 'ConfirmSuccessfully Password'],
-    [thaiEntries, 340, 'Confirm Password'],
-    [thaiEntries, 342, 'Events'],
-    [thaiEntries, 481, 'Coming Soon Badge'],
+    [englishEntries, 346, 'Remember Me'],
+    [englishEntries, 382, 'Please enter valid email'],
+    [englishEntries, 384, 'Search items and auction houses'],
+    [spanishEntries, 383, 'ConfirmSuccessfully Password'],
+    [thaiEntries, 346, 'Confirm Password'],
+    [thaiEntries, 348, 'Events'],
+    [thaiEntries, 487, 'Coming Soon Badge'],
   ] as const)('entry %# is at its place', (entries, index, key) => {
     expect(entries[index][0]).toBe(key);
   });
@@ -287,7 +287,12 @@ const lookedUp: readonly (readonly [string, Expected, Expected])[] = [
   ],
   ['Submit', 'Enviar', 'ส่ง'],
   ['terms & conditions', null, null],
-  ['Try Again', null, null],
+  ['Try Again', 'Intentar de nuevo', 'ลองอีกครั้ง'],
+  ['We could not get the app ready.', 'No pudimos preparar la aplicación.', ANY],
+  ['Trying again in a moment…', 'Lo intentaremos de nuevo en un momento…', ANY],
+  ['Your notifications could not be loaded.', 'No se pudieron cargar sus notificaciones.', ANY],
+  ['More notifications could not be loaded.', 'No se pudieron cargar más notificaciones.', ANY],
+  ['Sign in to see your notifications', 'Inicie sesión para ver sus notificaciones', ANY],
   [
     "When you get notifications, they'll show up here",
     'Cuando recibas notificaciones, aparecerán aquí.',
@@ -318,14 +323,13 @@ describe('the keys the screens look up', () => {
     }
   });
 
-  it('leaves five of them out of every table', () => {
+  it('leaves four of them out of every table', () => {
     const nowhere = lookedUp.filter(([key]) => holders(key) === '').map(([key]) => key);
     expect(nowhere).toEqual([
       'Enter valid password',
       'Favorite',
       'I agree to the ',
       'terms & conditions',
-      'Try Again',
     ]);
   });
 });

@@ -9,6 +9,7 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewToken,
 } from 'react-native';
 
 import {
@@ -21,14 +22,18 @@ import {
   toRNColor,
 } from '../core/theme/colors';
 import { FontFamily } from '../core/theme/fonts';
+import { pushNamed } from '../core/navigation';
 import { useAppLocalizations } from '../locale/AppLocalizations';
 import { CommonUtils } from '../utils/CommonUtils';
-import { NotificationListController } from './notificationListLogic';
+import { ConnectivityWarning } from '../utils/connectivity/ConnectivityWarning';
+import { NotificationListController, type PageFailure } from './notificationListLogic';
 import type { NotificationRow } from './notificationRows';
 
 const EMPTY_TITLE_COLOR = 0xffa0a0a0;
 const EMPTY_TEXT_COLOR = 0xff333333;
 const DIVIDER_COLOR = 0xffe0e0e0;
+/** A row counts as seen only when all of it is on screen. */
+const WHOLLY_VISIBLE = { itemVisiblePercentThreshold: 100 };
 
 export type NotificationPageProps = {
   /** A tapped row: always true, and the row's link. Absent: taps do nothing. */
@@ -44,7 +49,7 @@ export type NotificationPageProps = {
 export function NotificationPage({ onNotificationTap, appBar }: NotificationPageProps) {
   const t = useAppLocalizations();
   const [controller] = useState(() => new NotificationListController());
-  const { rows, isTimeout } = useSyncExternalStore(
+  const { rows, isTimeout, signedOut, firstPageFailure, morePagesFailed } = useSyncExternalStore(
     controller.subscribe,
     controller.getSnapshot,
     controller.getSnapshot,
@@ -54,6 +59,17 @@ export function NotificationPage({ onNotificationTap, appBar }: NotificationPage
     controller.start();
     return () => controller.dispose();
   }, [controller]);
+
+  // The list wants one callback for its whole life; it reads the controller, which never changes.
+  const [onViewableRows] = useState(
+    () =>
+      ({ viewableItems }: { viewableItems: ViewToken<NotificationRow>[] }) => {
+        const { rows: shown } = controller.getSnapshot();
+        if (viewableItems.some((token) => token.index === shown.length - 1)) {
+          void controller.loadMore(0, { byUser: false });
+        }
+      },
+  );
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentSize, layoutMeasurement, contentOffset } = event.nativeEvent;
@@ -78,10 +94,14 @@ export function NotificationPage({ onNotificationTap, appBar }: NotificationPage
           {t.getValue('Notification')}
         </Text>,
       )}
-      {isTimeout ? (
+      {signedOut ? (
+        <SignedOutView />
+      ) : isTimeout ? (
         <View style={styles.fill}>
           {CommonUtils.instance.timeoutExceptionWarning(controller.retry)}
         </View>
+      ) : firstPageFailure !== undefined ? (
+        <FirstPageFailedView failure={firstPageFailure} onTryAgain={controller.retry} />
       ) : (
         <FlatList
           testID="notification-list"
@@ -96,8 +116,16 @@ export function NotificationPage({ onNotificationTap, appBar }: NotificationPage
           )}
           ItemSeparatorComponent={Divider}
           ListEmptyComponent={<EmptyList />}
+          ListFooterComponent={
+            morePagesFailed ? <MorePagesFailed onTryAgain={controller.retry} /> : null
+          }
           contentContainerStyle={rows.length === 0 ? styles.emptyContainer : undefined}
           onScroll={onScroll}
+          // Rows that do not fill the screen ask for more by themselves: the last row wholly on
+          // screen says so. (A measure of the content would not: it may be taken while only the
+          // first rows of a longer list are drawn.)
+          onViewableItemsChanged={onViewableRows}
+          viewabilityConfig={WHOLLY_VISIBLE}
           scrollEventThrottle={16}
           refreshControl={refreshControl}
         />
@@ -119,6 +147,76 @@ function EmptyList() {
       <Text style={styles.emptyText}>
         {t.getValue("When you get notifications, they'll show up here")}
       </Text>
+    </View>
+  );
+}
+
+function TryAgainButton({ onPress, testID }: { onPress: () => void; testID: string }) {
+  const t = useAppLocalizations();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={testID}
+      onPress={onPress}
+      style={[styles.button, { backgroundColor: toRNColor(kBlueMainColor()) }]}
+    >
+      <Text style={styles.buttonText}>{t.getValue('Try Again')}</Text>
+    </Pressable>
+  );
+}
+
+/** The first page did not come: the no-internet picture or the failure text, and the retry. */
+function FirstPageFailedView({
+  failure,
+  onTryAgain,
+}: {
+  failure: PageFailure;
+  onTryAgain: () => void;
+}) {
+  const t = useAppLocalizations();
+  return (
+    <View style={[styles.fill, styles.empty]} testID={`notification-${failure}`}>
+      {failure === 'offline' ? (
+        <View style={styles.failurePicture}>
+          <ConnectivityWarning />
+        </View>
+      ) : (
+        <Text style={styles.emptyTitle} accessibilityRole="alert">
+          {t.getValue('Your notifications could not be loaded.')}
+        </Text>
+      )}
+      <TryAgainButton onPress={onTryAgain} testID="notification-try-again" />
+    </View>
+  );
+}
+
+/** A later page did not come: the rows stay, and this at their end asks for it again. */
+function MorePagesFailed({ onTryAgain }: { onTryAgain: () => void }) {
+  const t = useAppLocalizations();
+  return (
+    <View style={styles.footer} testID="notification-more-failed">
+      <Text style={styles.emptyText} accessibilityRole="alert">
+        {t.getValue('More notifications could not be loaded.')}
+      </Text>
+      <TryAgainButton onPress={onTryAgain} testID="notification-more-try-again" />
+    </View>
+  );
+}
+
+/** Nobody is signed in: the list has nothing to show, and says how to get it. */
+function SignedOutView() {
+  const t = useAppLocalizations();
+  return (
+    <View style={[styles.fill, styles.empty]} testID="notification-signed-out">
+      <Text style={styles.emptyTitle}>{t.getValue('Sign in to see your notifications')}</Text>
+      <Pressable
+        accessibilityRole="button"
+        testID="notification-sign-in"
+        onPress={() => void pushNamed('sign_in')}
+        style={[styles.button, { backgroundColor: toRNColor(kBlueMainColor()) }]}
+      >
+        <Text style={styles.buttonText}>{t.getValue('Log In')}</Text>
+      </Pressable>
     </View>
   );
 }
@@ -167,6 +265,18 @@ const styles = StyleSheet.create({
     color: toRNColor(EMPTY_TEXT_COLOR),
     textAlign: 'center',
   },
+  failurePicture: { height: 200, alignSelf: 'stretch' },
+  footer: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 16 },
+  button: {
+    marginTop: 16,
+    minWidth: 160,
+    height: 44,
+    borderRadius: 22,
+    paddingHorizontal: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#ffffff', fontSize: 16, fontFamily: FontFamily.openSansSemiBold },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: toRNColor(DIVIDER_COLOR) },
   row: { paddingHorizontal: 16, paddingVertical: 12 },
   title: { fontFamily: FontFamily.openSans, fontSize: 20, color: toRNColor(kNotificationTitle) },

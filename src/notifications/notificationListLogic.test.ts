@@ -105,56 +105,111 @@ describe('paging', () => {
     expect(rowCount()).toBe(20);
   });
 
-  it('a failed page is asked for again at the next scroll, and shows the generic toast', async () => {
-    demo.current.controls.setFaults([{ pathPrefix: '/api//notification', status: 500, times: 1 }]);
-    await controller.loadMore(NEAR_END);
-    expect(toast).toHaveBeenCalledWith('Something went wrong');
-    expect(rowCount()).toBe(10);
-    await controller.loadMore(NEAR_END);
-    expect(pagesAsked()).toEqual(['page=0', 'page=1', 'page=1']);
-    expect(rowCount()).toBe(20);
+  it.each([
+    ['a server error, then a time-out', [{ status: 500 }, { delayMs: 2000 }]],
+    ['a time-out, then a server error', [{ delayMs: 2000 }, { status: 500 }]],
+    ['a dropped connection, then an HTML page', [{ drop: true }, { status: 503, htmlBody: true }]],
+  ])(
+    'a later page that fails twice (%s) keeps the rows and is asked again until it comes',
+    async (_case, faults) => {
+      RequestController.instance.setRequestTimeoutDuration(300);
+      demo.current.controls.setFaults(
+        faults.map((fault) => ({ pathPrefix: '/api//notification', times: 1, ...fault })),
+      );
+      await controller.loadMore(NEAR_END);
+      expect(controller.getSnapshot()).toMatchObject({ morePagesFailed: true, isTimeout: false });
+      expect(rowCount()).toBe(10);
+      // Measuring the screen does not ask again by itself; the retry at the list's end does.
+      await controller.loadMore(NEAR_END, { byUser: false });
+      expect(pagesAsked()).toEqual(['page=0', 'page=1']);
+      controller.retry();
+      expect(controller.getSnapshot().morePagesFailed).toBe(false);
+      await eventually(() => controller.getSnapshot().morePagesFailed);
+      // The next scroll asks for the same page, and the list goes on from there.
+      RequestController.instance.setRequestTimeoutDuration(180_000);
+      await controller.loadMore(NEAR_END);
+      await controller.loadMore(NEAR_END);
+      await controller.loadMore(NEAR_END);
+      expect(pagesAsked()).toEqual(['page=0', 'page=1', 'page=1', 'page=1', 'page=2', 'page=3']);
+      expect(rowCount()).toBe(25);
+      expect(toast).not.toHaveBeenCalled();
+    },
+  );
+
+  it('rows that do not fill the screen ask for the next page by themselves, until the end', async () => {
+    for (let i = 0; i < 5; i += 1) await controller.loadMore(-400, { byUser: false });
+    expect(pagesAsked()).toEqual(['page=0', 'page=1', 'page=2', 'page=3']);
+    expect(rowCount()).toBe(25);
+  });
+});
+
+describe('a first page that fails', () => {
+  beforeEach(async () => {
+    await signInDemoUser();
+    demo.current.controls.clearRequests();
   });
 
-  it('a time-out shows the time-out view; its retry asks for the same page', async () => {
+  it.each([
+    ['a server error', { status: 500 }, { firstPageFailure: 'failed' }],
+    ['an HTML error page', { status: 503, htmlBody: true }, { firstPageFailure: 'failed' }],
+    ['a dropped connection', { drop: true }, { firstPageFailure: 'offline' }],
+    ['a time-out', { delayMs: 2000 }, { isTimeout: true }],
+  ])('%s: its own view, never the empty list; the retry loads it', async (_case, fault, view) => {
     RequestController.instance.setRequestTimeoutDuration(300);
-    demo.current.controls.setFaults([
-      { pathPrefix: '/api//notification', delayMs: 2000, times: 1 },
-    ]);
-    await controller.loadMore(NEAR_END);
-    expect(controller.getSnapshot().isTimeout).toBe(true);
+    demo.current.controls.setFaults([{ pathPrefix: '/api//notification', times: 1, ...fault }]);
+    await startList();
+    await eventually(() => {
+      const { isTimeout, firstPageFailure } = controller.getSnapshot();
+      return isTimeout || firstPageFailure !== undefined;
+    });
+    expect(controller.getSnapshot()).toMatchObject({ rows: [], ...view });
     RequestController.instance.setRequestTimeoutDuration(180_000);
     controller.retry();
-    expect(controller.getSnapshot().isTimeout).toBe(false);
-    await eventually(() => rowCount() === 20);
-    expect(pagesAsked()).toEqual(['page=0', 'page=1', 'page=1']);
-    expect(toast).not.toHaveBeenCalled();
+    await eventually(() => rowCount() === 10);
+    expect(controller.getSnapshot()).toMatchObject({
+      isTimeout: false,
+      firstPageFailure: undefined,
+    });
+    expect(pagesAsked()).toEqual(['page=0', 'page=0']);
+  });
+});
+
+describe('filling the screen', () => {
+  it('the end of the empty list drawn while the first page loads asks nothing more after it', async () => {
+    await signInDemoUser();
+    demo.current.controls.clearRequests();
+    demo.current.controls.setFaults([{ pathPrefix: '/api//notification', delayMs: 200, times: 1 }]);
+    await startList();
+    await controller.loadMore(-100, { byUser: false });
+    // A request of its own would hold the indicator up until its rows were in.
+    await eventually(() => rowCount() === 10 && controller.progressDialog.dismissed);
+    expect(pagesAsked()).toEqual(['page=0']);
   });
 });
 
 describe('who asks', () => {
-  it('nobody signed in: asks for the user "null"; the refusal leaves the empty list silently', async () => {
+  it('nobody signed in: nothing is asked; signing in loads the first page', async () => {
     demo.current.controls.clearRequests();
-    await startList();
-    const [request] = demo.current.controls
-      .requests()
-      .filter((r) => r.path.includes('/notification/list/'));
-    expect(request.path).toBe('/api//notification/list/null');
-    expect(request.headers.usertoken).toBe('token null');
-    await eventually(() => controller.progressDialog.dismissed);
-    expect(rowCount()).toBe(0);
+    controller = new NotificationListController();
+    controller.start();
+    await eventually(() => controller.getSnapshot().signedOut);
+    expect(pagesAsked()).toEqual([]);
+    expect(controller.progressDialog.dismissed).toBe(true);
+
+    await signInDemoUser();
+    await eventually(() => rowCount() === 10);
+    expect(controller.getSnapshot().signedOut).toBe(false);
+    expect(pagesAsked()).toEqual(['page=0']);
   });
 
-  it.each([['a user-token refusal shows its message', 'NotUserAuthorized', true]])(
-    '%s',
-    async (_case, errorCode, toasted) => {
-      await signInDemoUser();
-      demo.current.controls.setFaults([
-        { pathPrefix: '/api//notification', status: 401, errorCode, times: 1 },
-      ]);
-      await startList();
-      await eventually(() => controller.progressDialog.dismissed);
-      expect(toast).toHaveBeenCalledTimes(toasted ? 1 : 0);
-      expect(rowCount()).toBe(0);
-    },
-  );
+  it('a user-token refusal shows its message, and the failure view', async () => {
+    await signInDemoUser();
+    demo.current.controls.setFaults([
+      { pathPrefix: '/api//notification', status: 401, errorCode: 'NotUserAuthorized', times: 1 },
+    ]);
+    await startList();
+    await eventually(() => controller.getSnapshot().firstPageFailure === 'failed');
+    expect(toast).toHaveBeenCalledTimes(1);
+    expect(rowCount()).toBe(0);
+  });
 });

@@ -12,39 +12,58 @@ import { toRow, type NotificationRow } from './notificationRows';
 /** Loading the next page starts when less than this remains below the visible part. */
 export const LOAD_MORE_DISTANCE = 300;
 
+/** Why a page did not come: no way to the server, or anything else (a server error, a refusal). */
+export type PageFailure = 'offline' | 'failed';
+
 /** What the list draws; a new object after every change. */
 export type NotificationListSnapshot = {
   readonly rows: readonly NotificationRow[];
+  /** The first page timed out: the time-out view. */
   readonly isTimeout: boolean;
+  /** Nobody is signed in: nothing is asked of the server. */
+  readonly signedOut: boolean;
+  /** The first page failed: its failure view in place of the list. */
+  readonly firstPageFailure: PageFailure | undefined;
+  /** A later page failed: the rows stay, with a retry at their end. */
+  readonly morePagesFailed: boolean;
 };
 
-type Outcome = 'loaded' | 'failed' | 'timeout' | 'dropped';
+type Outcome = 'loaded' | 'failed' | 'dropped';
 /** A first load or a further page adds its rows; a pull to refresh replaces them. */
 type Mode = 'append' | 'replace';
 
+const START: NotificationListSnapshot = {
+  rows: [],
+  isTimeout: false,
+  signedOut: false,
+  firstPageFailure: undefined,
+  morePagesFailed: false,
+};
+
 /**
  * The notification list's behaviour: pages of ten, the next one when the user scrolls near the
- * end, a pull to refresh from the first page. The screen reads it as an external store.
+ * end (or by itself while the rows do not fill the screen), a pull to refresh from the first
+ * page. A page counts as loaded only once its rows are in, so a page that failed, however it
+ * failed, is the one asked for next. The screen reads it as an external store.
  */
 export class NotificationListController {
   private userData: LoginResponseData | undefined;
-  /** The page asked for last. */
-  private page = 0;
+  /** Pages whose rows are in: the next page to ask for. */
+  private loadedPages = 0;
   private hasNextPage = true;
   private isFirstLoadRunning = false;
   private isLoadMoreRunning = false;
-  /** What the request that timed out was doing, for its retry. */
-  private timedOutMode: Mode = 'append';
-  /** Raised by each refresh: replies to requests sent before it are dropped. */
+  /** The list reached its end on screen while a page was under way: look again after it. */
+  private fillWanted = false;
+  /** Raised by each refresh and change of user: replies to requests sent before are dropped. */
   private generation = 0;
   private started = false;
   private disposed = false;
+  private stopFollowingSession: (() => void) | undefined;
   readonly progressDialog = new ProgressDialog();
 
-  private readonly state: Store<NotificationListSnapshot> = createStore<NotificationListSnapshot>({
-    rows: [],
-    isTimeout: false,
-  });
+  private readonly state: Store<NotificationListSnapshot> =
+    createStore<NotificationListSnapshot>(START);
 
   subscribe = (listener: () => void): (() => void) => this.state.subscribe(listener);
 
@@ -54,21 +73,49 @@ export class NotificationListController {
     if (!this.disposed) this.state.set({ ...this.state.get(), ...next });
   }
 
-  /** Reads the signed-in user, then loads the first page. */
+  /** Reads the signed-in user, then loads the first page; follows sign-in and sign-out. */
   start(): void {
     this.disposed = false;
     if (this.started) return;
     this.started = true;
     void SessionStore.instance.load().then((user) => {
       if (this.disposed) return;
-      this.userData = user;
-      void this.firstLoad('append');
+      this.stopFollowingSession = SessionStore.instance.subscribe(() =>
+        this.userChanged(SessionStore.instance.current),
+      );
+      this.showListOf(user);
     });
   }
 
   dispose(): void {
     this.disposed = true;
+    this.stopFollowingSession?.();
+    this.stopFollowingSession = undefined;
+    this.started = false;
     void this.progressDialog.dismissProgressDialog();
+  }
+
+  private userChanged(user: LoginResponseData | undefined): void {
+    // A renewed token of the same user is used from the next request on; the list stays.
+    if (user !== undefined && user.userId === this.userData?.userId) {
+      this.userData = user;
+      return;
+    }
+    this.showListOf(user);
+  }
+
+  /** Starts over for this user: the first page, or the signed-out view without a request. */
+  private showListOf(user: LoginResponseData | undefined): void {
+    this.userData = user;
+    this.generation += 1;
+    this.loadedPages = 0;
+    this.hasNextPage = true;
+    this.state.set({ ...START, signedOut: user === undefined });
+    if (user === undefined) {
+      void this.progressDialog.dismissProgressDialog();
+      return;
+    }
+    void this.firstLoad('append');
   }
 
   private async firstLoad(mode: Mode): Promise<void> {
@@ -79,18 +126,23 @@ export class NotificationListController {
       log.debug(`notifications: loading failed (${String(error)})`);
     } finally {
       this.isFirstLoadRunning = false;
+      this.fillAfterLoad();
     }
   }
 
+  private fillAfterLoad(): void {
+    if (!this.fillWanted) return;
+    this.fillWanted = false;
+    void this.loadMore(0, { byUser: false });
+  }
+
   private async getNotification(mode: Mode): Promise<Outcome> {
+    const user = this.userData;
+    if (user === undefined) return 'dropped';
     await this.progressDialog.showProgressDialog();
     const generation = this.generation;
-    // Nobody signed in: the server is asked for the user "null", and refuses.
-    const response = await new Api().getNotification(
-      this.userData?.userId ?? 'null',
-      this.userData?.loginToken ?? 'null',
-      this.page,
-    );
+    const page = mode === 'replace' ? 0 : this.loadedPages;
+    const response = await new Api().getNotification(user.userId, user.loginToken, page);
     if (this.disposed || generation !== this.generation) {
       await this.progressDialog.dismissProgressDialog();
       return 'dropped';
@@ -105,75 +157,98 @@ export class NotificationListController {
     await this.progressDialog.dismissProgressDialog();
     if (response.kind === 'ok') {
       const received = response.data.data ?? [];
-      if (received.length === 0) {
-        this.hasNextPage = false;
-        if (mode === 'replace') this.change({ rows: [] });
-        return 'loaded';
-      }
       const shown = mode === 'replace' ? [] : this.state.get().rows;
+      this.loadedPages = mode === 'replace' ? 1 : this.loadedPages + 1;
+      if (received.length === 0) this.hasNextPage = false;
       const added = received.map((data, i) => toRow(data, shown.length + i));
-      this.change({ rows: [...shown, ...added] });
+      this.change({
+        rows: [...shown, ...added],
+        isTimeout: false,
+        firstPageFailure: undefined,
+        morePagesFailed: false,
+      });
       return 'loaded';
     }
+    let toasted = false;
     if (response.kind === 'refused' && response.status === 401) {
       const message = response.error.singleMessage;
       if (message !== undefined && !isClientTokenRefusal(response)) {
         CommonUtils.instance.toastMessage(message);
+        toasted = true;
       }
-      return 'failed';
     }
-    if (response.kind === 'timeout') {
-      this.timedOutMode = mode;
-      this.change({ isTimeout: true });
-      return 'timeout';
+    // A failure of the first page takes the list's place; a later one keeps the rows, and so
+    // does a pull to refresh over rows, which only says that it failed.
+    const { rows } = this.state.get();
+    if (rows.length === 0) {
+      if (response.kind === 'timeout') this.change({ isTimeout: true });
+      else this.change({ firstPageFailure: response.kind === 'offline' ? 'offline' : 'failed' });
+    } else if (mode === 'append') {
+      this.change({ morePagesFailed: true });
+    } else if (!toasted) {
+      CommonUtils.instance.toastMessage('Something went wrong');
     }
-    CommonUtils.instance.toastMessage('Something went wrong');
     return 'failed';
   }
 
-  /** The scroll listener, with the distance that can still be scrolled below the visible part. */
-  loadMore = async (distanceBelow: number): Promise<void> => {
+  /**
+   * The scroll listener, with the distance that can still be scrolled below the visible part.
+   * After a failed page only the user's own scroll (or the retry) asks again.
+   */
+  loadMore = async (
+    distanceBelow: number,
+    { byUser = true }: { byUser?: boolean } = {},
+  ): Promise<void> => {
+    const snapshot = this.state.get();
+    const busy = this.isFirstLoadRunning || this.isLoadMoreRunning;
+    // The end of rows that had just come, drawn before their request was done with (the end of
+    // the empty list drawn while the first page is asked for does not count).
+    if (busy && !byUser && snapshot.rows.length > 0 && distanceBelow < LOAD_MORE_DISTANCE) {
+      this.fillWanted = true;
+    }
     if (
       !this.hasNextPage ||
-      this.isFirstLoadRunning ||
-      this.isLoadMoreRunning ||
+      busy ||
+      snapshot.rows.length === 0 ||
+      snapshot.isTimeout ||
+      (snapshot.morePagesFailed && !byUser) ||
       distanceBelow >= LOAD_MORE_DISTANCE
     ) {
       return;
     }
     this.isLoadMoreRunning = true;
-    const previousPage = this.page;
-    const generation = this.generation;
-    this.page += 1;
-    let outcome: Outcome = 'failed';
     try {
-      outcome = await this.getNotification('append');
+      await this.getNotification('append');
     } catch (error) {
       log.debug(`notifications: loading more failed (${String(error)})`);
     } finally {
-      // A page that failed is asked for again at the next scroll instead of being skipped.
-      if (outcome === 'failed' && generation === this.generation) this.page = previousPage;
       this.isLoadMoreRunning = false;
+      this.fillAfterLoad();
     }
   };
 
   /** A pull starts again from the first page; the rows it brings replace those shown. */
   refresh = (): void => {
+    if (this.userData === undefined) return;
     this.generation += 1;
-    this.page = 0;
     this.hasNextPage = true;
     void this.firstLoad('replace');
   };
 
-  /** The time-out view's button: the same page again. */
+  /** The retry of a failure or time-out view, or of the list's end: the page that failed. */
   retry = (): void => {
-    this.change({ isTimeout: false });
-    if (this.timedOutMode === 'replace') {
-      void this.firstLoad('replace');
-    } else {
-      this.getNotification('append').catch((error: unknown) =>
-        log.debug(`notifications: loading failed (${String(error)})`),
-      );
+    const { rows } = this.state.get();
+    this.change({ isTimeout: false, firstPageFailure: undefined, morePagesFailed: false });
+    if (rows.length === 0) {
+      void this.firstLoad('append');
+    } else if (!this.isLoadMoreRunning) {
+      this.isLoadMoreRunning = true;
+      this.getNotification('append')
+        .catch((error: unknown) => log.debug(`notifications: loading failed (${String(error)})`))
+        .finally(() => {
+          this.isLoadMoreRunning = false;
+          this.fillAfterLoad();
+        });
     }
   };
 }

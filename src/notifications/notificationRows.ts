@@ -1,12 +1,5 @@
-// Two pieces of date-fns, not its entry (every function and locale) nor even `format`, which
-// brings every token's formatter: `lightFormat` writes the numeric tokens and AM/PM, and the
-// English locale's month names give "MMM". The server's one fixed format is read by hand.
-import { lightFormat } from 'date-fns/lightFormat';
-import { enUS } from 'date-fns/locale/en-US';
-import type { Month } from 'date-fns';
-
 import type { NotificationData } from '../model/NotificationData';
-import { parseUtcDateTime } from '../utils/CommonUtils';
+import { parseUtcDateTime } from '../utils/utcDateTime';
 
 /** What a row of the list shows besides its texts. */
 export type NotificationRowLinks = { picture: string; link: string };
@@ -31,27 +24,26 @@ export function readPushData(pushData: string | undefined): NotificationRowLinks
   }
 }
 
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const two = (n: number) => String(n).padStart(2, '0');
+
 /**
- * "2023-05-01 15:30:00" as "May 01, 2023 at 03:30 PM", the time as the server wrote it (date-fns
- * writes month names in English by default, as the list shows them); '' when it cannot be read.
+ * "2023-05-01 15:30:00" as "May 01, 2023 at 03:30 PM", the time as the server wrote it (month
+ * names in English, as the list shows them); '' when it cannot be read. The fields are written
+ * from the reading itself, never through a local time: a wall-clock time that the device's zone
+ * skips when its clocks spring forward (02:30 on a night in Berlin) would move by an hour.
  */
 export function formatDateSent(dateSent: string | undefined): string {
-  let written: Date;
+  let utc: Date;
   try {
-    const utc = parseUtcDateTime(dateSent ?? '');
-    written = new Date(
-      utc.getUTCFullYear(),
-      utc.getUTCMonth(),
-      utc.getUTCDate(),
-      utc.getUTCHours(),
-      utc.getUTCMinutes(),
-      utc.getUTCSeconds(),
-    );
+    utc = parseUtcDateTime(dateSent ?? '');
   } catch {
     return '';
   }
-  const month = enUS.localize.month(written.getMonth() as Month, { width: 'abbreviated' });
-  return `${month} ${lightFormat(written, 'dd, yyyy')} at ${lightFormat(written, 'hh:mm a')}`;
+  const hours = utc.getUTCHours();
+  const date = `${MONTHS[utc.getUTCMonth()]} ${two(utc.getUTCDate())}, ${utc.getUTCFullYear()}`;
+  const time = `${two(hours % 12 === 0 ? 12 : hours % 12)}:${two(utc.getUTCMinutes())}`;
+  return `${date} at ${time} ${hours < 12 ? 'AM' : 'PM'}`;
 }
 
 /** A row as the list draws it; the push data and the date are decoded once. */

@@ -3,6 +3,7 @@ import { clearNativeStores, secureItems } from '../platform/testing/nativeStores
 
 import { createServer } from 'node:net';
 
+import { languageValues } from '../core/languageValues';
 import { log } from '../platform/log';
 import { Api } from './Api';
 import { ApiError } from './ApiError';
@@ -159,5 +160,18 @@ describe('RequestController over HTTP', () => {
     const login = demo.current.controls.issueUserLogin();
     const response = await new Api().getUpdateLanguage(login.user_id, login.login_token, 'th');
     expect(dataOf(response)?.data?.message).toBe('เปลี่ยนภาษาเป็นไทยแล้ว');
+  });
+
+  it.each([
+    ['es', 'Correo electrónico o contraseña incorrectos'],
+    ['th', 'อีเมลหรือรหัสผ่านไม่ถูกต้อง'],
+  ])('asks in the app language (%s), and the server answers in it', async (language, message) => {
+    languageValues.update({ selectedLanguage: language });
+    try {
+      const response = await new Api().getSignIn(demoAccount.email, 'wrong-password', false);
+      expect(response).toMatchObject({ kind: 'refused', message });
+    } finally {
+      languageValues.update({ selectedLanguage: '' });
+    }
   });
 });

@@ -1,4 +1,7 @@
+import { languageValues } from '../core/languageValues';
 import { log } from '../platform/log';
+import { internetChecker } from '../utils/connectivity/CheckInternetConnections';
+import { isMarketplaceOutOfReach } from '../utils/connectivity/isMarketplaceOutOfReach';
 import { isConnectionFailure } from './connectionFailure';
 import { decodeBody } from './decodeBody';
 import { FormFields, formEncode } from './formEncode';
@@ -43,7 +46,9 @@ export type RequestOptions = { signal?: AbortSignal };
 /**
  * Sends one HTTP request to the marketplace API. A time-out and a lost connection come back as
  * ordinary replies (408 and 10004), so the operations above never see an exception for them;
- * any other failure of the HTTP client rejects with a `TransportFailure`.
+ * any other failure of the HTTP client rejects with a `TransportFailure`. A lost connection also
+ * tells the connectivity monitor at once. Every request says the app's language in
+ * `Accept-Language`.
  *
  * The time limit covers the whole exchange, reading and decoding the body included, and aborts
  * the request when it runs out: a server that trickles its reply must not hold a connection (and
@@ -116,6 +121,10 @@ export class RequestController {
     const cancelled = (): boolean => signal?.aborted === true;
     if (cancelled()) throw new RequestCancelled();
     const requestHeaders: Record<string, string> = {};
+    // The language in force, as the site's pages get it, so that the server's messages come in
+    // the language the user reads.
+    const language = languageValues.get().selectedLanguage;
+    if (language !== '') requestHeaders['Accept-Language'] = language;
     for (const [name, value] of Object.entries(headers)) {
       // A form body always goes out as UTF-8 and says so, whatever the caller wrote.
       if (form === undefined || name.toLowerCase() !== 'content-type') {
@@ -177,8 +186,10 @@ export class RequestController {
         log.debug(`${label} timed out`);
         return this.requestTimeoutCallBack();
       }
-      if (isConnectionFailure(error)) {
+      if (await isConnectionFailure(error, isMarketplaceOutOfReach)) {
         log.debug(`${label} failed to reach the server`);
+        // The screens learn of it now, not at the next network change.
+        internetChecker.connectionLost();
         return {
           statusCode: NETWORK_FAILURE_STATUS,
           headers: {},

@@ -9,12 +9,14 @@
  *   the body) whose `cause` chain carries a system or undici `code`.
  * - Expo's native fetch: an Error "fetch failed: <native text>" with no code. On Android the text
  *   is the OkHttp exception's `toString()`, so it starts with its Java class
- *   ("java.net.ConnectException: Failed to connect to ..."). On iOS it is NSURLSession's
- *   `localizedDescription`, which is in the device's language: only the English texts are known
- *   here, so on a device set to another language a lost connection reads as a generic failure.
- *   That errs towards "Something went wrong", never towards blaming the network for a TLS fault.
+ *   ("java.net.ConnectException: Failed to connect to ..."), whatever the device's language. On
+ *   iOS it is NSURLSession's `localizedDescription` and nothing else (Expo hands on no error
+ *   code): a text in the device's language. Such a text is not read at all; whether the server
+ *   was out of reach is asked of the connectivity state at the time of the failure instead.
  * - Browsers (the preview): a TypeError with a fixed text that says nothing more; the preview
  *   talks to a local plain-HTTP server, so there it can only mean the server is out of reach.
+ *
+ * A TLS hint wins over everything else: a certificate fault is never blamed on the network.
  */
 
 /** System and undici codes that mean the server could not be reached or the connection broke. */
@@ -40,11 +42,12 @@ const CONNECTION_CODES = new Set([
 const TLS_CODE = /^(ERR_TLS_|ERR_SSL_)|CERT|^UNABLE_TO_|^HOSTNAME_MISMATCH$/;
 
 /**
- * Native and browser texts. A TLS text is looked for first: Android's SSL exceptions may quote
- * a socket error ("javax.net.ssl.SSLHandshakeException: ... Connection reset by peer") and are
- * still a TLS failure.
+ * TLS in any text: Android's SSL exceptions may quote a socket error ("javax.net.ssl.
+ * SSLHandshakeException: ... Connection reset by peer") and are still a TLS failure, and iOS
+ * names SSL in every language it speaks.
  */
 const TLS_TEXT = /javax\.net\.ssl|\b(ssl|tls)\b|certificat|trust anchor|secure connection/i;
+/** Texts that read the same in every language: Java class names and the browsers' own. */
 const CONNECTION_TEXTS = [
   // Android (OkHttp over java.net)
   'java.net.ConnectException',
@@ -59,21 +62,13 @@ const CONNECTION_TEXTS = [
   'Failed to connect to',
   'Connection reset',
   'Network is unreachable',
-  // iOS (NSURLErrorDomain, English)
-  'The Internet connection appears to be offline',
-  'Could not connect to the server',
-  'A server with the specified hostname could not be found',
-  'The network connection was lost',
-  'The request timed out',
-  'cannot find host',
-  'cannot connect to host',
-  'International roaming is currently off',
-  'A data connection is not currently allowed',
   // Browsers (Chromium, Firefox, Safari)
   'Failed to fetch',
   'NetworkError when attempting to fetch resource',
   'Load failed',
 ].map((text) => text.toLowerCase());
+/** How both Expo's and Node's fetch begin the message of a failure of their own. */
+const FETCH_FAILED = 'fetch failed';
 
 type Failure = { code?: unknown; message?: unknown; cause?: unknown; errors?: unknown };
 
@@ -97,22 +92,33 @@ function chain(error: unknown): Failure[] {
   return found;
 }
 
-/** Whether fetch failed because the server could not be reached or the connection broke. */
-export function isConnectionFailure(error: unknown): boolean {
+/** What the error itself tells: a lost connection, another failure, or nothing certain. */
+export function classifyFetchFailure(error: unknown): 'connection' | 'other' | 'unknown' {
   const failures = chain(error);
   const codes = failures.map((f) => f.code).filter((c): c is string => typeof c === 'string');
-  if (codes.some((code) => TLS_CODE.test(code))) {
-    return false;
-  }
-  if (codes.some((code) => CONNECTION_CODES.has(code))) {
-    return true;
-  }
+  if (codes.some((code) => TLS_CODE.test(code))) return 'other';
+  if (codes.some((code) => CONNECTION_CODES.has(code))) return 'connection';
   const texts = failures
     .map((f) => f.message)
     .filter((m): m is string => typeof m === 'string')
     .map((m) => m.toLowerCase());
-  if (texts.some((text) => TLS_TEXT.test(text))) {
-    return false;
+  if (texts.some((text) => TLS_TEXT.test(text))) return 'other';
+  if (texts.some((text) => CONNECTION_TEXTS.some((known) => text.includes(known)))) {
+    return 'connection';
   }
-  return texts.some((text) => CONNECTION_TEXTS.some((known) => text.includes(known)));
+  // A failure of fetch itself whose text says nothing we can read (iOS, in any language).
+  return texts[0]?.startsWith(FETCH_FAILED) ? 'unknown' : 'other';
+}
+
+/**
+ * Whether fetch failed because the server could not be reached or the connection broke. Where
+ * the error does not tell, `isOutOfReach` decides from the state of the connection just then.
+ */
+export async function isConnectionFailure(
+  error: unknown,
+  isOutOfReach: () => Promise<boolean>,
+): Promise<boolean> {
+  const kind = classifyFetchFailure(error);
+  if (kind !== 'unknown') return kind === 'connection';
+  return isOutOfReach().catch(() => false);
 }

@@ -9,7 +9,11 @@ import { pictureFiles, type PictureWriter } from '../platform/pictureFiles';
 import { ConnectivityWarning } from './connectivity/ConnectivityWarning';
 import { TimeoutExceptionWarning } from './connectivity/TimeoutExceptionWarning';
 import { getLanguageCodeForWebURL } from './languageSegment';
+
+import { parseUtcDateTime } from './utcDateTime';
 import { initialOptions, type WebViewOptions } from '../platform/webview/webViewOptions';
+
+export { parseUtcDateTime };
 
 /** How long a toast stays: the platform's "short" toast, one second on iOS. */
 export const TOAST_DURATION_MS = Platform.OS === 'ios' ? 1000 : 2000;
@@ -31,33 +35,7 @@ const EMAIL_PATTERN = new RegExp(
   "^[a-zA-Z0-9.a-zA-Z0-9-!#$%&'*+/=?^_`{|}~]+@[a-zA-Z0-9-.!#$%&'*+/=?^_`{|}~]+\\.[a-zA-Z]+",
 );
 
-const UTC_DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2}):(\d{1,2})$/;
-
 const MS_PER_HOUR = 3_600_000;
-
-/**
- * Reads a "yyyy-MM-dd HH:mm:ss" text as a UTC time, the form in which the server writes token
- * expiries. Throws when the text is not such a time (including impossible dates like Feb 30).
- */
-export function parseUtcDateTime(text: string): Date {
-  const match = UTC_DATE_TIME.exec(text.trim());
-  if (!match) {
-    throw new Error(`Not a "yyyy-MM-dd HH:mm:ss" time: "${text}"`);
-  }
-  const [year, month, day, hour, minute, second] = match.slice(1).map(Number);
-  const date = new Date(Date.UTC(year, month - 1, day, hour, minute, second));
-  const roundTrips =
-    date.getUTCFullYear() === year &&
-    date.getUTCMonth() === month - 1 &&
-    date.getUTCDate() === day &&
-    date.getUTCHours() === hour &&
-    date.getUTCMinutes() === minute &&
-    date.getUTCSeconds() === second;
-  if (!roundTrips) {
-    throw new Error(`Not a valid time: "${text}"`);
-  }
-  return date;
-}
 
 function wholeSeconds(date: Date): number {
   return Math.floor(date.getTime() / 1000);

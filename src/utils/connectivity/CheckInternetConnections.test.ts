@@ -1,7 +1,11 @@
 import NetInfo from '@react-native-community/netinfo';
 
 import { Constants } from '../../core/Constants';
-import { CheckInternetConnections, internetChecker } from './CheckInternetConnections';
+import {
+  CheckInternetConnections,
+  internetChecker,
+  type NetworkChange,
+} from './CheckInternetConnections';
 import { ConnectionStatus, connectionStatusText } from './ConnectionStatus';
 import { ConnectionStatusValueNotifier } from './ConnectionStatusValueNotifier';
 import { sharedConnectivity } from './sharedConnectivity';
@@ -14,7 +18,7 @@ type Answer = 'answers' | 'fails' | 'hangs';
 
 /** A network whose changes the test fires and whose probes answer as the test says. */
 function fakeNetwork() {
-  let onChange: (() => void) | undefined;
+  let onChange: ((change?: NetworkChange) => void) | undefined;
   const answers: { answer: Answer; afterMs: number }[] = [];
   const fetch = jest.fn(
     (_url: string, init: RequestInit) =>
@@ -39,10 +43,12 @@ function fakeNetwork() {
   return {
     checker,
     fetch,
-    change: () => onChange?.(),
+    change: (change?: NetworkChange) => onChange?.(change),
     nextProbe: (answer: Answer, afterMs = 100) => answers.push({ answer, afterMs }),
   };
 }
+
+type Net = ReturnType<typeof fakeNetwork>;
 
 function record(checker: CheckInternetConnections): ConnectionStatus[] {
   const seen: ConnectionStatus[] = [];
@@ -87,10 +93,10 @@ describe('CheckInternetConnections', () => {
     expect(seen).toEqual(['online', expected]);
   });
 
-  it('publishes the checks of quick successive changes in the order they finish', async () => {
+  it('lets an older probe that gives up late not overrule a newer answer', async () => {
     const net = fakeNetwork();
     const seen = record(net.checker);
-    net.nextProbe('hangs'); // first change: offline when its limit runs out, at 8 s
+    net.nextProbe('hangs'); // first change: its limit runs out at 8 s
     net.nextProbe('answers', 200); // second change at 1 s: online at 4.2 s
     net.change();
     await jest.advanceTimersByTimeAsync(1000);
@@ -98,7 +104,38 @@ describe('CheckInternetConnections', () => {
     await jest.advanceTimersByTimeAsync(3300);
     expect(seen).toEqual(['online', 'online']);
     await jest.advanceTimersByTimeAsync(4000);
-    expect(seen).toEqual(['online', 'online', 'offline']);
+    expect(seen).toEqual(['online', 'online']);
+    expect(net.checker.currentStatus).toBe('online');
+  });
+
+  it.each([
+    // offline with the event itself, before any probe
+    ['a change to no network', 0, (net: Net) => net.change({ isConnected: false, type: 'none' })],
+    // offline as soon as the probe started without the pause fails
+    ['a request that found no way to the server', 100, (net: Net) => net.checker.connectionLost()],
+  ])('%s is offline within %d ms', async (_, withinMs, goOffline) => {
+    const net = fakeNetwork();
+    const seen = record(net.checker);
+    net.nextProbe('answers', 4000); // a check under way since an earlier change
+    net.change();
+    await jest.advanceTimersByTimeAsync(3100);
+    net.nextProbe('fails', 100);
+    goOffline(net);
+    await jest.advanceTimersByTimeAsync(withinMs);
+    expect(seen).toEqual(['online', 'offline']);
+    // The older probe's late "online" does not undo it.
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(seen).toEqual(['online', 'offline']);
+  });
+
+  it('a failed request whose probe gets an answer leaves the status online, with no flicker', async () => {
+    const net = fakeNetwork();
+    const seen = record(net.checker);
+    net.nextProbe('answers', 100);
+    net.checker.connectionLost();
+    await jest.advanceTimersByTimeAsync(150);
+    expect(seen).toEqual(['online', 'online']);
+    expect(net.fetch).toHaveBeenCalledTimes(1);
   });
 
   it('gives a late listener the latest status at once', async () => {
