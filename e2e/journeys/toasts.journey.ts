@@ -116,7 +116,6 @@ async function expectToastLasts(
 // The app's own texts as its tables give them ("Sign In Successfully!" and "Sign Up
 // Successfully!" have no translation), and the server's messages in the language it was asked in.
 const COMMON = {
-  notSignedIn: 'You are not signed in',
   signedIn: 'Sign In Successfully!',
   signedUp: 'Sign Up Successfully!',
   refused: 'The server could not handle the request',
@@ -153,9 +152,8 @@ for (const language of ['en', 'es', 'th'] as const) {
     await seedStorage(page, { language });
     await startApp(page);
 
-    // The notification list signed out: the server's refusal.
-    await page.getByTestId('tab-3').click();
-    await expectToastLasts(page, texts.notSignedIn, `toast-${language}-notifications-signed-out`);
+    // (The notification list signed out asks nothing of the server and shows a view with the way
+    // to sign in, no toast: the notifications journey covers it.)
 
     // The forgotten-password request closes its screen; the toast shows on the sign-in screen.
     await page.getByTestId('tab-4').click();
