@@ -130,6 +130,8 @@ test.describe('screens', () => {
       await dialogShown(page);
       await look(page, scans, at('exit-dialog'));
       await page.getByTestId('exit-dialog-no').click();
+      // Offline is noticed at once now: let the dialog finish fading out before that scan.
+      await expect(page.getByTestId('exit-dialog')).toBeHidden();
 
       await page.context().setOffline(true);
       await expect(page.getByTestId('no-internet')).toBeVisible();

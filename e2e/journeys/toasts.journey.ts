@@ -110,7 +110,9 @@ async function expectToastLasts(
   await expect.poll(async () => (await nextSpan(page, text))?.end ?? null).not.toBeNull();
   const span = (await nextSpan(page, text)) as Span;
   checked.add(span.start);
-  expect((span.end as number) - span.start).toBeGreaterThanOrEqual(1000);
+  expect((span.end as number) - span.start, `"${span.text}" readable for`).toBeGreaterThanOrEqual(
+    1000,
+  );
 }
 
 // The app's own texts as its tables give them ("Sign In Successfully!" and "Sign Up
@@ -127,18 +129,21 @@ const TEXTS = {
   en: {
     ...COMMON,
     enterEmail: 'Please enter your email address',
+    enterFirstName: 'Please enter first name',
     forgotSent: FORGOT_SENT,
     languageUpdated: 'Language updated to English',
   },
   es: {
     ...COMMON,
     enterEmail: 'Por favor, introduzca su dirección de correo electrónico',
+    enterFirstName: 'Por favor ingrese su nombre',
     forgotSent: FORGOT_SENT,
     languageUpdated: 'Idioma actualizado a Español',
   },
   th: {
     ...COMMON,
     enterEmail: 'Please enter your email address',
+    enterFirstName: 'Please enter first name',
     forgotSent: FORGOT_SENT,
     languageUpdated: 'เปลี่ยนภาษาเป็นไทยแล้ว',
   },
@@ -199,7 +204,7 @@ for (const language of ['en', 'es', 'th'] as const) {
     const form = page.getByTestId('sign-up-page');
     // Sent empty: the form's own check answers, and its toast leaves the form's buttons free.
     await form.getByTestId('sign-up-submit').click();
-    await expectToastLasts(page, /./, `toast-${language}-sign-up-empty`, form);
+    await expectToastLasts(page, texts.enterFirstName, `toast-${language}-sign-up-empty`, form);
     await form.getByTestId('sign-up-first-name').fill('Ana');
     await form.getByTestId('sign-up-last-name').fill('Ruiz');
     await form.getByTestId('sign-up-email').fill(`ana.${language}@demo.test`);
