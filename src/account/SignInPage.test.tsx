@@ -61,7 +61,7 @@ describe('sign in', () => {
     await AppPreferences.instance.saveLanguage('es');
     renderSignIn();
     submit(demoAccount.email, demoAccount.password);
-    await waitFor(() => expect(closedWith()).toEqual([true]), { timeout: 5000 });
+    await waitFor(() => expect(closedWith()).toEqual([true]));
 
     expect(calls()).toEqual([
       'POST /api/user/auth',
@@ -96,7 +96,7 @@ describe('sign in', () => {
     languageValues.update({ isMultiLanguage: multi });
     renderSignIn();
     submit(demoAccount.email, demoAccount.password);
-    await waitFor(() => expect(closedWith()).toEqual([true]), { timeout: 5000 });
+    await waitFor(() => expect(closedWith()).toEqual([true]));
     expect(calls()).toEqual(['POST /api/user/auth', 'POST /api/user/register-device/57']);
   });
 
@@ -148,9 +148,9 @@ describe('sign in', () => {
       renderSignIn();
       submit(demoAccount.email, demoAccount.password);
       if (signsIn) {
-        await waitFor(() => expect(closedWith()).toEqual([true]), { timeout: 5000 });
+        await waitFor(() => expect(closedWith()).toEqual([true]));
       } else {
-        await screen.findByTestId('error-line', {}, { timeout: 5000 });
+        await screen.findByTestId('error-line');
       }
       const sent = calls().filter((c) => c === 'POST /api/user/auth');
       expect(sent).toHaveLength(signIns);
@@ -176,11 +176,9 @@ describe('sign in', () => {
       renderSignIn();
       submit(demoAccount.email, demoAccount.password);
       if (feedback === 'error-line') {
-        await screen.findByTestId('error-line', {}, { timeout: 5000 });
+        await screen.findByTestId('error-line');
       } else {
-        await waitFor(() => expect(toast()).toHaveBeenCalledWith('Something went wrong'), {
-          timeout: 5000,
-        });
+        await waitFor(() => expect(toast()).toHaveBeenCalledWith('Something went wrong'));
       }
       const tokens = calls().filter((c) => c.startsWith('POST /api/oauth/'));
       expect(tokens.length).toBeGreaterThan(0);
@@ -236,7 +234,7 @@ describe('sign in', () => {
     const signIn = jest.spyOn(Api.prototype, 'getSignIn');
     const { unmount } = render(<SignInPage route={{ params: { resultId: 1 } }} />);
     submit(demoAccount.email, demoAccount.password);
-    await waitFor(() => expect(tokens).toHaveLength(1), { timeout: 5000 });
+    await waitFor(() => expect(tokens).toHaveLength(1));
     expect(signIn).toHaveBeenCalledTimes(1);
     unmount();
 
@@ -257,8 +255,8 @@ describe('sign in', () => {
     ]);
     renderSignIn();
     submit(demoAccount.email, demoAccount.password);
-    fireEvent.press(await screen.findByTestId('timeout-reload', {}, { timeout: 5000 }));
-    await waitFor(() => expect(closedWith()).toEqual([true]), { timeout: 5000 });
+    fireEvent.press(await screen.findByTestId('timeout-reload'));
+    await waitFor(() => expect(closedWith()).toEqual([true]));
     expect(calls().filter((c) => c === 'POST /api/user/auth')).toHaveLength(2);
   });
 
@@ -294,7 +292,7 @@ describe('the sign-up hand-back', () => {
     renderSignIn();
     fireEvent.press(screen.getByTestId('sign-in-hammerlyn'));
     fireEvent.press(screen.getByTestId('sign-in-sign-up'));
-    await waitFor(() => expect(closedWith()).toEqual([true]), { timeout: 5000 });
+    await waitFor(() => expect(closedWith()).toEqual([true]));
     const sent = demo.current.controls.requests().find((r) => r.path === '/api/user/auth');
     expect(sent?.form).toEqual([
       ['email', demoAccount.email],

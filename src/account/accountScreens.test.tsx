@@ -88,7 +88,7 @@ describe('sign up', () => {
     fireEvent.press(screen.getByTestId('sign-up-terms'));
     fireEvent.press(screen.getByTestId('sign-up-submit'));
 
-    await waitFor(() => expect(closedWith()).toHaveLength(1), { timeout: 5000 });
+    await waitFor(() => expect(closedWith()).toHaveLength(1));
     expect(closedWith()[0]).toEqual({
       kind: 'registered',
       email: ' ana@demo.test ',
@@ -173,11 +173,9 @@ describe('sign up', () => {
       ]);
       fireEvent.press(screen.getByTestId('sign-up-submit'));
       if (registers) {
-        await waitFor(() => expect(closedWith()).toHaveLength(1), { timeout: 5000 });
+        await waitFor(() => expect(closedWith()).toHaveLength(1));
       } else {
-        expect(
-          await screen.findByText('The server could not handle the request', {}, { timeout: 5000 }),
-        ).toBeTruthy();
+        expect(await screen.findByText('The server could not handle the request')).toBeTruthy();
         expect(closedWith()).toEqual([]);
       }
       const paths = apiCalls().map((r) => r.path);
@@ -196,9 +194,7 @@ describe('sign up', () => {
       },
     ]);
     render(<SignUpPage route={route} />);
-    await waitFor(() => expect(toast()).toHaveBeenCalledWith('Something went wrong'), {
-      timeout: 5000,
-    });
+    await waitFor(() => expect(toast()).toHaveBeenCalledWith('Something went wrong'));
     expect(apiCalls().filter((r) => r.path === '/api/tell-us-more/list')).toHaveLength(3);
   });
 });
@@ -294,9 +290,7 @@ describe('language choice', () => {
     ]);
     render(<ChooseLanguage route={route} />);
     fireEvent.press(await screen.findByTestId('language-es'));
-    await waitFor(() => expect(toast()).toHaveBeenCalledWith('Something went wrong'), {
-      timeout: 5000,
-    });
+    await waitFor(() => expect(toast()).toHaveBeenCalledWith('Something went wrong'));
     expect(apiCalls().filter((r) => r.method === 'PATCH')).toHaveLength(3);
     expect(appRestart.restartApp).not.toHaveBeenCalled();
     expect(await AppPreferences.instance.getLanguage()).toBe('en');

@@ -70,7 +70,7 @@ describe('the entry sequence against the demo marketplace', () => {
   it('on a first start fetches the token and the settings, stores them and offers the languages', async () => {
     render(<EntryData />);
     expect(screen.getByTestId('entry-waiting')).toBeTruthy();
-    await screen.findByTestId('choose-language', {}, { timeout: 5000 });
+    await screen.findByTestId('choose-language');
 
     expect(apiCalls()).toEqual(['POST /api/oauth/token', 'GET /api/settings/list']);
     expect(await prefs.getAuthToken()).not.toBe('');
@@ -85,14 +85,14 @@ describe('the entry sequence against the demo marketplace', () => {
 
   it('on a later start the same day uses the stored settings without asking the server', async () => {
     render(<EntryData />);
-    await screen.findByTestId('choose-language', {}, { timeout: 5000 });
+    await screen.findByTestId('choose-language');
     screen.unmount();
     demo.current.controls.clearRequests();
     Constants.primaryColor = 0xff101010;
     await prefs.saveLanguage('es');
 
     render(<EntryData />);
-    await screen.findByTestId('landing-page', {}, { timeout: 5000 });
+    await screen.findByTestId('landing-page');
     expect(apiCalls()).toEqual(['POST /api/oauth/token']);
     expect(Constants.primaryColor).not.toBe(0xff101010);
     expect(languageValues.get().selectedLanguage).toBe('es');
@@ -106,7 +106,7 @@ describe('the entry sequence against the demo marketplace', () => {
     await prefs.saveSyncDateAppSetting('2020-1-1');
     await prefs.saveLanguage('th');
     render(<EntryData />);
-    await screen.findByTestId('landing-page', {}, { timeout: 5000 });
+    await screen.findByTestId('landing-page');
     expect(apiCalls()).toEqual(['POST /api/oauth/token', 'GET /api/settings/list']);
     expect(await prefs.getLanguage()).toBe(expected);
     expect(languageValues.get().selectedLanguage).toBe(expected);
@@ -127,7 +127,7 @@ describe('the entry sequence against the demo marketplace', () => {
       });
     mockLanguagesAtLanding.length = 0;
     render(<EntryData />);
-    await screen.findByTestId('landing-page', {}, { timeout: 5000 });
+    await screen.findByTestId('landing-page');
     slowSetItem.mockImplementation(setItem);
     expect(mockLanguagesAtLanding[0]).toBe('th');
   });
@@ -135,7 +135,7 @@ describe('the entry sequence against the demo marketplace', () => {
   it('asks no settings in the owner edition', async () => {
     Constants.packageName = 'com.hammerlyn';
     render(<EntryData />);
-    await screen.findByTestId('landing-page', {}, { timeout: 5000 });
+    await screen.findByTestId('landing-page');
     expect(apiCalls()).toEqual(['POST /api/oauth/token']);
   });
 
@@ -143,10 +143,10 @@ describe('the entry sequence against the demo marketplace', () => {
     RequestController.instance.setRequestTimeoutDuration(200);
     demo.current.controls.setFaults([{ pathPrefix: '/api/oauth/token', delayMs: 1000, times: 1 }]);
     render(<EntryData />);
-    await screen.findByTestId('timeout-view', {}, { timeout: 5000 });
+    await screen.findByTestId('timeout-view');
 
     fireEvent.press(screen.getByTestId('timeout-reload'));
-    await screen.findByTestId('choose-language', {}, { timeout: 5000 });
+    await screen.findByTestId('choose-language');
   });
 
   it('after a server error on the token and one on the settings tries again by itself', async () => {
@@ -155,7 +155,7 @@ describe('the entry sequence against the demo marketplace', () => {
       { pathPrefix: '/api/settings/list', status: 503, htmlBody: true, times: 1 },
     ]);
     render(<EntryData />);
-    await screen.findByTestId('entry-failed', {}, { timeout: 5000 });
+    await screen.findByTestId('entry-failed');
     expect(screen.getByText('We could not get the app ready.')).toBeTruthy();
     expect(screen.getByTestId('entry-retry-pending')).toBeTruthy();
     await screen.findByTestId('choose-language', {}, { timeout: 10_000 });
@@ -175,9 +175,9 @@ describe('the entry sequence against the demo marketplace', () => {
   it('"Try Again" on the failure view asks at once, in place of the retry it was waiting for', async () => {
     demo.current.controls.setFaults([{ pathPrefix: '/api/oauth/token', status: 500, times: 1 }]);
     render(<EntryData />);
-    await screen.findByTestId('entry-failed', {}, { timeout: 5000 });
+    await screen.findByTestId('entry-failed');
     fireEvent.press(screen.getByTestId('entry-try-again'));
-    await screen.findByTestId('choose-language', {}, { timeout: 5000 });
+    await screen.findByTestId('choose-language');
     // Longer than the pause: the retry it cut short never comes.
     await act(() => new Promise((resolve) => setTimeout(resolve, 1500)));
     expect(apiCalls().filter((call) => call.endsWith('/oauth/token'))).toHaveLength(2);
@@ -186,9 +186,9 @@ describe('the entry sequence against the demo marketplace', () => {
   it('a request that finds no server shows the no-connection view at once', async () => {
     demo.current.controls.setFaults([{ pathPrefix: '/api/oauth/token', drop: true, times: 1 }]);
     render(<EntryData />);
-    await screen.findByTestId('entry-no-connection', {}, { timeout: 5000 });
+    await screen.findByTestId('entry-no-connection');
     fireEvent.press(screen.getByTestId('entry-try-again'));
-    await screen.findByTestId('choose-language', {}, { timeout: 5000 });
+    await screen.findByTestId('choose-language');
   });
 
   it('without network shows a toast, then the no-connection view at the next redraw', async () => {
@@ -199,9 +199,7 @@ describe('the entry sequence against the demo marketplace', () => {
     });
     demo.current.controls.setFaults([{ pathPrefix: '/api/oauth/token', drop: true }]);
     const { rerender } = render(<EntryData />);
-    await waitFor(() => expect(toasts).toEqual(['Check your internet connection and try again']), {
-      timeout: 5000,
-    });
+    await waitFor(() => expect(toasts).toEqual(['Check your internet connection and try again']));
     // The root's connection-status builder redraws the entry screen when the monitor reports.
     rerender(<EntryData />);
     expect(screen.getByTestId('entry-no-connection')).toBeTruthy();
@@ -212,6 +210,6 @@ describe('the entry sequence against the demo marketplace', () => {
       fireEvent.press(screen.getByTestId('entry-try-again'));
     });
     // A first start: the language choice follows.
-    await screen.findByTestId('choose-language', {}, { timeout: 5000 });
+    await screen.findByTestId('choose-language');
   });
 });

@@ -166,7 +166,7 @@ describe('pages that start together', () => {
     demo.current.controls.setFaults([{ pathPrefix: '/api/user/auth/', delayMs: 800, times: 1 }]);
     for (let page = 0; page < 3; page += 1) renderPage();
 
-    await waitFor(() => expect(pageWebViews.created).toHaveLength(3), { timeout: 5000 });
+    await waitFor(() => expect(pageWebViews.created).toHaveLength(3));
     await waitFor(() =>
       pageWebViews.created.forEach((web) => expect(web.controller.loadRequest).toHaveBeenCalled()),
     );
