@@ -74,11 +74,14 @@ describe('AppTranslation', () => {
     expect(AppTranslation.text(key, language)).toBe(text);
   });
 
-  it('fills nothing in a text, even with i18next syntax in it', () => {
+  it('fills nothing in a text, even with placeholder or nesting syntax in it', () => {
     // A probe language of its own, so that the real tables stay untouched.
-    AppTranslation.instance.addResource('xx', 'translation', 'Greeting', 'Hola {{name}} $t(Home)');
-    expect(AppTranslation.text('Greeting', 'xx')).toBe('Hola {{name}} $t(Home)');
-    AppTranslation.instance.removeResourceBundle('xx', 'translation');
+    AppTranslation.instance.addTable(
+      'xx',
+      new Map([['Greeting', 'Hola {{name}} $t(Home) %name%']]),
+    );
+    expect(AppTranslation.text('Greeting', 'xx')).toBe('Hola {{name}} $t(Home) %name%');
+    AppTranslation.instance.removeTable('xx');
   });
 
   it('switches the current language at once, by language code', () => {

@@ -1,6 +1,5 @@
-import { createInstance, type i18n } from 'i18next';
-
 import { Languages, type TranslationTable } from './Languages';
+import { TranslationService } from './TranslationService';
 import { canonicalLanguageCode } from './canonicalLanguageCode';
 
 // The translation service's fallback language. No table is registered under "en" (English is
@@ -8,32 +7,9 @@ import { canonicalLanguageCode } from './canonicalLanguageCode';
 const fallbackLanguage = 'en';
 
 let keys: ReadonlyMap<string, TranslationTable> | undefined;
-let instance: i18n | undefined;
+let instance: TranslationService | undefined;
 
-function createTranslationService(): i18n {
-  const service = createInstance();
-  const resources = Object.fromEntries(
-    [...AppTranslation.keys].map(([name, table]) => [
-      name,
-      { translation: Object.fromEntries(table) },
-    ]),
-  );
-  // Keys are whole English sentences holding '.', ':' and the site's own %name% placeholders, so
-  // i18next must neither split them into paths and namespaces nor fill anything in them.
-  void service.init({
-    resources,
-    lng: fallbackLanguage,
-    fallbackLng: fallbackLanguage,
-    keySeparator: false,
-    nsSeparator: false,
-    interpolation: { escapeValue: false },
-    returnNull: false,
-    initAsync: false,
-  });
-  return service;
-}
-
-/** The tables as registered with the translation service (i18next), and that service. */
+/** The tables as registered with the translation service, and that service. */
 export class AppTranslation {
   static readonly language = Languages;
 
@@ -47,9 +23,9 @@ export class AppTranslation {
     return keys;
   }
 
-  /** The i18next instance holding the tables, initialised (synchronously) at first use. */
-  static get instance(): i18n {
-    instance ??= createTranslationService();
+  /** The translation service holding the tables, made at first use. */
+  static get instance(): TranslationService {
+    instance ??= new TranslationService(AppTranslation.keys, fallbackLanguage);
     return instance;
   }
 
@@ -58,7 +34,7 @@ export class AppTranslation {
    * has taken effect when this returns.
    */
   static changeLanguage(locale: string): void {
-    void AppTranslation.instance.changeLanguage(canonicalLanguageCode(locale));
+    AppTranslation.instance.changeLanguage(canonicalLanguageCode(locale));
   }
 
   /**
@@ -67,6 +43,6 @@ export class AppTranslation {
    * lookup never answers from another language's table while a switch is under way.
    */
   static text(key: string, languageCode: string): string {
-    return AppTranslation.instance.t(key, { lng: languageCode, skipInterpolation: true });
+    return AppTranslation.instance.t(key, languageCode);
   }
 }
