@@ -1,10 +1,10 @@
-import { Mutex } from 'async-mutex';
 import { useEffect, useState } from 'react';
 import { Animated, BackHandler, Easing, Keyboard, Platform, StyleSheet } from 'react-native';
 
 import { createStore, useStore } from '../core/createStore';
 import { editionProgressAnimation } from '../core/editionAssets';
 import type { LottieAnimation } from '../platform/lottie/types';
+import { AsyncLock } from './AsyncLock';
 import { ProgressLoader } from './ProgressLoader';
 
 /** How long an indicator stays at most when the screen does not say. */
@@ -41,7 +41,7 @@ export class ProgressDialog {
   /** No indicator of this object is on screen. */
   dismissed = true;
   /** Serialises the check-and-close step, so racing closings close only once. */
-  readonly lock = new Mutex();
+  readonly lock = new AsyncLock();
   /** Closes the indicator when its time limit runs out. */
   timer: ReturnType<typeof setTimeout> | undefined;
   /**
