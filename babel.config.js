@@ -1,4 +1,9 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  // Metro says whether it builds for development; Jest and other callers do not, and keep
+  // everything.
+  const release = api.caller((caller) => caller?.isDev === false);
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: release ? [require('./tools/babel/stripDebugLog')] : [],
+  };
 };
