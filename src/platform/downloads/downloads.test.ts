@@ -1,7 +1,7 @@
 import { File } from 'expo-file-system';
 import { Platform, Share } from 'react-native';
 
-import { nativeFileSystem } from '../documents/nativeFileSystem';
+import { nativeFileSystem } from '../files/nativeFileSystem';
 import { downloadFileName } from './fileName';
 import { downloads } from './index';
 

@@ -1,6 +1,6 @@
 import { Platform, Share } from 'react-native';
 
-import { nativeFileSystem } from '../documents/nativeFileSystem';
+import { nativeFileSystem } from '../files/nativeFileSystem';
 import { log } from '../log';
 import { downloadFileName } from './fileName';
 import type { Downloads } from './types';

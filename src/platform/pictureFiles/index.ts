@@ -1,6 +1,6 @@
-import { checkFileName } from '../documents/checkFileName';
-import { nativeFileSystem, type NativeFile } from '../documents/nativeFileSystem';
-import { pathSegment } from '../documents/pathSegment';
+import { checkFileName } from '../files/checkFileName';
+import { nativeFileSystem, type NativeFile } from '../files/nativeFileSystem';
+import { pathSegment } from '../files/pathSegment';
 import type { PictureFiles } from './types';
 
 export type { PictureFiles, PictureWriter } from './types';

@@ -1,4 +1,4 @@
-import { checkFileName } from '../documents/checkFileName';
+import { checkFileName } from '../files/checkFileName';
 import type { PictureFiles } from './types';
 
 export type { PictureFiles, PictureWriter } from './types';

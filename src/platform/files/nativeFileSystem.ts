@@ -1,10 +1,9 @@
 import { requireNativeModule } from 'expo';
 
 /**
- * The part of expo-file-system's native module ("FileSystem") that the documents, picture and
- * download adapters use: its file and directory classes, the documents and cache directories and
- * Android's folder picker. Used directly because the package's own entry
- * bundles its whole file API (directories, downloads and uploads, watchers, path utilities) for
+ * The part of expo-file-system's native module ("FileSystem") that the picture and download
+ * adapters use: its file and directory classes, the documents and cache directories and Android's
+ * folder picker. Used directly because the package's own entry bundles its whole file API (directories, downloads and uploads, watchers, path utilities) for
  * this one write; the package's `File` is a thin subclass of this native class. Its own file so
  * that Jest can put the package's mock of the same module in its place.
  */
