@@ -112,7 +112,7 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-// The documents adapter's handle on expo-file-system's native module: the package's own mock of
+// The file adapters' handle on expo-file-system's native module: the package's own mock of
 // that module (an in-memory file system), the one jest-expo gives the package itself, so that
 // a file written through the adapter is found by the package's File and the other way round.
 jest.mock('../src/platform/files/nativeFileSystem', () => {
