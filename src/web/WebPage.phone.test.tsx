@@ -20,7 +20,7 @@ import {
   type PageWebViewModule,
 } from './testing/pageWebView';
 import { resetWebPageState, storeUser, TEST_BASE_URL } from './testing/webPageTestSetup';
-import { WebPage } from './WebPage';
+import { WebPage, type WebPageProps } from './WebPage';
 import { webValues } from './webValues';
 
 jest.mock(
@@ -38,16 +38,22 @@ function setPlatform(os: 'android' | 'ios'): void {
   jest.replaceProperty(Platform, 'OS', os);
 }
 
-async function renderPage(): Promise<PageWebView> {
-  render(
+/** The auction page, or another one where the test says. */
+function page(props: Partial<WebPageProps> = {}) {
+  return (
     <WebPage
       url={PAGE}
       title="Auction"
       isSearchOpen={false}
       searchText=""
       fromPage={FromPageEnum.AUCTION_PAGE}
-    />,
+      {...props}
+    />
   );
+}
+
+async function renderPage(): Promise<PageWebView> {
+  render(page());
   return createdWebView();
 }
 
@@ -206,15 +212,7 @@ describe('web views that go away', () => {
     setPlatform('ios');
     await storeUser();
     const older = (await renderPage()).native;
-    render(
-      <WebPage
-        url={ITEM}
-        title=""
-        isSearchOpen={false}
-        searchText=""
-        fromPage={FromPageEnum.OTHER_PAGE}
-      />,
-    );
+    render(page({ url: ITEM, title: '', fromPage: FromPageEnum.OTHER_PAGE }));
     await waitFor(() => expect(pageWebViews.created).toHaveLength(2));
     const newer = pageWebViews.last();
     await waitFor(() => expect(newer.loads().length).toBeGreaterThan(0));
@@ -264,17 +262,7 @@ describe('a web view that goes while the page stays', () => {
 describe("the error view in the user's language", () => {
   it('a time-out on a Spanish page says so in Spanish', async () => {
     setPlatform('android');
-    render(
-      <LocalizationProvider locale="es">
-        <WebPage
-          url={PAGE}
-          title="Auction"
-          isSearchOpen={false}
-          searchText=""
-          fromPage={FromPageEnum.AUCTION_PAGE}
-        />
-      </LocalizationProvider>,
-    );
+    render(<LocalizationProvider locale="es">{page()}</LocalizationProvider>);
     const web = await createdWebView();
     await act(async () => web.native.failLoad(PAGE, -8, 'net::ERR_TIMED_OUT'));
     expect(screen.getByText('Tiempo de espera de la puerta de enlace')).toBeTruthy();
