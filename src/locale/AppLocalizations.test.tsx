@@ -74,16 +74,6 @@ describe('AppTranslation', () => {
     expect(AppTranslation.text(key, language)).toBe(text);
   });
 
-  it('fills nothing in a text, even with placeholder or nesting syntax in it', () => {
-    // A probe language of its own, so that the real tables stay untouched.
-    AppTranslation.instance.addTable(
-      'xx',
-      new Map([['Greeting', 'Hola {{name}} $t(Home) %name%']]),
-    );
-    expect(AppTranslation.text('Greeting', 'xx')).toBe('Hola {{name}} $t(Home) %name%');
-    AppTranslation.instance.removeTable('xx');
-  });
-
   it('switches the current language at once, by language code', () => {
     AppTranslation.changeLanguage('es-MX');
     expect(AppTranslation.instance.language).toBe('es');

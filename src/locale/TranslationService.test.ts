@@ -8,6 +8,7 @@ const service = new TranslationService(
       new Map([
         ['Home', 'Casa'],
         ['Empty', ''],
+        ['Greeting', 'Hola {{name}} $t(Home) %name%'],
       ]),
     ],
     ['es-MX', new Map([['Home', 'Inicio']])],
@@ -27,6 +28,8 @@ describe('TranslationService', () => {
     ['de', 'Home', 'Home'],
     // An empty text is a text, not a missing key.
     ['es', 'Empty', ''],
+    // Nothing is filled in, whatever placeholder or nesting syntax a text holds.
+    ['es', 'Greeting', 'Hola {{name}} $t(Home) %name%'],
   ])('in %s gives %j as %j', (language, key, text) => {
     expect(service.t(key, language)).toBe(text);
   });

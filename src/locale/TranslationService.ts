@@ -9,15 +9,13 @@ import type { TranslationTable } from './Languages';
  * loading) would only have to be switched off again, at some 60 KB of the phone bundle.
  */
 export class TranslationService {
-  private readonly tables = new Map<string, TranslationTable>();
   private current: string;
 
   /** `tables`: translation name ("en_US", "es", "th") to table. */
   constructor(
-    tables: ReadonlyMap<string, TranslationTable>,
+    private readonly tables: ReadonlyMap<string, TranslationTable>,
     readonly fallbackLanguage: string,
   ) {
-    for (const [name, table] of tables) this.tables.set(name, table);
     this.current = fallbackLanguage;
   }
 
@@ -28,15 +26,6 @@ export class TranslationService {
 
   changeLanguage(code: string): void {
     this.current = code;
-  }
-
-  /** Registers (or replaces) the table of translation name `name`. */
-  addTable(name: string, table: TranslationTable): void {
-    this.tables.set(name, table);
-  }
-
-  removeTable(name: string): void {
-    this.tables.delete(name);
   }
 
   /**
