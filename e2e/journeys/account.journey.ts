@@ -13,6 +13,7 @@ import {
   seedStorage,
   site,
   startApp,
+  startAtSignIn,
   startSignedIn,
   storedUserDetails,
   waitForLandingPage,
@@ -265,10 +266,7 @@ test.describe('account', () => {
   test('a client token refused with "NotAuthorized" is fetched anew and the sign in repeated once', async ({
     page,
   }) => {
-    await startApp(page);
-    await expectSitePage(page, 'home');
-    await page.getByTestId('tab-4').click();
-    await page.getByTestId('menu-sign').click();
+    await startAtSignIn(page);
     await marketplace.setFaults([
       { pathPrefix: '/api/user/auth', status: 401, errorCode: 'NotAuthorized', times: 1 },
     ]);

@@ -4,7 +4,7 @@
 // behind.
 import type { Page } from '@playwright/test';
 
-import { expectSitePage, screenshot, seedStorage, startApp } from '../support/app';
+import { expectSitePage, screenshot, seedStorage, startApp, startAtSignIn } from '../support/app';
 import { expect, test } from '../support/fixtures';
 
 const LANGUAGES = ['en', 'es', 'th'] as const;
@@ -67,10 +67,7 @@ test.describe('account forms', () => {
   for (const language of LANGUAGES) {
     test(`fit 360, 375 and 390 points in ${language}`, async ({ page }) => {
       await seedStorage(page, { language });
-      await startApp(page);
-      await expectSitePage(page, 'home');
-      await page.getByTestId('tab-4').click();
-      await page.getByTestId('menu-sign').click();
+      await startAtSignIn(page);
       await expect(onTop(page, 'sign-in-page')).toBeVisible();
 
       for (const width of WIDTHS) {
@@ -109,10 +106,7 @@ test.describe('account forms', () => {
   test('tell password managers what each field holds, and focus without the browser outline', async ({
     page,
   }) => {
-    await startApp(page);
-    await expectSitePage(page, 'home');
-    await page.getByTestId('tab-4').click();
-    await page.getByTestId('menu-sign').click();
+    await startAtSignIn(page);
     await expect(onTop(page, 'sign-in-page')).toBeVisible();
     expect(await autocomplete(page, 'sign-in-email')).toBe('email');
     expect(await autocomplete(page, 'sign-in-password')).toBe('current-password');

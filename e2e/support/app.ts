@@ -65,6 +65,14 @@ export async function expectSitePage(page: Page, dataPage: string, timeout = 15_
   await expect(site(page).locator('body')).toHaveAttribute('data-page', dataPage, { timeout });
 }
 
+/** Starts the app and opens sign in from the account tab's menu (signed out: "Log In"). */
+export async function startAtSignIn(page: Page): Promise<void> {
+  await startApp(page);
+  await expectSitePage(page, 'home');
+  await page.getByTestId('tab-4').click();
+  await page.getByTestId('menu-sign').click();
+}
+
 /** The signed-in line the site draws from the Authorization header it received. */
 export function whoLine(page: Page) {
   return site(page).locator('#who');
