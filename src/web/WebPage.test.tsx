@@ -12,7 +12,7 @@ import { storeUser, TEST_BASE_URL, TEST_PACKAGE } from '../session/testing/sessi
 import { FromPageEnum } from './FromPageEnum';
 import { type PageWebView, type PageWebViewModule } from './testing/pageWebView';
 import { renderPage, resetWebPageState } from './testing/webPageTestSetup';
-import { type WebPageProps } from './WebPage';
+import type { WebPageProps } from './WebPage';
 import { webValues } from './webValues';
 
 jest.mock(

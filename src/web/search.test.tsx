@@ -13,7 +13,7 @@ import {
   renderPage,
   resetWebPageState,
 } from './testing/webPageTestSetup';
-import { type WebPageProps } from './WebPage';
+import type { WebPageProps } from './WebPage';
 import { webValues } from './webValues';
 
 jest.mock(
