@@ -10,8 +10,8 @@ import { Api } from '../server/Api';
 import { RequestController } from '../server/RequestController';
 import { demoAccount, startDemoForSuite } from '../server/testing/demoMarketplace';
 import { SessionStore } from '../session/SessionStore';
+import { resetSignedOutState, storeUser } from '../session/testing/sessionTestSetup';
 import { CommonUtils } from '../utils/CommonUtils';
-import { resetAccountState, storeUser } from './testing/accountTestSetup';
 import { SignInPage } from './SignInPage';
 
 const demo = startDemoForSuite();
@@ -26,7 +26,7 @@ let logLines: string[] = [];
 
 beforeEach(async () => {
   demo.current.controls.reset();
-  await resetAccountState(demo.current.url);
+  await resetSignedOutState(demo.current.url);
   Constants.packageName = 'com.example.auctions.demo';
   Constants.appVersion = '2.1.0';
   languageValues.update({ isMultiLanguage: true });

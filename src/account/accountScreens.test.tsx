@@ -14,8 +14,8 @@ import { RequestController } from '../server/RequestController';
 import { demoAccount, startDemoForSuite } from '../server/testing/demoMarketplace';
 import { dataOf } from '../server/testing/outcomes';
 import { SessionStore } from '../session/SessionStore';
+import { resetSignedOutState, storeUser, utcText } from '../session/testing/sessionTestSetup';
 import { CommonUtils } from '../utils/CommonUtils';
-import { resetAccountState, storeUser, utcText } from './testing/accountTestSetup';
 import { ChooseLanguage } from './ChooseLanguage';
 import { ForgotPage } from './ForgotPage';
 import { passwordValidation } from './passwordRules';
@@ -29,7 +29,7 @@ const route = { params: { resultId: 1 } };
 
 beforeEach(async () => {
   demo.current.controls.reset();
-  await resetAccountState(demo.current.url);
+  await resetSignedOutState(demo.current.url);
   Constants.packageName = 'com.example.auctions.demo';
   await new Api().getAuthToken();
   demo.current.controls.clearRequests();

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 
 import { Api } from '../server/Api';
 import { startDemoForSuite } from '../server/testing/demoMarketplace';
-import { resetAccountState } from './testing/accountTestSetup';
+import { resetSignedOutState } from '../session/testing/sessionTestSetup';
 import { CreatePasswordPage, ForgotPage } from './ForgotPage';
 import { SignInPage } from './SignInPage';
 import { SignUpPage } from './SignUpPage';
@@ -13,7 +13,7 @@ const route = { params: { resultId: 1 } };
 
 beforeEach(async () => {
   demo.current.controls.reset();
-  await resetAccountState(demo.current.url);
+  await resetSignedOutState(demo.current.url);
   await new Api().getAuthToken();
 });
 

@@ -13,7 +13,7 @@ import { demoAccount, startDemoForSuite } from '../server/testing/demoMarketplac
 import { dataOf } from '../server/testing/outcomes';
 import { CommonUtils } from '../utils/CommonUtils';
 import { internetChecker } from '../utils/connectivity/CheckInternetConnections';
-import { resetAccountState } from './testing/accountTestSetup';
+import { resetSignedOutState } from '../session/testing/sessionTestSetup';
 import { ChooseLanguage } from './ChooseLanguage';
 import { CreatePasswordPage, ForgotPage } from './ForgotPage';
 import { SignInPage } from './SignInPage';
@@ -35,7 +35,7 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  await resetAccountState(demo.current.url);
+  await resetSignedOutState(demo.current.url);
   await new Api().getAuthToken();
   const settings = await new Api().getSettingsList();
   await AppPreferences.instance.saveAppSetting(dataOf(settings)?.data as AppSettingData);

@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { restartApp } from '../core/appRestart';
-import { CommonUtils, TOAST_DURATION_MS } from '../utils/CommonUtils';
+import { CommonUtils } from '../utils/CommonUtils';
+import { TOAST_DURATION_MS } from '../utils/toasts';
 import { ProgressDialog } from '../utils/ProgressDialog';
 import { AppFrame } from './AppFrame';
 

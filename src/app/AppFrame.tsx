@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { toastConfig } from '../utils/CommonUtils';
+import { toastConfig } from '../utils/toasts';
 import { ProgressDialogHost } from '../utils/ProgressDialog';
 import { RestartHost } from './RestartHost';
 

@@ -43,8 +43,6 @@ export function reloadEntryData() {
 
 /** The application root: theme, locales and translations, the route table and the first screen. */
 export function HammerLynApp() {
-  // Whether the stored language has been read; the locale stays English until then.
-  const [, setLoadLanguage] = useState(false);
   const [selectedLanguage, setSelectedLanguage] = useState<string | undefined>(undefined);
   const fontsLoaded = useAppFonts();
   const routes = useMemo(
@@ -63,7 +61,6 @@ export function HammerLynApp() {
       const stored = await prefs.getLanguage();
       const storedDefault = await prefs.getDefaultLanguage();
       if (!live) return;
-      setLoadLanguage(true);
       setSelectedLanguage(stored);
       if (stored !== '') {
         languageValues.update({ apiLanguageCode: storedDefault });

@@ -10,7 +10,8 @@ import { fetch, Headers, Request, Response } from 'undici';
 
 import { pushPicturePng } from '../../tools/demo-marketplace/pushPicture';
 import { pictureFiles } from '../platform/pictureFiles';
-import { CommonUtils, KEPT_PICTURES, PICTURE_DOWNLOAD_LIMITS } from '../utils/CommonUtils';
+import { CommonUtils } from '../utils/CommonUtils';
+import { KEPT_PICTURES, PICTURE_DOWNLOAD_LIMITS } from '../utils/pictureDownload';
 import { isPicture, showForegroundNotification } from './notificationHandling';
 
 // Picture servers as a push message's sender may run them: honest, silent, slow, huge, lying.

@@ -16,9 +16,6 @@ export type ApiErrorJson = {
   error?: ErrorResponseJson | ErrorResponseJson[] | string;
 };
 
-/** Generic text for replies that carry no readable failure report. */
-export const SOMETHING_WENT_WRONG = 'Something went wrong';
-
 /** The failure of an API operation: the server's report, or one the client made for it. */
 export class ApiError {
   /** The server's own result code (not the HTTP status); 408 stands for a time-out. */

@@ -8,7 +8,6 @@ import * as ExpoSecureStore from 'expo-secure-store';
 import { NativeModules } from 'react-native';
 
 import { nativeWebViews } from '../../jest/reactNativeWebView';
-import { resetAccountState } from '../account/testing/accountTestSetup';
 import { AppPreferences } from '../core/AppPreferences';
 import { setRestartListener } from '../core/appRestart';
 import { Constants } from '../core/Constants';
@@ -22,6 +21,7 @@ import { RequestController } from '../server/RequestController';
 import type { Fault } from '../../tools/demo-marketplace/store';
 import { startDemoForSuite } from '../server/testing/demoMarketplace';
 import { SessionStore } from '../session/SessionStore';
+import { resetSignedOutState } from '../session/testing/sessionTestSetup';
 import { CommonUtils } from '../utils/CommonUtils';
 import { registerWebViewController, webValues } from '../web/webValues';
 import { languageName, menuEntries, MoreMenuPage } from './MoreMenuPage';
@@ -76,7 +76,7 @@ describe('logout', () => {
 
   beforeEach(async () => {
     demo.current.controls.reset();
-    await resetAccountState(demo.current.url);
+    await resetSignedOutState(demo.current.url);
     await new Api().getAuthToken();
     demo.current.controls.clearRequests();
     jest.spyOn(CommonUtils.instance, 'toastMessage').mockImplementation(() => undefined);

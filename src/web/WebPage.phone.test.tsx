@@ -12,6 +12,7 @@ import { log } from '../platform/log';
 import { urlLauncher } from '../platform/urlLauncher';
 import { ConnectionStatus } from '../utils/connectivity/ConnectionStatus';
 import * as connectionStatus from '../utils/connectivity/ConnectionStatusValueNotifier';
+import { storeUser, TEST_BASE_URL } from '../session/testing/sessionTestSetup';
 import { FromPageEnum } from './FromPageEnum';
 import {
   createdWebView,
@@ -19,8 +20,7 @@ import {
   type PageWebView,
   type PageWebViewModule,
 } from './testing/pageWebView';
-import { resetWebPageState, storeUser, TEST_BASE_URL } from './testing/webPageTestSetup';
-import { WebPage, type WebPageProps } from './WebPage';
+import { pageElement, renderPage, resetWebPageState } from './testing/webPageTestSetup';
 import { webValues } from './webValues';
 
 jest.mock(
@@ -36,25 +36,6 @@ const PLATFORMS = ['android', 'ios'] as const;
 
 function setPlatform(os: 'android' | 'ios'): void {
   jest.replaceProperty(Platform, 'OS', os);
-}
-
-/** The auction page, or another one where the test says. */
-function page(props: Partial<WebPageProps> = {}) {
-  return (
-    <WebPage
-      url={PAGE}
-      title="Auction"
-      isSearchOpen={false}
-      searchText=""
-      fromPage={FromPageEnum.AUCTION_PAGE}
-      {...props}
-    />
-  );
-}
-
-async function renderPage(): Promise<PageWebView> {
-  render(page());
-  return createdWebView();
 }
 
 /** The document request a pull-to-refresh makes: what "the current page" really is. */
@@ -212,7 +193,7 @@ describe('web views that go away', () => {
     setPlatform('ios');
     await storeUser();
     const older = (await renderPage()).native;
-    render(page({ url: ITEM, title: '', fromPage: FromPageEnum.OTHER_PAGE }));
+    render(pageElement({ url: ITEM, title: '', fromPage: FromPageEnum.OTHER_PAGE }));
     await waitFor(() => expect(pageWebViews.created).toHaveLength(2));
     const newer = pageWebViews.last();
     await waitFor(() => expect(newer.loads().length).toBeGreaterThan(0));
@@ -262,7 +243,7 @@ describe('a web view that goes while the page stays', () => {
 describe("the error view in the user's language", () => {
   it('a time-out on a Spanish page says so in Spanish', async () => {
     setPlatform('android');
-    render(<LocalizationProvider locale="es">{page()}</LocalizationProvider>);
+    render(<LocalizationProvider locale="es">{pageElement()}</LocalizationProvider>);
     const web = await createdWebView();
     await act(async () => web.native.failLoad(PAGE, -8, 'net::ERR_TIMED_OUT'));
     expect(screen.getByText('Tiempo de espera de la puerta de enlace')).toBeTruthy();

@@ -1,5 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { Constants } from '../core/Constants';
@@ -8,15 +8,11 @@ import { urlLauncher } from '../platform/urlLauncher';
 import { IOSNavigationType } from '../platform/webview/types';
 import { URL } from '../server/URL';
 import { log } from '../platform/log';
+import { storeUser, TEST_BASE_URL, TEST_PACKAGE } from '../session/testing/sessionTestSetup';
 import { FromPageEnum } from './FromPageEnum';
-import { createdWebView, type PageWebView, type PageWebViewModule } from './testing/pageWebView';
-import {
-  resetWebPageState,
-  storeUser,
-  TEST_BASE_URL,
-  TEST_PACKAGE,
-} from './testing/webPageTestSetup';
-import { WebPage, type WebPageProps } from './WebPage';
+import { type PageWebView, type PageWebViewModule } from './testing/pageWebView';
+import { renderPage, resetWebPageState } from './testing/webPageTestSetup';
+import type { WebPageProps } from './WebPage';
 import { webValues } from './webValues';
 
 jest.mock(
@@ -29,21 +25,6 @@ const ITEM = TEST_BASE_URL + 'item/7';
 
 function setPlatform(os: 'android' | 'ios'): void {
   jest.replaceProperty(Platform, 'OS', os);
-}
-
-async function renderPage(props: Partial<WebPageProps> = {}): Promise<PageWebView> {
-  render(
-    <WebPage
-      url={TEST_BASE_URL + 'auctions'}
-      title="Auction"
-      isSearchOpen={false}
-      searchText=""
-      fromPage={FromPageEnum.AUCTION_PAGE}
-      {...props}
-    />,
-  );
-  const web = await createdWebView();
-  return web;
 }
 
 /** The last load the app asked for that reached the native view. */

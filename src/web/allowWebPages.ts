@@ -8,17 +8,13 @@ export enum VerifyFlow {
   PINTEREST = 'PINTEREST',
 }
 
+/** The address prefix of each outside site (the site's secure address). */
 const PREFIXES: Readonly<Record<VerifyFlow, string>> = {
   [VerifyFlow.ADD_CALENDER]: 'https://www.addevent.com/',
   [VerifyFlow.FACEBOOK]: 'https://www.facebook.com',
   [VerifyFlow.TWITTER]: 'https://twitter.com',
   [VerifyFlow.PINTEREST]: 'https://www.pinterest.com',
 };
-
-/** The address prefix of an outside site (the site's secure address). */
-export function verifyFlowName(flow: VerifyFlow): string {
-  return PREFIXES[flow];
-}
 
 /** Checked in this order. */
 export const VERIFY_FLOWS: readonly VerifyFlow[] = [

@@ -1,5 +1,5 @@
 import { deleteToken } from '@react-native-firebase/messaging';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { AppPreferences } from '../core/AppPreferences';
@@ -10,10 +10,9 @@ import { AuthResponseData } from '../model/AuthResponse';
 import { CommonUtils } from '../utils/CommonUtils';
 import { log } from '../platform/log';
 import { SessionStore } from '../session/SessionStore';
-import { FromPageEnum } from './FromPageEnum';
-import { createdWebView, type PageWebView, type PageWebViewModule } from './testing/pageWebView';
-import { resetWebPageState, storeUser, TEST_BASE_URL } from './testing/webPageTestSetup';
-import { WebPage } from './WebPage';
+import { storeUser, TEST_BASE_URL } from '../session/testing/sessionTestSetup';
+import { type PageWebView, type PageWebViewModule } from './testing/pageWebView';
+import { HOME_PAGE_PROPS, renderPage, resetWebPageState } from './testing/webPageTestSetup';
 import { webValues } from './webValues';
 
 jest.mock(
@@ -31,19 +30,7 @@ const HOME = TEST_BASE_URL;
 const BEARER_42 = 'Bearer user/login-token-42/42';
 const toast = () => jest.mocked(CommonUtils.instance.toastMessage);
 
-async function renderHomePage(): Promise<PageWebView> {
-  render(
-    <WebPage
-      url={HOME}
-      title="Home"
-      isSearchOpen={false}
-      searchText=""
-      fromPage={FromPageEnum.HOME_PAGE}
-    />,
-  );
-  const web = await createdWebView();
-  return web;
-}
+const renderHomePage = () => renderPage(HOME_PAGE_PROPS);
 
 /** The site asks for sign in and the user signs in; the loads before are forgotten. */
 async function signInThroughLoginHandler(web: PageWebView): Promise<void> {

@@ -6,14 +6,14 @@ import { URL } from '../server/URL';
 import { CommonUtils } from '../utils/CommonUtils';
 import { FromPageEnum } from './FromPageEnum';
 import { SearchPage } from './SearchPage';
+import { pageWebViews, type PageWebView, type PageWebViewModule } from './testing/pageWebView';
 import {
-  createdWebView,
-  pageWebViews,
-  type PageWebView,
-  type PageWebViewModule,
-} from './testing/pageWebView';
-import { resetWebPageState, TEST_BASE_URL } from './testing/webPageTestSetup';
-import { WebPage, type WebPageProps } from './WebPage';
+  HOME_PAGE_PROPS,
+  pageElement,
+  renderPage,
+  resetWebPageState,
+} from './testing/webPageTestSetup';
+import type { WebPageProps } from './WebPage';
 import { webValues } from './webValues';
 
 jest.mock(
@@ -23,18 +23,9 @@ jest.mock(
 
 const toast = () => jest.mocked(CommonUtils.instance.toastMessage);
 
-async function renderPage(props: Partial<WebPageProps>): Promise<PageWebView> {
-  render(
-    <WebPage
-      url={TEST_BASE_URL}
-      title="Home"
-      isSearchOpen={false}
-      searchText=""
-      fromPage={FromPageEnum.HOME_PAGE}
-      {...props}
-    />,
-  );
-  const web = await createdWebView();
+/** The home page, its first load forgotten. */
+async function renderHomePage(props: Partial<WebPageProps>): Promise<PageWebView> {
+  const web = await renderPage({ ...HOME_PAGE_PROPS, ...props });
   web.controller.loadRequest.mockClear();
   return web;
 }
@@ -60,7 +51,7 @@ describe('the overlay search bar', () => {
   ])('in %s an empty submit only tells what to enter', async (_case, packageName, message) => {
     Constants.packageName = packageName;
     const pageCallback = jest.fn();
-    const web = await renderPage({ isSearchOpen: true, pageCallback });
+    const web = await renderHomePage({ isSearchOpen: true, pageCallback });
 
     fireEvent(screen.getByTestId('search-input'), 'submitEditing');
 
@@ -71,7 +62,7 @@ describe('the overlay search bar', () => {
 
   it('hands a search from the home page to the shell as typed', async () => {
     const pageCallback = jest.fn();
-    const web = await renderPage({ isSearchOpen: true, pageCallback });
+    const web = await renderHomePage({ isSearchOpen: true, pageCallback });
 
     fireEvent.changeText(screen.getByTestId('search-input'), 'a b&c');
     fireEvent(screen.getByTestId('search-input'), 'submitEditing');
@@ -81,7 +72,7 @@ describe('the overlay search bar', () => {
   });
 
   it('on a results page steps back and loads the new search, percent-encoded', async () => {
-    const web = await renderPage({
+    const web = await renderHomePage({
       url: URL.searchUrl + 'clock',
       title: 'Search',
       searchText: 'clock',
@@ -105,7 +96,7 @@ describe('the overlay search bar', () => {
   it('close clears a typed text first, then closes; both times the page is told', async () => {
     Constants.packageName = 'com.hammerlyn';
     const pageCallback = jest.fn();
-    await renderPage({ pageCallback });
+    await renderHomePage({ pageCallback });
     fireEvent.press(screen.getByTestId('app-bar-search'));
     fireEvent.changeText(screen.getByTestId('search-input'), 'vase');
 
@@ -122,7 +113,7 @@ describe("the owner's search icon", () => {
   it('opens the bar, then with an empty field tells what to enter, then searches', async () => {
     Constants.packageName = 'com.hammerlyn';
     const pageCallback = jest.fn();
-    await renderPage({ pageCallback });
+    await renderHomePage({ pageCallback });
     expect(screen.queryByTestId('search-overlay')).toBeNull();
 
     fireEvent.press(screen.getByTestId('app-bar-search'));
@@ -141,13 +132,7 @@ describe("the owner's search icon", () => {
 describe('a bare search page', () => {
   it('shows "Search here..." until a search is typed, then loads it from the app bar field', async () => {
     render(
-      <WebPage
-        url={URL.searchUrl}
-        title="Search"
-        isSearchOpen={false}
-        searchText=""
-        fromPage={FromPageEnum.SEARCH_PAGE}
-      />,
+      pageElement({ url: URL.searchUrl, title: 'Search', fromPage: FromPageEnum.SEARCH_PAGE }),
     );
     expect(await screen.findByText('Search here...')).toBeTruthy();
     expect(pageWebViews.created).toHaveLength(0);
@@ -167,13 +152,7 @@ describe.each(['android', 'ios'] as const)('on %s, the same search twice', (os) 
   it('requests the results again from the app bar field', async () => {
     jest.replaceProperty(Platform, 'OS', os);
     render(
-      <WebPage
-        url={URL.searchUrl}
-        title="Search"
-        isSearchOpen={false}
-        searchText=""
-        fromPage={FromPageEnum.SEARCH_PAGE}
-      />,
+      pageElement({ url: URL.searchUrl, title: 'Search', fromPage: FromPageEnum.SEARCH_PAGE }),
     );
     const field = await screen.findByTestId('app-bar-search-field');
     const search = () => {

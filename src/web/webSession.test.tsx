@@ -14,10 +14,9 @@ import { dataOf } from '../server/testing/outcomes';
 import { CommonUtils } from '../utils/CommonUtils';
 import { log } from '../platform/log';
 import { type RefreshOutcome, SessionStore } from '../session/SessionStore';
-import { FromPageEnum } from './FromPageEnum';
+import { storeUser, utcText } from '../session/testing/sessionTestSetup';
 import { pageWebViews, type PageWebView, type PageWebViewModule } from './testing/pageWebView';
-import { resetWebPageState, storeUser, utcText } from './testing/webPageTestSetup';
-import { WebPage } from './WebPage';
+import { pageElement, resetWebPageState } from './testing/webPageTestSetup';
 import {
   SESSION_EXPIRED_MESSAGE,
   webSessionStep,
@@ -74,15 +73,7 @@ const past = () => new Date(Date.now() - 60_000);
 const future = () => new Date(Date.now() + 3600_000);
 
 function renderPage(): void {
-  render(
-    <WebPage
-      url={demo.current.url + 'auctions'}
-      title="Auction"
-      isSearchOpen={false}
-      searchText=""
-      fromPage={FromPageEnum.AUCTION_PAGE}
-    />,
-  );
+  render(pageElement({ url: demo.current.url + 'auctions' }));
 }
 
 async function shownWebView(): Promise<PageWebView> {

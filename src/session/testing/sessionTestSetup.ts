@@ -1,12 +1,16 @@
-/** Shared set-up of the account screen tests: edition values of a demo-like edition, signed out. */
+/** Shared set-up of the account and web page tests: a demo-like edition, signed out, a user. */
 import { AppPreferences } from '../../core/AppPreferences';
 import { Constants } from '../../core/Constants';
 import { languageValues } from '../../core/languageValues';
 import { LoginResponseData } from '../../model/LoginResponse';
-import { SessionStore } from '../../session/SessionStore';
+import { SessionStore } from '../SessionStore';
 
-export async function resetAccountState(baseUrl: string): Promise<void> {
-  Constants.packageName = 'com.example.auctions.demo';
+export const TEST_BASE_URL = 'http://127.0.0.1:8787/';
+export const TEST_PACKAGE = 'com.example.auctions.demo';
+
+/** A fresh program state: signed out, no language chosen, the values of a demo-like edition. */
+export async function resetSignedOutState(baseUrl: string = TEST_BASE_URL): Promise<void> {
+  Constants.packageName = TEST_PACKAGE;
   Constants.baseUrl = baseUrl;
   Constants.termsConditions = baseUrl + 'terms';
   languageValues.update({ selectedLanguage: 'en', apiLanguageCode: 'en', isMultiLanguage: true });
@@ -20,13 +24,16 @@ export function utcText(date: Date): string {
   return date.toISOString().slice(0, 19).replace('T', ' ');
 }
 
-/** Signs in a user the tests make up (id 42), whose token expires in an hour. */
-export async function storeUser(): Promise<LoginResponseData> {
+/** Stores a signed-in user (id 42 unless told) whose token expires in an hour unless told. */
+export async function storeUser(
+  fields: Partial<ConstructorParameters<typeof LoginResponseData>[0]> = {},
+): Promise<LoginResponseData> {
   const record = new LoginResponseData({
     userId: '42',
     loginToken: 'login-token-42',
     refreshToken: 'refresh-token-42',
     dateExpires: utcText(new Date(Date.now() + 3600_000)),
+    ...fields,
   });
   await SessionStore.instance.signIn(record);
   return record;
