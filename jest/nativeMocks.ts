@@ -161,14 +161,4 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-// The file adapters' handle on expo-file-system's native module: the package's own mock of
-// that module (an in-memory file system), the one jest-expo gives the package itself, so that
-// a file written through the adapter is found by the package's File and the other way round.
-jest.mock('../src/platform/files/nativeFileSystem', () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const path = require('path') as typeof import('path');
-  const packageDir = path.dirname(require.resolve('expo-file-system/package.json'));
-  return { nativeFileSystem: jest.requireActual(path.join(packageDir, 'mocks', 'FileSystem')) };
-});
-
 export {};
