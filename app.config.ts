@@ -159,7 +159,9 @@ export function buildEditionConfig(
   const iosFirebase = has(IOS_FIREBASE_FILE) ? `./${folder}/${IOS_FIREBASE_FILE}` : undefined;
 
   const plugins: PluginEntry[] = [
-    'expo-secure-store',
+    // Secrets are read without biometrics, so the plugin's default Face ID usage string is left
+    // out (store review asks what an app that never uses Face ID wants with it).
+    ['expo-secure-store', { faceIDPermission: false }],
     'expo-font',
     'expo-screen-orientation',
     // React Native Firebase's pods are linked into every edition and take the Firebase SDK as a

@@ -17,8 +17,6 @@ module.exports = {
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist'],
   moduleNameMapper: {
     '\\.svg$': '<rootDir>/jest/svgMock.tsx',
-    // As in the native build (metro.config.js): only react-native-svg's drawing elements.
-    '^react-native-svg$': '<rootDir>/src/platform/svg/drawingElements.js',
     '^@edition/(.*)$': '<rootDir>/assets/demo/$1',
   },
   transformIgnorePatterns: [

@@ -10,8 +10,6 @@ const { getDefaultConfig } = require('expo/metro-config');
 const edition = process.env.EDITION || 'demo';
 const editionDir = path.resolve(__dirname, 'assets', edition);
 const emptyTextModule = path.resolve(__dirname, 'src', 'core', 'emptyEditionFile.json');
-const svgElements = path.resolve(__dirname, 'src', 'platform', 'svg', 'drawingElements.js');
-const svgPackageDir = path.dirname(require.resolve('react-native-svg/package.json')) + path.sep;
 
 function isBlankJson(file) {
   return file.endsWith('.json') && fs.readFileSync(file, 'utf8').trim() === '';
@@ -47,17 +45,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       return { type: 'sourceFile', filePath: emptyTextModule };
     }
     return context.resolveRequest(context, target, platform);
-  }
-  // On Android and iOS the app and its .svg components get only react-native-svg's drawing
-  // elements (src/platform/svg/drawingElements.js), not the package's whole entry. The web build keeps the
-  // package's own web entry, whose elements are other files.
-  if (
-    moduleName === 'react-native-svg' &&
-    platform !== 'web' &&
-    !context.originModulePath.startsWith(svgPackageDir) &&
-    context.originModulePath !== svgElements
-  ) {
-    return { type: 'sourceFile', filePath: svgElements };
   }
   return upstream
     ? upstream(context, moduleName, platform)

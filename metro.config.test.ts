@@ -59,27 +59,9 @@ describe('the @edition/ alias', () => {
 });
 
 describe('react-native-svg', () => {
-  const drawingElements = path.join(__dirname, 'src', 'platform', 'svg', 'drawingElements.js');
-  const svgPackage = path.dirname(require.resolve('react-native-svg/package.json'));
-
-  it.each([
-    ['the app on Android', 'android', path.join(__dirname, 'src', 'web', 'webIcons.tsx')],
-    ['a picture on iOS', 'ios', path.join(__dirname, 'images', 'menu', 'Home-default.svg')],
-  ])('gives %s only the drawing elements', (_, platform, origin) => {
-    const { resolve, asked } = resolverFor('demo');
-    expect(resolve('react-native-svg', platform, origin)).toEqual({
-      type: 'sourceFile',
-      filePath: drawingElements,
-    });
-    expect(asked).toEqual([]);
-  });
-
-  it.each([
-    ['the web build', 'web', path.join(__dirname, 'src', 'web', 'webIcons.tsx')],
-    ['the package itself', 'android', path.join(svgPackage, 'src', 'elements', 'Svg.tsx')],
-    ['the drawing elements file', 'android', drawingElements],
-  ])('leaves the package entry to %s', (_, platform, origin) => {
+  it.each(['android', 'ios', 'web'])("is the package's own entry on %s", (platform) => {
     const { resolve } = resolverFor('demo');
+    const origin = path.join(__dirname, 'images', 'menu', 'Home-default.svg');
     expect(resolve('react-native-svg', platform, origin).filePath).toBe('react-native-svg');
   });
 });

@@ -11,6 +11,11 @@ jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
 
+// The in-app update library reads the app's version through it.
+jest.mock('react-native-device-info', () =>
+  jest.requireActual('react-native-device-info/jest/react-native-device-info-mock'),
+);
+
 jest.mock('@notifee/react-native', () => jest.requireActual('@notifee/react-native/jest-mock'));
 
 jest.mock('@react-native-firebase/app', () => {
@@ -49,46 +54,95 @@ jest.mock('@react-native-firebase/messaging', () => {
   };
 });
 
-// Crashlytics' native module ("NativeRNFBTurboCrashlytics"), which the app calls without the
-// library's wrapper. A report is checked as the native sides read it: Android takes `message`
-// with getString, `isUnhandledRejection` with getBoolean and each frame's `fn` and `file` with
-// getString (a missing or mistyped member throws there); iOS's codegen struct also reads each
-// frame's `line` as a number. A report of the wrong shape rejects here as it would fail there.
-function checkedReport(report: unknown): void {
-  const isText = (value: unknown) => typeof value === 'string';
-  const r = report as { message?: unknown; isUnhandledRejection?: unknown; frames?: unknown };
-  const framesOk =
-    Array.isArray(r.frames) &&
-    r.frames.every(
-      (f: Record<string, unknown> | null) =>
-        f !== null &&
-        isText(f.src) &&
-        isText(f.fn) &&
-        isText(f.file) &&
-        Number.isFinite(f.line) &&
-        Number.isFinite(f.col),
-    );
-  if (!isText(r.message) || typeof r.isUnhandledRejection !== 'boolean' || !framesOk) {
-    throw new Error(
-      `NativeRNFBTurboCrashlytics: a report of the wrong shape: ${JSON.stringify(report)}`,
-    );
-  }
-}
+// @react-native-firebase/crashlytics' modular API, as its lib/index.ts and lib/handlers.ts build
+// it: creating the instance installs the library's own global error handler (its handlers module,
+// run as it is, over the global ErrorUtils), recordError splits the stack with stacktrace-js
+// before it calls the native module, and log and setAttribute call it at once. Only the native
+// module is stood in for, with firebase.json's defaults; `__native` is that module, for tests.
+// A report is checked as the native sides read it: Android takes `message` with getString,
+// `isUnhandledRejection` with getBoolean and each frame's `fn` and `file` with getString (a
+// missing or mistyped member throws there); iOS's codegen struct also reads each frame's `line`
+// as a number. A report of the wrong shape rejects here as it would fail there.
+jest.mock('@react-native-firebase/crashlytics', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const path = require('path') as typeof import('path');
+  const packageDir = path.dirname(
+    require.resolve('@react-native-firebase/crashlytics/package.json'),
+  );
+  type MockReport = { message: string; isUnhandledRejection: boolean; frames: unknown[] };
+  const handlers = jest.requireActual(path.join(packageDir, 'dist', 'module', 'handlers')) as {
+    createNativeErrorObj: (error: Error, frames: unknown[], rejection: boolean) => MockReport;
+    setGlobalErrorHandler: (native: object) => void;
+    setOnUnhandledPromiseRejectionHandler: (native: object) => void;
+  };
+  const StackTrace = jest.requireActual('stacktrace-js') as {
+    fromError: (error: Error, options: { offline: boolean }) => Promise<unknown[]>;
+  };
 
-const { NativeModules } = jest.requireActual('react-native') as typeof import('react-native');
-NativeModules.NativeRNFBTurboCrashlytics = {
-  getConstants: () => ({
+  function checkedReport(report: unknown): void {
+    const isText = (value: unknown) => typeof value === 'string';
+    const r = report as { message?: unknown; isUnhandledRejection?: unknown; frames?: unknown };
+    const framesOk =
+      Array.isArray(r.frames) &&
+      r.frames.every(
+        (f: Record<string, unknown> | null) =>
+          f !== null &&
+          isText(f.src) &&
+          isText(f.fn) &&
+          isText(f.file) &&
+          Number.isFinite(f.line) &&
+          Number.isFinite(f.col),
+      );
+    if (!isText(r.message) || typeof r.isUnhandledRejection !== 'boolean' || !framesOk) {
+      throw new Error(
+        `NativeRNFBTurboCrashlytics: a report of the wrong shape: ${JSON.stringify(report)}`,
+      );
+    }
+  }
+
+  const native = {
     isCrashlyticsCollectionEnabled: true,
     isErrorGenerationOnJSCrashEnabled: true,
     isCrashlyticsJavascriptExceptionHandlerChainingEnabled: true,
-  }),
-  log: jest.fn(),
-  setAttribute: jest.fn(async () => null),
-  recordErrorPromise: jest.fn(async (report: unknown) => {
-    checkedReport(report);
-    return null;
-  }),
-};
+    log: jest.fn(),
+    logPromise: jest.fn(async (_message: string) => null),
+    setAttribute: jest.fn(async (_name: string, _value: string) => null),
+    recordErrorPromise: jest.fn(async (report: unknown) => {
+      checkedReport(report);
+      return null;
+    }),
+    crashWithStackPromise: jest.fn(async () => null),
+  };
+  let instance: object | undefined;
+  return {
+    __native: native,
+    getCrashlytics: jest.fn(() => {
+      if (!instance) {
+        instance = {};
+        handlers.setGlobalErrorHandler(native);
+        handlers.setOnUnhandledPromiseRejectionHandler(native);
+      }
+      return instance;
+    }),
+    log: jest.fn((_: object, message: string) => native.log(`${message}`)),
+    setAttribute: jest.fn((_: object, name: string, value: string) =>
+      native.setAttribute(name, value),
+    ),
+    recordError: jest.fn((_: object, error: Error) => {
+      if (!(error instanceof Error)) return;
+      StackTrace.fromError(error, { offline: true })
+        .then((frames) =>
+          native.recordErrorPromise(handlers.createNativeErrorObj(error, frames, false)),
+        )
+        .catch(() => {});
+    }),
+  };
+});
+
+// React Native's runtime sets up the global ErrorUtils before any module runs; the library's
+// handlers use it.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('@react-native/js-polyfills/error-guard');
 
 // An in-memory key store. `__items` is the map itself, for tests that look inside or clear it.
 jest.mock('expo-secure-store', () => {
@@ -110,16 +164,6 @@ jest.mock('expo-secure-store', () => {
       items.set(key, value);
     }),
   };
-});
-
-// The file adapters' handle on expo-file-system's native module: the package's own mock of
-// that module (an in-memory file system), the one jest-expo gives the package itself, so that
-// a file written through the adapter is found by the package's File and the other way round.
-jest.mock('../src/platform/files/nativeFileSystem', () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const path = require('path') as typeof import('path');
-  const packageDir = path.dirname(require.resolve('expo-file-system/package.json'));
-  return { nativeFileSystem: jest.requireActual(path.join(packageDir, 'mocks', 'FileSystem')) };
 });
 
 export {};

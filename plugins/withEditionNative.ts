@@ -11,7 +11,6 @@ import {
   withAndroidManifest,
   withDangerousMod,
   withPlugins,
-  withXcodeProject,
 } from 'expo/config-plugins';
 
 /** Android densities of the notification icon and the file of each in the edition folder. */
@@ -27,17 +26,15 @@ const FIREBASE_ICON_META = 'com.google.firebase.messaging.default_notification_i
 const FIREBASE_COLOUR_META = 'com.google.firebase.messaging.default_notification_color';
 
 /**
- * The APNs environment goes into the entitlements as this build setting, which the app target
- * sets per configuration: a Debug build is signed with a development profile, whose
- * aps-environment is "development"; a Release build is what is archived for TestFlight and the
- * App Store, signed with a distribution profile, whose aps-environment is "production". Signing
- * fails when the entitlement and the profile disagree.
+ * The APNs environment the entitlements file names, for every build configuration, as Expo's own
+ * notifications plugin writes it. Xcode signs the app with the value of the provisioning profile
+ * in use: an archive made with automatic signing is signed with the team's development profile
+ * (whose value is "development") and re-signed with the distribution profile ("production") when
+ * it is exported for TestFlight or the App Store, and a build signed by hand with a distribution
+ * profile gets "production" from that profile too. "production" in the file would make Xcode
+ * refuse the archive signed with the development profile.
  */
-export const APS_ENVIRONMENT_SETTING = 'APS_ENVIRONMENT';
-export const APS_ENVIRONMENT_BY_CONFIGURATION: Record<string, string> = {
-  Debug: 'development',
-  Release: 'production',
-};
+export const APS_ENVIRONMENT = 'development';
 
 /** The debug source sets of Expo's Android template; release builds use only "main". */
 const DEBUG_SOURCE_SETS = ['debug', 'debugOptimized'];
@@ -108,13 +105,13 @@ export const withFirebasePerPlatform: ConfigPlugin<{
   return withPlugins(config, plugins);
 };
 
-/** iOS push: the APNs entitlement per build configuration and remote-notification wake-ups. */
+/** iOS push: the APNs entitlement and remote-notification wake-ups. */
 export const withIosPush: ConfigPlugin = (config) => {
   config.ios = {
     ...config.ios,
     entitlements: {
       ...config.ios?.entitlements,
-      'aps-environment': `$(${APS_ENVIRONMENT_SETTING})`,
+      'aps-environment': APS_ENVIRONMENT,
     },
     infoPlist: {
       ...config.ios?.infoPlist,
@@ -126,27 +123,7 @@ export const withIosPush: ConfigPlugin = (config) => {
       ),
     },
   };
-  return withXcodeProject(config, (mod) => {
-    const section = mod.modResults.pbxXCBuildConfigurationSection() as Record<
-      string,
-      { name?: string; buildSettings?: Record<string, string> }
-    >;
-    for (const entry of Object.values(section)) {
-      // The app target's configurations are the ones that name a bundle identifier.
-      if (
-        typeof entry !== 'object' ||
-        entry.buildSettings?.PRODUCT_BUNDLE_IDENTIFIER === undefined
-      ) {
-        continue;
-      }
-      const environment = APS_ENVIRONMENT_BY_CONFIGURATION[entry.name ?? ''];
-      if (environment === undefined) {
-        throw new Error(`No APNs environment is set for the build configuration "${entry.name}"`);
-      }
-      entry.buildSettings[APS_ENVIRONMENT_SETTING] = environment;
-    }
-    return mod;
-  });
+  return config;
 };
 
 type ManifestApplication = AndroidConfig.Manifest.ManifestApplication;

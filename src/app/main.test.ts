@@ -1,3 +1,4 @@
+import * as crashlyticsModule from '@react-native-firebase/crashlytics';
 import { Platform } from 'react-native';
 
 import { crashReports } from '../platform/crashReports';
@@ -8,10 +9,22 @@ import { BaseConfig } from '../core/BaseConfig';
 import { main } from './main';
 
 type Handler = (error: unknown, isFatal?: boolean) => void;
+const native = (
+  crashlyticsModule as unknown as {
+    __native: { setAttribute: jest.Mock; recordErrorPromise: jest.Mock };
+  }
+).__native;
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 250 && !condition(); i++) {
+    await new Promise((resolve) => setTimeout(resolve, 4));
+  }
+}
 
 describe('start-up', () => {
   let steps: string[];
-  let globalHandler: Handler;
+  let reactNativeHandler: jest.Mock;
+  const globalHandler: Handler = (error, isFatal) => ErrorUtils.getGlobalHandler()(error, isFatal);
 
   beforeEach(() => {
     steps = [];
@@ -28,15 +41,9 @@ describe('start-up', () => {
       .spyOn(InAppWebView, 'setWebContentsDebuggingEnabled')
       .mockImplementation(step('debugging'));
     jest.spyOn(orientation, 'lockPortraitUp').mockImplementation(step('portrait'));
-    globalHandler = jest.fn();
-    Object.assign(globalThis, {
-      ErrorUtils: {
-        getGlobalHandler: () => jest.fn(),
-        setGlobalHandler: (h: Handler) => {
-          globalHandler = h;
-        },
-      },
-    });
+    // React Native's own handler, which ends a release build on a fatal error.
+    reactNativeHandler = jest.fn();
+    ErrorUtils.setGlobalHandler(reactNativeHandler);
   });
 
   const platformOS = Platform.OS;
@@ -78,7 +85,7 @@ describe('start-up', () => {
   });
 
   it('sends render errors as fatal, other uncaught errors and unhandled rejections as non-fatal crash reports', async () => {
-    const fatal = jest.spyOn(crashReports, 'recordFatal').mockImplementation(() => undefined);
+    const fatal = jest.spyOn(crashReports, 'recordFatal').mockResolvedValue(undefined);
     const nonFatal = jest.spyOn(crashReports, 'recordNonFatal').mockImplementation(() => undefined);
     // Hermes reports rejections nobody handled only to a tracker asked for at start.
     let onUnhandled: ((id: number, rejection: unknown) => void) | undefined;
@@ -107,5 +114,37 @@ describe('start-up', () => {
       expect.objectContaining({ message: 'settings refresh failed' }),
       expect.stringContaining('settings refresh failed'),
     );
+    await until(() => reactNativeHandler.mock.calls.length === 2);
+    expect(reactNativeHandler.mock.calls).toEqual([
+      ['later', false],
+      [expect.objectContaining({ message: 'render' }), true],
+    ]);
+  });
+
+  it("hands a fatal error on to React Native's handler only after Crashlytics has its record, once", async () => {
+    let recorded = () => {};
+    native.recordErrorPromise.mockImplementationOnce(
+      () => new Promise((resolve) => (recorded = () => resolve(null))),
+    );
+    await main();
+    const error = new Error('render failed');
+    globalHandler(error, true);
+
+    await until(() => native.recordErrorPromise.mock.calls.length > 0);
+    expect(native.setAttribute).toHaveBeenCalledWith(
+      'com.firebase.crashlytics.reactnative.fatal',
+      expect.any(String),
+    );
+    expect(native.recordErrorPromise).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'render failed', isUnhandledRejection: false }),
+    );
+    // Ahead of the record, nothing may end the app yet.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(reactNativeHandler).not.toHaveBeenCalled();
+
+    recorded();
+    await until(() => reactNativeHandler.mock.calls.length > 0);
+    expect(reactNativeHandler.mock.calls).toEqual([[error, true]]);
+    expect(native.recordErrorPromise).toHaveBeenCalledTimes(1);
   });
 });

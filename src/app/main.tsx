@@ -20,16 +20,24 @@ function asError(value: unknown): Error {
   return value instanceof Error ? value : new Error(String(value));
 }
 
-/** Sends render errors as fatal and every other uncaught error as non-fatal to crash reports. */
+/**
+ * Sends render errors as fatal and every other uncaught error as non-fatal to crash reports. A
+ * fatal error is handed on to React Native's handler (which ends a release build) only once its
+ * record has reached the native side, or its short time limit has passed.
+ */
 function routeErrorsToCrashReports(): void {
+  crashReports.start();
   const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsShape }).ErrorUtils;
   if (errorUtils) {
     const previous = errorUtils.getGlobalHandler();
     errorUtils.setGlobalHandler((error, isFatal) => {
       const e = asError(error);
-      if (isFatal) crashReports.recordFatal(e);
-      else crashReports.recordNonFatal(e, e.stack);
-      previous(error, isFatal);
+      if (!isFatal) {
+        crashReports.recordNonFatal(e, e.stack);
+        previous(error, isFatal);
+        return;
+      }
+      void crashReports.recordFatal(e).then(() => previous(error, isFatal));
     });
   }
   // Rejected promises nobody awaited are the "uncaught asynchronous errors" of this app.

@@ -12,8 +12,6 @@ import path from 'node:path';
 import plist from '@expo/plist';
 
 import {
-  APS_ENVIRONMENT_BY_CONFIGURATION,
-  APS_ENVIRONMENT_SETTING,
   DEV_SERVER_NETWORK_CONFIG,
   NOTIFICATION_ICON_DENSITIES,
   NOTIFICATION_ICON_DRAWABLE,
@@ -251,26 +249,24 @@ export const ASSERTIONS: Assertion[] = [
 
   // iOS push.
   {
-    name: 'iOS: aps-environment per build configuration exactly when the iOS Firebase file is there',
+    // One "development" for every configuration: Xcode signs with the profile's own value, so an
+    // archive signed with the development profile and re-signed at export, and a build signed
+    // with a distribution profile by hand, both get the value their profile holds.
+    name: 'iOS: aps-environment "development" in every configuration exactly when the iOS Firebase file is there',
     check: (p) => {
       const entitlements = p.entitlements();
       const settings = p.appBuildSettings();
       expect(Object.keys(settings).sort()).toEqual(['Debug', 'Release']);
-      if (p.expected.iosFirebase) {
-        expect(entitlements['aps-environment']).toBe(`$(${APS_ENVIRONMENT_SETTING})`);
-        for (const [name, values] of Object.entries(settings)) {
-          expect([name, values[APS_ENVIRONMENT_SETTING]]).toEqual([
-            name,
-            APS_ENVIRONMENT_BY_CONFIGURATION[name],
-          ]);
-        }
-        expect(settings.Debug[APS_ENVIRONMENT_SETTING]).toBe('development');
-        expect(settings.Release[APS_ENVIRONMENT_SETTING]).toBe('production');
-      } else {
-        expect(entitlements).not.toHaveProperty('aps-environment');
-        for (const values of Object.values(settings)) {
-          expect(values).not.toHaveProperty(APS_ENVIRONMENT_SETTING);
-        }
+      expect(entitlements['aps-environment']).toBe(
+        p.expected.iosFirebase ? 'development' : undefined,
+      );
+      for (const [name, values] of Object.entries(settings)) {
+        // The entitlements file is the same in both, and no setting changes its value per build.
+        expect([name, values.CODE_SIGN_ENTITLEMENTS]).toEqual([
+          name,
+          `${p.expected.iosName}/${p.expected.iosName}.entitlements`,
+        ]);
+        expect([name, Object.keys(values).filter((key) => /APS/i.test(key))]).toEqual([name, []]);
       }
     },
   },
@@ -357,6 +353,13 @@ export const ASSERTIONS: Assertion[] = [
       }
       // Only while in use: the app never asks for the position in the background.
       expect(info).not.toHaveProperty('NSLocationAlwaysAndWhenInUseUsageDescription');
+    },
+  },
+  {
+    // Secrets are read without biometrics, so store review would ask what Face ID is for.
+    name: 'iOS: no Face ID usage string (the secure store reads secrets without biometrics)',
+    check: (p) => {
+      expect(p.infoPlist()).not.toHaveProperty('NSFaceIDUsageDescription');
     },
   },
   {

@@ -1,15 +1,18 @@
 import { getApps } from '@react-native-firebase/app';
-import { NativeModules } from 'react-native';
+import * as crashlyticsModule from '@react-native-firebase/crashlytics';
 
-import { crashReports } from './index';
-import { stackFrames } from './stackFrames';
+import { FATAL_RECORD_LIMIT_MS, crashReports } from './index';
 
 type Report = { message: string; isUnhandledRejection: boolean; frames: unknown[] };
-const native = NativeModules.NativeRNFBTurboCrashlytics as {
-  log: jest.Mock;
-  setAttribute: jest.Mock;
-  recordErrorPromise: jest.Mock<Promise<null>, [Report]>;
-};
+const native = (
+  crashlyticsModule as unknown as {
+    __native: {
+      log: jest.Mock;
+      setAttribute: jest.Mock<Promise<null>, [string, string]>;
+      recordErrorPromise: jest.Mock<Promise<null>, [Report]>;
+    };
+  }
+).__native;
 
 async function until(condition: () => boolean): Promise<void> {
   for (let i = 0; i < 250 && !condition(); i++) {
@@ -28,54 +31,85 @@ async function acceptedReports(): Promise<Report[]> {
     .map(([report]) => report);
 }
 
+function deferred(): { promise: Promise<null>; resolve: () => void } {
+  let resolve = () => {};
+  const promise = new Promise<null>((r) => {
+    resolve = () => r(null);
+  });
+  return { promise, resolve };
+}
+
 const hermesStack = [
   'Error: render failed',
   '    at renderBidRow (address at index.android.bundle:1:48213)',
   '    at anonymous (http://10.0.2.2:8081/index.bundle?platform=android&dev=true:1520:32)',
-  '    at forEach (native)',
 ].join('\n');
 
-describe('crashReports (native module)', () => {
+describe('crashReports (native)', () => {
   beforeEach(() => jest.clearAllMocks());
+  afterEach(() => jest.useRealTimers());
 
-  it('marks a fatal error as fatal, then files it with its frames in the shape the native sides read', async () => {
+  it("leaves the app's global error handler in place when the library installs its own", () => {
+    const appHandler = jest.fn();
+    ErrorUtils.setGlobalHandler(appHandler);
+    crashReports.start();
+    expect(crashlyticsModule.getCrashlytics).toHaveBeenCalled();
+    expect(ErrorUtils.getGlobalHandler()).toBe(appHandler);
+  });
+
+  it('marks a fatal error as fatal, then files it with its frames, and resolves only when both reached the native side', async () => {
+    const mark = deferred();
+    const record = deferred();
+    native.setAttribute.mockReturnValueOnce(mark.promise);
     const error = new Error('render failed');
     error.stack = hermesStack;
-    crashReports.recordFatal(error);
+    let done = false;
+    void crashReports.recordFatal(error).then(() => (done = true));
 
-    const [report] = await acceptedReports();
+    await until(() => native.setAttribute.mock.calls.length > 0);
     expect(native.setAttribute).toHaveBeenCalledWith(
       'com.firebase.crashlytics.reactnative.fatal',
       expect.stringMatching(/^\d+$/),
     );
-    expect(native.setAttribute.mock.invocationCallOrder[0]).toBeLessThan(
-      native.recordErrorPromise.mock.invocationCallOrder[0],
-    );
+    expect(native.recordErrorPromise).not.toHaveBeenCalled();
+    native.recordErrorPromise.mockImplementationOnce(async (report) => {
+      await record.promise;
+      return native.recordErrorPromise.getMockImplementation()!(report);
+    });
+    mark.resolve();
+    await until(() => native.recordErrorPromise.mock.calls.length > 0);
+    expect(done).toBe(false);
+    record.resolve();
+    await until(() => done);
+
+    const [report] = native.recordErrorPromise.mock.calls[0];
     expect(report).toEqual({
       message: 'render failed',
       isUnhandledRejection: false,
       frames: [
-        {
-          src: '    at renderBidRow (address at index.android.bundle:1:48213)',
+        expect.objectContaining({
           fn: 'renderBidRow',
           file: 'address at index.android.bundle:1:48213',
           line: 1,
           col: 48213,
-        },
+        }),
         expect.objectContaining({
           fn: 'anonymous',
           file: 'http://10.0.2.2:8081/index.bundle:1520:32',
         }),
-        expect.objectContaining({ fn: 'forEach', file: 'native:0:0', line: 0, col: 0 }),
       ],
     });
   });
 
-  it('still files the error when the fatal mark fails', async () => {
-    native.setAttribute.mockRejectedValueOnce(new Error('native module gone'));
-    crashReports.recordFatal('plain text thrown');
-    const [report] = await acceptedReports();
-    expect(report.message).toBe('plain text thrown');
+  it('gives up waiting for a native side that never answers after its short limit', async () => {
+    jest.useFakeTimers();
+    native.setAttribute.mockReturnValueOnce(new Promise(() => {}));
+    let done = false;
+    void crashReports.recordFatal('plain text thrown').then(() => (done = true));
+    await jest.advanceTimersByTimeAsync(FATAL_RECORD_LIMIT_MS - 1);
+    expect(done).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
   });
 
   it('files a thrown value that is no Error with the stack given, and never throws', async () => {
@@ -83,11 +117,8 @@ describe('crashReports (native module)', () => {
     const [report] = await acceptedReports();
     expect(report.message).toBe('[object Object]');
     expect(report.frames).toEqual([expect.objectContaining({ fn: 'zone', file: 'app.js:1:1' })]);
+    expect(native.setAttribute).not.toHaveBeenCalled();
 
-    native.recordErrorPromise.mockImplementationOnce(() => {
-      throw new Error('not initialised');
-    });
-    expect(() => crashReports.recordNonFatal(new Error('e'))).not.toThrow();
     native.log.mockImplementationOnce(() => {
       throw new Error('not initialised');
     });
@@ -97,12 +128,14 @@ describe('crashReports (native module)', () => {
   });
 
   it('sends nothing when the edition has no Firebase app', async () => {
+    jest.resetModules();
+    const { crashReports: fresh } = jest.requireActual<typeof import('./index')>('./index');
     const withApp = jest.mocked(getApps).getMockImplementation()!;
     jest.mocked(getApps).mockReturnValue([]);
     try {
-      crashReports.recordFatal(new Error('e'));
-      crashReports.recordNonFatal(new Error('e'));
-      crashReports.log('line');
+      await fresh.recordFatal(new Error('e'));
+      fresh.recordNonFatal(new Error('e'));
+      fresh.log('line');
       await new Promise((resolve) => setTimeout(resolve, 20));
       expect(native.setAttribute).not.toHaveBeenCalled();
       expect(native.recordErrorPromise).not.toHaveBeenCalled();
@@ -110,36 +143,5 @@ describe('crashReports (native module)', () => {
     } finally {
       jest.mocked(getApps).mockImplementation(withApp);
     }
-  });
-});
-
-describe('stackFrames', () => {
-  it.each([
-    ['no stack', undefined, []],
-    ['a message without frames', 'Error: boom', []],
-    [
-      'a place without a name',
-      '    at address at index.android.bundle:1:9',
-      [{ fn: '<unknown>', file: 'address at index.android.bundle:1:9', line: 1, col: 9 }],
-    ],
-    [
-      'eval and anonymous places',
-      '    at run (eval:3:4)\n    at <anonymous>',
-      [
-        { fn: 'run', file: '<unknown>:3:4', line: 3, col: 4 },
-        { fn: '<unknown>', file: '<unknown>:0:0', line: 0, col: 0 },
-      ],
-    ],
-    [
-      'JavaScriptCore frames',
-      'renderBidRow@main.jsbundle:12:40\nmain.jsbundle:13:2\nforEach@[native code]\nglobal code',
-      [
-        { fn: 'renderBidRow', file: 'main.jsbundle:12:40', line: 12, col: 40 },
-        { fn: '<unknown>', file: 'main.jsbundle:13:2', line: 13, col: 2 },
-        { fn: 'global code', file: '<unknown>:0:0', line: 0, col: 0 },
-      ],
-    ],
-  ])('%s', (_, stack, expected) => {
-    expect(stackFrames(stack)).toEqual(expected.map((frame) => expect.objectContaining(frame)));
   });
 });

@@ -1,77 +1,116 @@
 import { getApps } from '@react-native-firebase/app';
-import { TurboModuleRegistry, type TurboModule } from 'react-native';
+import {
+  getCrashlytics,
+  log,
+  recordError,
+  setAttribute,
+  type Crashlytics,
+} from '@react-native-firebase/crashlytics';
 
-import { stackFrames, type CrashlyticsStackFrame } from './stackFrames';
 import { toError } from './toError';
 import type { CrashReports } from './types';
 
 export type { CrashReports } from './types';
 export { trackUnhandledRejections } from './rejectionTracking';
 
-/**
- * The native module that @react-native-firebase/crashlytics installs (its codegen spec,
- * "NativeRNFBTurboCrashlytics"). The app speaks to it directly: the library's JavaScript wrapper
- * adds stacktrace-js with a source-map reader to the bundle only to split a stack into frames,
- * which `stackFrames` does here, and its module installs global error and rejection handlers of
- * its own that would file every error the app already routes here a second time.
- */
-type NativeCrashlytics = TurboModule & {
-  log(message: string): void;
-  setAttribute(key: string, value: string): Promise<void>;
-  recordErrorPromise(error: {
-    message: string;
-    isUnhandledRejection: boolean;
-    frames: readonly CrashlyticsStackFrame[];
-  }): Promise<void>;
+type ErrorHandler = (error: unknown, isFatal?: boolean) => unknown;
+type ErrorUtilsShape = {
+  getGlobalHandler(): ErrorHandler;
+  setGlobalHandler(handler: ErrorHandler): void;
 };
 
+/**
+ * How long a fatal error waits for its record to reach the native side before it is handed on
+ * (and the app ends): enough for two calls into native code, short enough that a service that
+ * never answers leaves the user with the usual crash rather than a frozen app.
+ */
+export const FATAL_RECORD_LIMIT_MS = 1500;
+
 // Crashlytics files a recorded JS error as fatal when this attribute holds a time just after it;
-// it is the mark the library's own fatal handler uses.
+// it is the mark the library's own fatal handler sets.
 const FATAL_FLAG = 'com.firebase.crashlytics.reactnative.fatal';
 
+const handedOnByTheApp: ErrorHandler = () => undefined;
+
+let instance: Crashlytics | undefined;
 /**
- * The native module, when the edition's Firebase files created the default app at launch; an
- * edition without them has none, and reports then go nowhere (the library's wrapper throws).
+ * The library's own fatal-error handler. Creating the Crashlytics instance installs it as the
+ * global error handler, handing on to whatever handler was global then; it is taken out of that
+ * chain here (with nothing to hand on to) so that the app's own routing stays the one global
+ * handler and decides, with a time limit, when React Native's handler gets the error.
  */
-function crashlytics(): NativeCrashlytics | undefined {
-  if (getApps().length === 0) return undefined;
-  return TurboModuleRegistry.get<NativeCrashlytics>('NativeRNFBTurboCrashlytics') ?? undefined;
+let libraryFatalHandler: ErrorHandler | undefined;
+
+/**
+ * The Crashlytics instance, when the edition's Firebase files created the default app at launch;
+ * an edition without them has none (the library throws), and reports then go nowhere.
+ */
+function crashlytics(): Crashlytics | undefined {
+  if (instance || getApps().length === 0) return instance;
+  const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsShape }).ErrorUtils;
+  const current = errorUtils?.getGlobalHandler();
+  errorUtils?.setGlobalHandler(handedOnByTheApp);
+  try {
+    instance = getCrashlytics();
+    const installed = errorUtils?.getGlobalHandler();
+    libraryFatalHandler = installed === handedOnByTheApp ? undefined : installed;
+  } finally {
+    if (current) errorUtils?.setGlobalHandler(current);
+  }
+  return instance;
 }
 
-/** Runs a call to the native module; reporting must never become a second failure. */
-function quietly(call: (native: NativeCrashlytics) => Promise<void> | void): Promise<void> {
+/** Runs a call to the library; reporting must never become a second failure. */
+function quietly(call: (service: Crashlytics) => unknown): Promise<void> {
   try {
-    const native = crashlytics();
-    return Promise.resolve(native && call(native)).catch(() => undefined);
+    const service = crashlytics();
+    return Promise.resolve(service && call(service)).then(
+      () => undefined,
+      () => undefined,
+    );
   } catch {
     return Promise.resolve();
   }
 }
 
-function report(error: Error): Promise<void> {
-  return quietly((native) =>
-    native.recordErrorPromise({
-      message: `${error.message}`,
-      isUnhandledRejection: false,
-      frames: stackFrames(error.stack),
-    }),
-  );
+function within(limitMs: number, work: Promise<void>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, limitMs);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
-/** Native: Firebase Crashlytics' native module. */
+/** Native: Firebase Crashlytics through its modular API. */
 export const crashReports: CrashReports = {
+  start() {
+    void quietly(() => undefined);
+  },
+
   recordFatal(error) {
     const fatal = toError(error);
-    const fatalTime = String(Math.ceil(Date.now() / 1000) + 1);
-    // Filed even when the mark fails: as a non-fatal report it is still worth having.
-    void quietly((native) => native.setAttribute(FATAL_FLAG, fatalTime)).then(() => report(fatal));
+    return within(
+      FATAL_RECORD_LIMIT_MS,
+      quietly(async (service) => {
+        if (libraryFatalHandler) {
+          // Marks the error fatal, then records it, awaiting both (and honouring the
+          // collection and error-generation settings of firebase.json).
+          await libraryFatalHandler(fatal, true);
+          return;
+        }
+        // A library without a fatal handler of its own: mark, then record (not awaitable).
+        const fatalTime = String(Math.ceil(Date.now() / 1000) + 1);
+        await setAttribute(service, FATAL_FLAG, fatalTime).catch(() => null);
+        recordError(service, fatal);
+      }),
+    );
   },
 
   recordNonFatal(error, stack) {
-    void report(toError(error, stack));
+    void quietly((service) => recordError(service, toError(error, stack)));
   },
 
   log(line) {
-    void quietly((native) => native.log(`${line}`));
+    void quietly((service) => log(service, `${line}`));
   },
 };

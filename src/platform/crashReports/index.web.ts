@@ -4,7 +4,8 @@ export type { CrashReports } from './types';
 
 /** Browser preview: no crash service; errors go to the console in development builds. */
 export const crashReports: CrashReports = {
-  recordFatal(error) {
+  start() {},
+  async recordFatal(error) {
     if (__DEV__) console.error('fatal error', error);
   },
   recordNonFatal(error, stack) {

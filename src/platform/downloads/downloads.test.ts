@@ -1,7 +1,6 @@
-import { File } from 'expo-file-system';
+import { Directory, File } from 'expo-file-system';
 import { Platform, Share } from 'react-native';
 
-import { nativeFileSystem } from '../files/nativeFileSystem';
 import { downloadFileName } from './fileName';
 import { downloads } from './index';
 
@@ -53,7 +52,7 @@ describe.each(['ios', 'android'] as const)('downloads (native) on %s', (os) => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
     const written: unknown[] = [];
     // The picked folder and its new file, with only what a download uses of them.
-    jest.spyOn(nativeFileSystem, 'pickDirectoryAsync').mockResolvedValue({
+    jest.spyOn(Directory, 'pickDirectoryAsync').mockResolvedValue({
       createFile: (name: string, type: string | null) => {
         written.push([name, type]);
         return {
@@ -82,7 +81,7 @@ describe.each(['ios', 'android'] as const)('downloads (native) on %s', (os) => {
   it('offers nothing when the file is refused', async () => {
     reply(401, 'no');
     const share = jest.spyOn(Share, 'share');
-    const pick = jest.spyOn(nativeFileSystem, 'pickDirectoryAsync');
+    const pick = jest.spyOn(Directory, 'pickDirectoryAsync');
     await expect(downloads.saveAndOffer({ url: URL_, headers: HEADERS })).resolves.toBe(false);
     expect(share).not.toHaveBeenCalled();
     expect(pick).not.toHaveBeenCalled();

@@ -1,6 +1,6 @@
+import { Directory, File, Paths } from 'expo-file-system';
 import { Platform, Share } from 'react-native';
 
-import { nativeFileSystem } from '../files/nativeFileSystem';
 import { log } from '../log';
 import { downloadFileName } from './fileName';
 import type { Downloads } from './types';
@@ -24,14 +24,12 @@ export const downloads: Downloads = {
       const name = downloadFileName(url, response.headers.get('content-disposition'));
       const type = response.headers.get('content-type') ?? 'application/octet-stream';
       if (Platform.OS === 'android') {
-        const folder = await nativeFileSystem.pickDirectoryAsync(ANDROID_DOWNLOADS);
+        const folder = await Directory.pickDirectoryAsync(ANDROID_DOWNLOADS);
         const file = folder.createFile(name, type.split(';')[0].trim());
         file.write(bytes);
         return true;
       }
-      const file = new nativeFileSystem.FileSystemFile(
-        `${nativeFileSystem.cacheDirectory}${encodeURIComponent(name)}`,
-      );
+      const file = new File(Paths.cache, name);
       file.create({ overwrite: true });
       file.write(bytes);
       const result = await Share.share({ url: file.uri });

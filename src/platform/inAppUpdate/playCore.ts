@@ -1,23 +1,12 @@
-import { NativeEventEmitter, TurboModuleRegistry, type TurboModule } from 'react-native';
+import SpInAppUpdates, { IAUInstallStatus, IAUUpdateKind } from 'sp-react-native-in-app-updates';
 
-/**
- * The native module that sp-react-native-in-app-updates installs on Android (its Java side, as
- * registered under "SpInAppUpdates"). The app speaks to it directly: the library's JavaScript
- * wrapper adds semver, underscore and react-native-device-info to the bundle for a store-version
- * comparison this app never uses (only Play's availability value matters here).
- */
-type NativeSpInAppUpdates = TurboModule & {
-  setStatusUpdateSubscription(active: boolean): void;
-  checkNeedsUpdate(): Promise<{ updateAvailability?: number } | null>;
-  startUpdate(updateType: number): Promise<void>;
-  installUpdate(): void;
-  addListener(eventType: string): void;
-  removeListeners(count: number): void;
-};
-
-/** Play Core's AppUpdateType and InstallStatus values, as the native module passes them on. */
-export const PlayUpdateType = { flexible: 0, immediate: 1 } as const;
-export const PlayInstallStatus = { failed: 5, canceled: 6, downloaded: 11 } as const;
+/** Play Core's AppUpdateType and InstallStatus values, as the library passes them on. */
+export const PlayUpdateType = { flexible: IAUUpdateKind.FLEXIBLE } as const;
+export const PlayInstallStatus = {
+  failed: IAUInstallStatus.FAILED,
+  canceled: IAUInstallStatus.CANCELED,
+  downloaded: IAUInstallStatus.DOWNLOADED,
+} as const;
 
 /** The part of Play's in-app update that the app uses, with its events as plain numbers. */
 export type PlayCore = {
@@ -31,45 +20,31 @@ export type PlayCore = {
   onIntentResult(listener: (result: number) => void): () => void;
 };
 
-const STATUS_EVENT = 'in_app_update_status';
-const RESULT_EVENT = 'in_app_update_result';
-
 /**
- * Binds `PlayCore` to the native module. The Java side sends the status as a number inside a map
- * and the dialog's result as a bare string ("6"), so both are read as numbers here.
+ * Binds `PlayCore` to sp-react-native-in-app-updates (its Android class; created on first use,
+ * as it subscribes to the native events at once).
  */
-export function bindPlayCore(
-  module: NativeSpInAppUpdates = TurboModuleRegistry.getEnforcing<NativeSpInAppUpdates>(
-    'SpInAppUpdates',
-  ),
-): PlayCore {
-  const events = new NativeEventEmitter(module);
-  let statusListeners = 0;
+export function bindPlayCore(updates: SpInAppUpdates = new SpInAppUpdates(false)): PlayCore {
   return {
     async updateAvailability() {
-      const info = await module.checkNeedsUpdate();
-      return info?.updateAvailability;
+      // The library's store-version comparison (semver on Play's version code) is not used here,
+      // and would throw on a version it cannot read: only Play's availability value counts.
+      const answer = await updates.checkNeedsUpdate({ customVersionComparator: () => 0 });
+      return (answer.other as { updateAvailability?: number } | undefined)?.updateAvailability;
     },
-    startUpdate: (updateType) => module.startUpdate(updateType),
-    installUpdate: () => module.installUpdate(),
+    startUpdate: (updateType) => updates.startUpdate({ updateType }),
+    installUpdate: () => updates.installUpdate(),
     onStatus(listener) {
-      const subscription = events.addListener(STATUS_EVENT, (event: { status?: unknown }) =>
-        listener(Number(event?.status)),
-      );
-      // The module forwards status events only while someone listens.
-      statusListeners += 1;
-      if (statusListeners === 1) module.setStatusUpdateSubscription(true);
-      return () => {
-        subscription.remove();
-        statusListeners -= 1;
-        if (statusListeners === 0) module.setStatusUpdateSubscription(false);
-      };
+      // The library forwards status events from the native side only while someone listens.
+      const forward = (event: { status: number }) => listener(Number(event.status));
+      updates.addStatusUpdateListener(forward);
+      return () => updates.removeStatusUpdateListener(forward);
     },
     onIntentResult(listener) {
-      const subscription = events.addListener(RESULT_EVENT, (result: unknown) =>
-        listener(Number(result)),
-      );
-      return () => subscription.remove();
+      // The Java side sends the dialog's result as a bare string ("6"), passed on as it is.
+      const forward = (result: unknown) => listener(Number(result));
+      updates.addIntentSelectionListener(forward);
+      return () => updates.removeIntentSelectionListener(forward);
     },
   };
 }

@@ -1,25 +1,35 @@
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, NativeModules } from 'react-native';
+import type SpInAppUpdates from 'sp-react-native-in-app-updates';
 
 import { bindPlayCore } from './playCore';
 import { playInAppUpdate } from './playInAppUpdate';
 
 /**
- * A stand-in for the library's Java module "SpInAppUpdates": its methods as jest.fn()s, and its
- * events sent the way the Java side sends them (the status inside a map, the dialog's result as a
- * bare string).
+ * A stand-in for the library's Java module "SpInAppUpdates" (SpReactNativeInAppUpdatesModule):
+ * its methods as jest.fn()s, and its events sent the way the Java side sends them (the status
+ * inside a map with the byte counts as strings, the dialog's result as a bare string: "4" when
+ * accepted, "6" when declined). The library's own Android class runs over it, as on a phone.
  */
+const native = {
+  setStatusUpdateSubscription: jest.fn(),
+  checkNeedsUpdate: jest.fn(),
+  startUpdate: jest.fn(async (_type: number) => 'Done'),
+  installUpdate: jest.fn(),
+  addListener: jest.fn(),
+  removeListeners: jest.fn(),
+};
+NativeModules.SpInAppUpdates = native;
+// The package's entry on Android is its Android class (Jest resolves the iOS one by default).
+const AndroidInAppUpdates = (
+  jest.requireActual('sp-react-native-in-app-updates/lib/commonjs/InAppUpdates.android') as {
+    default: new () => SpInAppUpdates;
+  }
+).default;
+
 function fakePlay() {
-  const native = {
-    setStatusUpdateSubscription: jest.fn(),
-    checkNeedsUpdate: jest.fn(async (): Promise<{ updateAvailability?: number } | null> => ({
-      updateAvailability: 1,
-    })),
-    startUpdate: jest.fn(async (_type: number) => undefined),
-    installUpdate: jest.fn(),
-    addListener: jest.fn(),
-    removeListeners: jest.fn(),
-  };
-  const update = playInAppUpdate(() => bindPlayCore(native));
+  jest.clearAllMocks();
+  native.checkNeedsUpdate.mockResolvedValue({ updateAvailability: 1 });
+  const update = playInAppUpdate(() => bindPlayCore(new AndroidInAppUpdates()));
   const status = (value: number) =>
     DeviceEventEmitter.emit('in_app_update_status', {
       status: value,
@@ -56,13 +66,14 @@ describe('playInAppUpdate', () => {
     expect(play.native.startUpdate).toHaveBeenCalledWith(0);
     expect(play.native.setStatusUpdateSubscription).toHaveBeenLastCalledWith(true);
     play.status(2); // downloading: not an end
-    play.intentResult(-1); // the dialog accepted: not an end either
+    play.intentResult(4); // the dialog accepted: not an end either
     end(play);
     await expect(started).resolves.toBe(expected);
     // Nothing listens any more: the module stops forwarding, and later events change nothing.
     expect(play.native.setStatusUpdateSubscription).toHaveBeenLastCalledWith(false);
-    expect(DeviceEventEmitter.listenerCount('in_app_update_status')).toBe(0);
-    expect(DeviceEventEmitter.listenerCount('in_app_update_result')).toBe(0);
+    play.status(5);
+    play.intentResult(6);
+    await expect(started).resolves.toBe(expected);
   });
 
   it('rejects with the reason when the update cannot start or download', async () => {

@@ -1,6 +1,6 @@
+import { Directory, File, Paths } from 'expo-file-system';
+
 import { checkFileName } from '../files/checkFileName';
-import { nativeFileSystem, type NativeFile } from '../files/nativeFileSystem';
-import { pathSegment } from '../files/pathSegment';
 import type { PictureFiles } from './types';
 
 export type { PictureFiles, PictureWriter } from './types';
@@ -8,15 +8,22 @@ export type { PictureFiles, PictureWriter } from './types';
 /** A picture being written, under a name no finished picture has. */
 const PART = '.part';
 
+const DIRECTORY = 'notification-pictures';
+
+function directory(): Directory {
+  return new Directory(Paths.cache, DIRECTORY);
+}
+
 function directoryUri(): string {
-  return `${nativeFileSystem.cacheDirectory.replace(/\/+$/, '')}/notification-pictures`;
+  return directory().uri.replace(/\/+$/, '');
 }
 
-function fileAt(name: string): NativeFile {
-  return new nativeFileSystem.FileSystemFile(`${directoryUri()}/${pathSegment(name)}`);
+/** The library escapes the name into one path segment: a push message's may hold ' ', '#', '?'. */
+function fileAt(name: string): File {
+  return new File(Paths.cache, DIRECTORY, name);
 }
 
-function removeQuietly(file: NativeFile): void {
+function removeQuietly(file: File): void {
   try {
     if (file.exists) file.delete();
   } catch {
@@ -30,12 +37,11 @@ export const pictureFiles: PictureFiles = {
 
   create(fileName) {
     checkFileName(fileName);
-    new nativeFileSystem.FileSystemDirectory(directoryUri()).create({
+    directory().create({
       intermediates: true,
       idempotent: true,
     });
     const part = fileAt(`${fileName}${PART}`);
-    part.validatePath();
     part.create({ overwrite: true });
     const handle = part.open();
     let open = true;
@@ -61,12 +67,11 @@ export const pictureFiles: PictureFiles = {
   },
 
   keepNewest(count) {
-    const directory = new nativeFileSystem.FileSystemDirectory(directoryUri());
-    if (!directory.exists) return;
-    const pictures = directory
-      .listAsRecords()
-      .filter((record) => !record.isDirectory && !record.uri.endsWith(PART))
-      .map((record) => new nativeFileSystem.FileSystemFile(record.uri))
+    const pictureDirectory = directory();
+    if (!pictureDirectory.exists) return;
+    const pictures = pictureDirectory
+      .list()
+      .filter((entry): entry is File => entry instanceof File && !entry.uri.endsWith(PART))
       .sort((a, b) => (b.modificationTime ?? 0) - (a.modificationTime ?? 0));
     for (const stale of pictures.slice(count)) removeQuietly(stale);
   },
