@@ -7,6 +7,8 @@ import {
   seedStorage,
   site,
   startApp,
+  storedUserDetails,
+  waitForLandingPage,
   whoLine,
   startSignedIn,
 } from '../support/app';
@@ -124,4 +126,48 @@ test.describe('session', () => {
       await expect(whoLine(page)).toHaveText(SIGNED_IN);
     });
   }
+
+  test('a logout from the menu while the token is being refreshed stays a logout', async ({
+    page,
+  }) => {
+    const login = await marketplace.userLogin();
+    await marketplace.expireUserTokens();
+    // The refresh is answered well after the splash, so that the logout comes while it is out.
+    await marketplace.setFaults([
+      { pathPrefix: '/api/user/auth/57', method: 'POST', delayMs: 15_000, times: 1 },
+    ]);
+    await seedStorage(page, { login: expiredLogin(login) });
+    const refreshAnswered = page.waitForEvent('requestfinished', {
+      predicate: (r) => r.method() === 'POST' && r.url().endsWith('/api/user/auth/57'),
+      timeout: 60_000,
+    });
+    await startApp(page);
+    await expect(page.getByTestId('loading-animation')).toBeVisible();
+
+    await page.getByTestId('tab-4').click();
+    await expect(page.getByTestId('menu-sign')).toContainText('Logout');
+    await page.getByTestId('menu-sign').click();
+    await page.getByTestId('logout-yes').click();
+    await waitForLandingPage(page);
+    await expect(page.getByTestId('menu-sign')).toContainText('Log In');
+    // The server renewed the old login all the same; the app must drop what it brought.
+    await refreshAnswered;
+    await page.getByTestId('tab-0').click();
+    await expectSitePage(page, 'home');
+    await site(page).locator('#link-item-1').click();
+    await expectSitePage(page, 'item');
+    await expect(whoLine(page)).toHaveText('Signed out');
+    await screenshot(page, 'session-logout-during-refresh');
+
+    expect(await storedUserDetails(page)).toBeNull();
+    await page.getByTestId('tab-4').click();
+    await expect(page.getByTestId('menu-sign')).toContainText('Log In');
+    const log = await marketplace.requests();
+    expect(apiCalls(log).map(line)).toEqual(
+      expect.arrayContaining(['POST /api/user/auth/57', 'DELETE /api/user/auth/57']),
+    );
+    const item = documentRequests(log).filter((r) => r.path === '/item/1');
+    expect(item).toHaveLength(1);
+    expect(item[0].headers.authorization).toBeUndefined();
+  });
 });

@@ -87,6 +87,7 @@ export function ChooseLanguage(props: ChooseLanguageProps) {
         return renewal.record;
       case 'ended':
       case 'noLogin':
+      case 'signedOut':
         return SessionStore.instance.current;
       default:
         await step.fail({ kind: renewal.kind });

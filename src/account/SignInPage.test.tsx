@@ -154,7 +154,8 @@ describe('sign in', () => {
       }
       const sent = calls().filter((c) => c === 'POST /api/user/auth');
       expect(sent).toHaveLength(signIns);
-      expect(calls().filter((c) => c === 'POST /api/oauth/token')).toHaveLength(signIns - 1);
+      // Each renewal exchanges the client refresh token.
+      expect(calls().filter((c) => c === 'POST /api/oauth/refresh')).toHaveLength(signIns - 1);
     },
   );
 
@@ -222,11 +223,11 @@ describe('sign in', () => {
     demo.current.controls.setFaults([
       { pathPrefix: '/api/user/auth', status: 401, errorCode: 'NotAuthorized', times: 1 },
       // Long enough for the screen to close first; the test waits for the reply itself.
-      { pathPrefix: '/api/oauth/token', delayMs: 3000, times: 1 },
+      { pathPrefix: '/api/oauth/refresh', delayMs: 3000, times: 1 },
     ]);
     const tokens: Promise<unknown>[] = [];
-    const fetchToken = Api.prototype.getAuthToken;
-    jest.spyOn(Api.prototype, 'getAuthToken').mockImplementation(function (this: Api) {
+    const fetchToken = Api.prototype.getRefreshAuthToken;
+    jest.spyOn(Api.prototype, 'getRefreshAuthToken').mockImplementation(function (this: Api) {
       const reply = fetchToken.call(this);
       tokens.push(reply);
       return reply;

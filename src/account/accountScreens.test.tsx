@@ -180,7 +180,7 @@ describe('sign up', () => {
       }
       const paths = apiCalls().map((r) => r.path);
       expect(paths.filter((p) => p === '/api/user/profile')).toHaveLength(registrations);
-      expect(paths.filter((p) => p === '/api/oauth/token')).toHaveLength(registrations - 1);
+      expect(paths.filter((p) => p === '/api/oauth/refresh')).toHaveLength(registrations - 1);
     },
   );
 

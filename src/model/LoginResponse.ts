@@ -64,6 +64,33 @@ export class LoginResponseData {
   }
 }
 
+/** The API's user ids: a decimal number. */
+const USER_ID = /^[0-9]{1,20}$/;
+/**
+ * Text that may go into a request header as it is: printable Latin-1, no control characters
+ * (a CR or LF would add a header of its own, and `Headers` throws on them and on anything
+ * beyond Latin-1), of a length a server takes in a header.
+ */
+const HEADER_SAFE = /^[\x20-\x7e\xa0-\xff]{1,2048}$/;
+
+/**
+ * Checks a login the API sent before anything stores it or puts it into a header: the user id
+ * must be one of the API's ids (and, for a refresh, the user asked about), and both tokens
+ * non-empty header-safe text. Throws a `RecordFormatError` naming the member, never its value.
+ */
+export function checkSoundLogin(record: LoginResponseData, askedUserId?: string): void {
+  if (!USER_ID.test(record.userId)) throw new RecordFormatError('user_id', 'an id of the API');
+  if (askedUserId !== undefined && record.userId !== askedUserId) {
+    throw new RecordFormatError('user_id', 'the user asked about');
+  }
+  if (!HEADER_SAFE.test(record.loginToken)) {
+    throw new RecordFormatError('login_token', 'header-safe text');
+  }
+  if (!HEADER_SAFE.test(record.refreshToken)) {
+    throw new RecordFormatError('refresh_token', 'header-safe text');
+  }
+}
+
 function nonEmptyString(json: JsonObject, key: string): string {
   const value = requiredString(json, key);
   if (value === '') throw new RecordFormatError(key, 'a text that is not empty');

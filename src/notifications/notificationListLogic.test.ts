@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { AppPreferences } from '../core/AppPreferences';
 import { LoginResponseData } from '../model/LoginResponse';
 import { clearNativeStores } from '../platform/testing/nativeStores';
 import { RequestController } from '../server/RequestController';
@@ -202,14 +203,42 @@ describe('who asks', () => {
     expect(pagesAsked()).toEqual(['page=0']);
   });
 
-  it('a user-token refusal shows its message, and the failure view', async () => {
+  // The marketplace forgot every login (as at its restart): the client token is renewed and the
+  // list asked again, and the login token the server no longer knows ends the session here too.
+  it('a login the server has ended is forgotten: signed-out view, nothing stored, once', async () => {
     await signInDemoUser();
+    await startList();
+    await eventually(() => rowCount() === 10);
+    demo.current.controls.reset();
+    demo.current.controls.clearRequests();
+
+    controller.refresh();
+
+    await eventually(() => controller.getSnapshot().signedOut);
+    expect(SessionStore.instance.isSignedIn).toBe(false);
+    expect(await AppPreferences.instance.getUserDetails()).toBeUndefined();
+    expect(toast).toHaveBeenCalledTimes(1);
+    expect(controller.getSnapshot()).toMatchObject({ rows: [], firstPageFailure: undefined });
+    expect(pagesAsked()).toEqual(['page=0', 'page=0']);
+  });
+
+  it('a refusal of a login token a refresh has replaced meanwhile keeps the user', async () => {
+    await signInDemoUser();
+    const asked = SessionStore.instance.current!;
+    const renewed = new LoginResponseData({ ...asked, loginToken: 'renewed-login-token' });
     demo.current.controls.setFaults([
-      { pathPrefix: '/api//notification', status: 401, errorCode: 'NotUserAuthorized', times: 1 },
+      {
+        pathPrefix: '/api//notification',
+        delayMs: 1000,
+        status: 401,
+        errorCode: 'NotUserAuthorized',
+        times: 1,
+      },
     ]);
     await startList();
+    await SessionStore.instance.signIn(renewed);
+
     await eventually(() => controller.getSnapshot().firstPageFailure === 'failed');
-    expect(toast).toHaveBeenCalledTimes(1);
-    expect(rowCount()).toBe(0);
+    expect(SessionStore.instance.current).toBe(renewed);
   });
 });

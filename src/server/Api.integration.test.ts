@@ -320,7 +320,8 @@ describe('refused tokens', () => {
     demo.current.controls.expireClientTokens();
     const response = await run();
     expect(dataOf(response as ApiOutcome<{ data?: { userId: string } }>)?.data?.userId).toBe('57');
-    expect(sequence()).toEqual([path, 'POST /api/oauth/token', path]);
+    // The grant the server issued the client refresh token for, not the credentials again.
+    expect(sequence()).toEqual([path, 'POST /api/oauth/refresh', path]);
     const [first, , repeat] = apiRequests();
     expect(repeat.headers.authorization).not.toBe(first.headers.authorization);
   });
@@ -332,7 +333,7 @@ describe('refused tokens', () => {
       'sign in, every call refused',
       [{ status: 401, errorCode: 'NotAuthorized' }],
       () => new Api().getSignIn(demoAccount.email, demoAccount.password, false),
-      ['POST /api/user/auth', 'POST /api/oauth/token'],
+      ['POST /api/user/auth', 'POST /api/oauth/refresh', 'POST /api/oauth/token'],
     ],
     [
       'sign in, only sign in refused',
@@ -340,9 +341,9 @@ describe('refused tokens', () => {
       () => new Api().getSignIn(demoAccount.email, demoAccount.password, false),
       [
         'POST /api/user/auth',
-        'POST /api/oauth/token',
+        'POST /api/oauth/refresh',
         'POST /api/user/auth',
-        'POST /api/oauth/token',
+        'POST /api/oauth/refresh',
         'POST /api/user/auth',
       ],
     ],
@@ -350,13 +351,13 @@ describe('refused tokens', () => {
       'the user-token refresh, only the refresh refused',
       [{ pathPrefix: '/api/user/auth/57', status: 401, errorCode: 'APIAccessTokenExpired' }],
       () => new Api().getRefreshSignToken('57', 'user-refresh'),
-      ['POST /api/user/auth/57', 'POST /api/oauth/token', 'POST /api/user/auth/57'],
+      ['POST /api/user/auth/57', 'POST /api/oauth/refresh', 'POST /api/user/auth/57'],
     ],
     [
       'logout, only logout refused: renewed and tried once more',
       [{ pathPrefix: '/api/user/auth/57', status: 401, errorCode: 'NotAuthorized' }],
       () => new Api().getLogout('login-token', '57'),
-      ['DELETE /api/user/auth/57', 'POST /api/oauth/token', 'DELETE /api/user/auth/57'],
+      ['DELETE /api/user/auth/57', 'POST /api/oauth/refresh', 'DELETE /api/user/auth/57'],
     ],
   ])('%s', async (_name, faults, run, expected) => {
     demo.current.controls.setFaults(faults);
@@ -365,6 +366,50 @@ describe('refused tokens', () => {
     expect(sequence()).toEqual(expected);
     expect(sequence().filter((r) => TOKEN_REQUEST.test(r)).length).toBeLessThanOrEqual(3);
   });
+
+  // The server forgot the client's tokens (as at its restart): the refresh exchange is refused,
+  // and only then are the credentials sent; the call is repeated with the new token.
+  it.each([
+    [
+      'a call',
+      () => new Api().getTellUsMore(),
+      [
+        'GET /api/tell-us-more/list',
+        'POST /api/oauth/refresh',
+        'POST /api/oauth/token',
+        'GET /api/tell-us-more/list',
+      ],
+      'ok',
+    ],
+    [
+      'the user-token refresh, which counts itself',
+      () => {
+        const login = demo.current.controls.issueUserLogin();
+        secureItems().set('auth_token', 'forgotten-access');
+        secureItems().set('auth_refresh_token', 'forgotten-refresh');
+        demo.current.controls.clearRequests();
+        return new Api().getRefreshSignToken(login.user_id, login.refresh_token);
+      },
+      // Three token requests: the budget of the action is spent before a repeat.
+      ['POST /api/user/auth/57', 'POST /api/oauth/refresh', 'POST /api/oauth/token'],
+      'refused',
+    ],
+  ])(
+    'a refused client token on %s: refresh exchange first, credentials on its refusal',
+    async (_name, run, expected, kind) => {
+      secureItems().set('auth_token', 'forgotten-access');
+      secureItems().set('auth_refresh_token', 'forgotten-refresh');
+      const response = await run();
+      expect(sequence()).toEqual(expected);
+      const refreshed = apiRequests().find((r) => r.path === '/api/oauth/refresh');
+      expect(refreshed?.form).toEqual([
+        ['client_id', demoClient.client_id],
+        ['refresh_token', 'forgotten-refresh'],
+      ]);
+      expect(sequence().filter((r) => TOKEN_REQUEST.test(r)).length).toBeLessThanOrEqual(3);
+      expect(response.kind).toBe(kind);
+    },
+  );
 
   it('one budget bounds a chain of calls of one user action', async () => {
     demo.current.controls.setFaults([{ status: 401, errorCode: 'NotAuthorized' }]);
@@ -377,10 +422,11 @@ describe('refused tokens', () => {
 
   it('a renewal that fails yields the first refusal', async () => {
     demo.current.controls.expireClientTokens();
-    demo.current.controls.setFaults([{ pathPrefix: '/api/oauth/token', status: 500, times: 1 }]);
+    demo.current.controls.setFaults([{ pathPrefix: '/api/oauth/', status: 500, times: 1 }]);
     const response = await new Api().getRefreshSignToken('57', 'user-refresh');
     expect(response).toMatchObject({ kind: 'refused', code: 'APIAccessTokenExpired' });
-    expect(sequence()).toEqual(['POST /api/user/auth/57', 'POST /api/oauth/token']);
+    // A server error on the exchange is no refusal of the refresh token: nothing else is tried.
+    expect(sequence()).toEqual(['POST /api/user/auth/57', 'POST /api/oauth/refresh']);
   });
 
   it('a call whose caller gave up is cancelled and repeats nothing', async () => {

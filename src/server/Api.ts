@@ -8,7 +8,7 @@ import { AuthResponse } from '../model/AuthResponse';
 import { DeviceRegisterResponse } from '../model/DeviceRegisterResponse';
 import { ForgotResponse } from '../model/ForgotResponse';
 import { isJsonObject, JsonObject } from '../model/jsonRead';
-import { LoginResponse } from '../model/LoginResponse';
+import { checkSoundLogin, LoginResponse } from '../model/LoginResponse';
 import { NotificationResponse } from '../model/NotificationResponse';
 import { RegisterResponse } from '../model/RegisterResponse';
 import { RegisterTellUsMoreResponse } from '../model/RegisterTellUsMoreResponse';
@@ -55,8 +55,15 @@ export class TokenRequestBudget {
   }
 }
 
-/** What a caller hands to an operation: its user action's token budget and its cancel signal. */
-export type CallOptions = { budget?: TokenRequestBudget; signal?: AbortSignal };
+/**
+ * What a caller hands to an operation: its user action's token budget, its cancel signal, and
+ * (for a request that must not be given up at the usual limit) a time limit of its own.
+ */
+export type CallOptions = {
+  budget?: TokenRequestBudget;
+  signal?: AbortSignal;
+  timeLimitMs?: number;
+};
 
 const NOTIFICATION_PAGE_SIZE = 10;
 
@@ -118,7 +125,8 @@ export class Api {
 
   /**
    * A new user token for the signed-in user. The request counts against the caller's token
-   * budget, as do the client-token fetches of its repeats.
+   * budget, as do the client-token fetches of its repeats. A reply whose login is not sound, or
+   * is another user's, is `failed`.
    */
   async getRefreshSignToken(
     userId: string,
@@ -131,14 +139,18 @@ export class Api {
         RequestController.instance.postRequest(
           { refresh_token: refreshToken },
           URL.apiLogin + '/' + pathSegment(userId),
-          { headersMap: await this.clientHeaders(), signal: options.signal },
+          {
+            headersMap: await this.clientHeaders(),
+            signal: options.signal,
+            timeLimitMs: options.timeLimitMs,
+          },
         ),
-      LoginResponse.fromJsonMap,
+      readLogin(userId),
       { options, isTokenRequest: true },
     );
   }
 
-  /** Signs a user in. */
+  /** Signs a user in. A reply whose login is not sound is `failed`. */
   async getSignIn(
     email: string,
     password: string,
@@ -153,7 +165,7 @@ export class Api {
           URL.apiLogin,
           { headersMap: await this.clientHeaders(), signal: options.signal },
         ),
-      LoginResponse.fromJsonMap,
+      readLogin(undefined),
       { options },
     );
   }
@@ -307,9 +319,10 @@ export class Api {
 
   /**
    * What a reply other than 200 means. A time-out (the controller's or the server's 408) and a
-   * lost connection are their own kinds. The API's JSON error report with a 4xx status other
-   * than 429 is a refusal; a 5xx, a 429 and a body that is not such a report (a proxy's HTML
-   * page, an empty body) are failures, which say nothing about the request.
+   * lost connection are their own kinds. The API's own failure report whose code is a 4xx other
+   * than 408 and 429 is a refusal; any other code, and a body that is not such a report (a
+   * proxy's HTML page, an empty body, a gateway's own JSON), are failures, which say nothing
+   * about the request.
    */
   async handleError(reply: HttpReply): Promise<ApiFailure> {
     return classifyFailure(reply);
@@ -356,8 +369,8 @@ export class Api {
       ) {
         return cancelled() ? { kind: 'cancelled' } : outcome;
       }
-      log.debug(`Api.${name}: client token refused, fetching a new one`);
-      const renewed = await renewClientToken();
+      log.debug(`Api.${name}: client token refused, renewing it`);
+      const renewed = await renewClientToken(budget);
       if (cancelled()) return { kind: 'cancelled' };
       if (renewed.kind !== 'ok') return outcome;
     }
@@ -427,26 +440,69 @@ export class Api {
   }
 }
 
-/** A new client token, one fetch for every call that asks while it is under way. */
-function renewClientToken(): Promise<ApiOutcome<AuthResponse>> {
-  clientTokenRenewal ??= new Api().getAuthToken().finally(() => {
+/**
+ * A new client token, one renewal for every call that asks while it is under way: first the
+ * exchange of the stored client refresh token (the grant the server issued it for), and only
+ * when the server refuses that, the edition's credentials. The second request counts against
+ * the budget of the call that started the renewal.
+ */
+function renewClientToken(budget: TokenRequestBudget): Promise<ApiOutcome<AuthResponse>> {
+  clientTokenRenewal ??= (async () => {
+    const stored = await AppPreferences.instance.getAuthRefreshToken().catch(() => '');
+    if (stored === '') return new Api().getAuthToken();
+    const exchanged = await new Api().getRefreshAuthToken();
+    if (exchanged.kind !== 'refused') return exchanged;
+    if (!budget.take()) {
+      log.debug('Api: client refresh token refused, no token request left for this action');
+      return exchanged;
+    }
+    log.debug('Api: client refresh token refused, fetching a new client token');
+    return new Api().getAuthToken();
+  })().finally(() => {
     clientTokenRenewal = undefined;
   });
   return clientTokenRenewal;
+}
+
+/** Reads a login reply and checks its login (for a refresh, that it is the user asked about). */
+function readLogin(askedUserId: string | undefined): (json: JsonObject) => LoginResponse {
+  return (json) => {
+    const reply = LoginResponse.fromJsonMap(json);
+    if (reply.data !== undefined) checkSoundLogin(reply.data, askedUserId);
+    return reply;
+  };
 }
 
 function classifyFailure(reply: HttpReply): ApiFailure {
   const status = reply.statusCode;
   if (status === TIMEOUT_STATUS) return { kind: 'timeout' };
   if (status === NETWORK_FAILURE_STATUS) return { kind: 'offline' };
-  if (status < 400 || status >= 500 || status === TOO_MANY_REQUESTS) {
-    return { kind: 'failed', status };
-  }
+  const report = status < 400 ? undefined : readFailureReport(reply.body);
+  // A proxy's or a firewall's answer (an HTML page, an empty body, their own small JSON) is
+  // not the API's verdict on the request, whatever its status.
+  if (report === undefined) return { kind: 'failed', status };
+  // The report's code is what the API meant; a gateway may have changed the HTTP status.
+  const code = report.responseCode;
+  if (code === TIMEOUT_STATUS) return { kind: 'timeout' };
+  if (code < 400 || code >= 500 || code === TOO_MANY_REQUESTS) return { kind: 'failed', status };
+  return refusal(report);
+}
+
+/**
+ * The API's failure report, as the API writes it: a JSON object with an integer "responseCode"
+ * and a "message" or an "error". Anything else is undefined.
+ */
+function readFailureReport(body: string): ApiError | undefined {
   try {
-    return refusal(status, ApiError.fromJson(parseObject(reply.body)));
+    const json = parseObject(body);
+    const code = json.responseCode;
+    if (typeof code !== 'number' || !Number.isInteger(code)) return undefined;
+    if (typeof json.message !== 'string' && (json.error === undefined || json.error === null)) {
+      return undefined;
+    }
+    return ApiError.fromJson(json);
   } catch {
-    // A proxy's HTML page or an empty body: not the API's verdict.
-    return { kind: 'failed', status };
+    return undefined;
   }
 }
 

@@ -1,5 +1,6 @@
 import { ApiError } from './ApiError';
 import { ErrorResponse } from './ErrorResponse';
+import { CLIENT_TOKEN_CODES, LOGOUT_ENDED_CODES, USER_TOKEN_CODES } from './tokenCodes';
 
 /**
  * The result of every API operation, one of six kinds, so that no caller has to work out again
@@ -7,8 +8,9 @@ import { ErrorResponse } from './ErrorResponse';
  * - `ok`: status 200 with the operation's record;
  * - `timeout`: no complete reply within the request limit (also a server's own 408);
  * - `offline`: the server could not be reached or the connection broke;
- * - `refused`: the API answered no with its own JSON error report and a 4xx status (not 408
- *   or 429): a verdict on the request, which the caller may act on;
+ * - `refused`: the API answered no with its own failure report (a JSON object with an integer
+ *   "responseCode" and a "message" or "error") whose code is a 4xx (not 408 or 429): a verdict
+ *   on the request, which the caller may act on;
  * - `failed`: everything else (a 5xx, a 429, a reply that is not the API's JSON, an unreadable
  *   200, a TLS fault, a key store that cannot be read): the server or the device failed, which
  *   says nothing about the request or the user;
@@ -22,9 +24,13 @@ export type ApiOutcome<T> =
   | { readonly kind: 'failed'; readonly status?: number }
   | { readonly kind: 'cancelled' };
 
-/** The API's own "no": the HTTP status, the one failure code if there is one, and the report. */
+/** The API's own "no": its result code, the one failure code if there is one, and the report. */
 export type Refusal = {
   readonly kind: 'refused';
+  /**
+   * The report's "responseCode": what the server meant, which decides over the HTTP status a
+   * proxy on the way may have changed.
+   */
   readonly status: number;
   /** The code of the failure detail when the detail is exactly one `ErrorResponse`. */
   readonly code: string | undefined;
@@ -38,14 +44,15 @@ export type ApiFailure = Exclude<ApiOutcome<never>, { kind: 'ok' }>;
 
 export const ok = <T>(data: T): ApiOutcome<T> => ({ kind: 'ok', data });
 
-export function refusal(status: number, error: ApiError): Refusal {
-  return { kind: 'refused', status, code: error.errorCode, message: error.message, error };
+export function refusal(error: ApiError): Refusal {
+  return {
+    kind: 'refused',
+    status: error.responseCode,
+    code: error.errorCode,
+    message: error.message,
+    error,
+  };
 }
-
-/** Codes of a 401 that name the client token: a new client token may help. */
-const CLIENT_TOKEN_CODES: readonly string[] = ['NotAuthorized', 'APIAccessTokenExpired'];
-/** Codes of a 401 that name the user's login token: the login is no use any more. */
-const USER_TOKEN_CODES: readonly string[] = ['NotUserAuthorized', 'UserAccessTokenExpired'];
 
 export function isClientTokenRefusal(outcome: ApiOutcome<unknown>): boolean {
   return (
@@ -55,12 +62,18 @@ export function isClientTokenRefusal(outcome: ApiOutcome<unknown>): boolean {
   );
 }
 
+/** The server has ended the login the call was made with. */
 export function isUserTokenRefusal(outcome: ApiOutcome<unknown>): boolean {
   return (
     outcome.kind === 'refused' &&
     outcome.status === 401 &&
     USER_TOKEN_CODES.includes(outcome.code ?? '')
   );
+}
+
+/** A refused logout that leaves the login over all the same, so the user is signed out. */
+export function isLogoutOfEndedLogin(outcome: ApiOutcome<unknown>): boolean {
+  return outcome.kind === 'refused' && LOGOUT_ENDED_CODES.includes(outcome.code ?? '');
 }
 
 /**

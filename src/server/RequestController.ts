@@ -40,8 +40,12 @@ export class RequestCancelled extends Error {
   override readonly name = 'RequestCancelled';
 }
 
-/** What a caller may add to a request: a signal that ends it when the caller gives up. */
-export type RequestOptions = { signal?: AbortSignal };
+/**
+ * What a caller may add to a request: a signal that ends it when the caller gives up, and a
+ * time limit of its own in place of `requestTimeoutDuration` (for a request whose answer must
+ * not be lost when the caller stops waiting for it).
+ */
+export type RequestOptions = { signal?: AbortSignal; timeLimitMs?: number };
 
 /**
  * Sends one HTTP request to the marketplace API. A time-out and a lost connection come back as
@@ -82,7 +86,7 @@ export class RequestController {
   }
 
   getRequest(headers: HttpHeaders, url: string, options: RequestOptions = {}): Promise<HttpReply> {
-    return this.send('GET', url, headers, undefined, options.signal);
+    return this.send('GET', url, headers, undefined, options);
   }
 
   postRequest(
@@ -90,7 +94,7 @@ export class RequestController {
     url: string,
     options: RequestOptions & { headersMap?: HttpHeaders } = {},
   ): Promise<HttpReply> {
-    return this.send('POST', url, options.headersMap ?? {}, body, options.signal);
+    return this.send('POST', url, options.headersMap ?? {}, body, options);
   }
 
   patchRequest(
@@ -99,7 +103,7 @@ export class RequestController {
     url: string,
     options: RequestOptions = {},
   ): Promise<HttpReply> {
-    return this.send('PATCH', url, headers, body, options.signal);
+    return this.send('PATCH', url, headers, body, options);
   }
 
   deleteRequest(
@@ -107,7 +111,7 @@ export class RequestController {
     url: string,
     options: RequestOptions = {},
   ): Promise<HttpReply> {
-    return this.send('DELETE', url, headers, undefined, options.signal);
+    return this.send('DELETE', url, headers, undefined, options);
   }
 
   /** Rejects with `RequestCancelled` when `signal` ends the request first. */
@@ -115,8 +119,8 @@ export class RequestController {
     method: Method,
     url: string,
     headers: HttpHeaders,
-    form?: FormFields,
-    signal?: AbortSignal,
+    form: FormFields | undefined,
+    { signal, timeLimitMs }: RequestOptions,
   ): Promise<HttpReply> {
     const cancelled = (): boolean => signal?.aborted === true;
     if (cancelled()) throw new RequestCancelled();
@@ -142,7 +146,7 @@ export class RequestController {
     const abort = new AbortController();
     const cancel = () => abort.abort();
     signal?.addEventListener('abort', cancel);
-    const limitMs = this.timeoutMs;
+    const limitMs = timeLimitMs ?? this.timeoutMs;
     const startedAt = Date.now();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<typeof TIMED_OUT>((resolve) => {

@@ -30,7 +30,10 @@ describe('Api.handleError', () => {
   });
 
   it('keeps a list of details in order, and a text detail as text', async () => {
-    const list = await map(400, '{"error":[{"code":"A"},{"code":"B","message":"b"}]}');
+    const list = await map(
+      400,
+      '{"responseCode":400,"error":[{"code":"A"},{"code":"B","message":"b"}]}',
+    );
     expect(Array.isArray(list?.error) && list.error.map((e) => [e.code, e.message])).toEqual([
       ['A', ''],
       ['B', 'b'],
@@ -41,10 +44,52 @@ describe('Api.handleError', () => {
     );
   });
 
-  it('defaults a missing code and message to 0 and ""', async () => {
-    expect(await map(400, '{"error":null}')).toEqual(
+  it('defaults a missing code and message to 0 and ""', () => {
+    expect(ApiError.fromJson({ error: null })).toEqual(
       new ApiError({ responseCode: 0, message: '' }),
     );
+  });
+
+  // Only the API's own report is a verdict, and its code says which: what a gateway answers (or
+  // a status a proxy changed) never ends a session.
+  it.each([
+    ['a gateway 403', 403, '{"message":"Forbidden"}', { kind: 'failed', status: 403 }],
+    ['a gateway 404', 404, '{}', { kind: 'failed', status: 404 }],
+    ['a gateway 400', 400, '{"error":"bad_request"}', { kind: 'failed', status: 400 }],
+    ['a gateway 401', 401, '{"message":"Unauthorized"}', { kind: 'failed', status: 401 }],
+    [
+      'a gateway 413',
+      413,
+      '<html>Request Entity Too Large</html>',
+      { kind: 'failed', status: 413 },
+    ],
+    [
+      'a code without message or error',
+      401,
+      '{"responseCode":401}',
+      { kind: 'failed', status: 401 },
+    ],
+    [
+      'a report of a server fault under a 400',
+      400,
+      '{"responseCode":500,"message":"Internal error"}',
+      { kind: 'failed', status: 400 },
+    ],
+    [
+      'a refusal of the login under a 400',
+      400,
+      '{"responseCode":401,"message":"m","error":{"code":"NotUserAuthorized","message":"x"}}',
+      { kind: 'refused', status: 401, code: 'NotUserAuthorized' },
+    ],
+    [
+      'a wrong password under a 401',
+      401,
+      '{"responseCode":400,"message":"Wrong e-mail or password"}',
+      { kind: 'refused', status: 400, code: undefined },
+    ],
+    ['a time-out report', 400, '{"responseCode":408,"message":"late"}', { kind: 'timeout' }],
+  ])('%s', async (_name, status, body, expected) => {
+    expect(await classify(status, body)).toMatchObject(expected);
   });
 
   it('answers a time-out without reading the body, and the lost connection as offline', async () => {

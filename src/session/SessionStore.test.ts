@@ -77,6 +77,24 @@ describe('the signed-in user', () => {
     expect(session.authorizationHeader).toBe('');
   });
 
+  it('a sign-out while a sign-in is being stored wins, in memory and in the store', async () => {
+    const save = AppPreferences.instance.saveUserDetails.bind(AppPreferences.instance);
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    jest.spyOn(AppPreferences.instance, 'saveUserDetails').mockImplementationOnce(async (login) => {
+      await held;
+      await save(login);
+    });
+
+    const signingIn = session.signIn(record());
+    const signingOut = session.signOut();
+    release();
+    await Promise.all([signingIn, signingOut]);
+
+    expect(session.isSignedIn).toBe(false);
+    expect(secureItems().has('userDetails')).toBe(false);
+  });
+
   it('a sign-in during the first read wins over what the read finds', async () => {
     let finishRead: (found: LoginResponseData | undefined) => void = () => {};
     jest
@@ -144,6 +162,11 @@ describe('refresh over HTTP', () => {
   });
 
   // Only the API's own refusal ends the session; a server or a network that failed keeps it.
+  const userTokenRefusal = {
+    responseCode: 401,
+    message: 'Your login session has ended',
+    error: { code: 'UserAccessTokenExpired', message: 'Your login session has ended' },
+  };
   it.each([
     ['the API refusing the refresh token', [], 'ended', false],
     ['a dropped connection', [{ drop: true }], 'offline', true],
@@ -157,6 +180,18 @@ describe('refresh over HTTP', () => {
       'failed',
       true,
     ],
+    // What gateways and firewalls answer is no report of the API's, whatever its status.
+    ['a gateway 403', [{ status: 403, jsonBody: { message: 'Forbidden' } }], 'failed', true],
+    ['a gateway 404', [{ status: 404, jsonBody: {} }], 'failed', true],
+    ['a gateway 400', [{ status: 400, jsonBody: { error: 'bad_request' } }], 'failed', true],
+    ['a gateway 401', [{ status: 401, jsonBody: { message: 'Unauthorized' } }], 'failed', true],
+    ['a gateway 413', [{ status: 413, htmlBody: true }], 'failed', true],
+    [
+      "the API's refusal of the login under another status",
+      [{ status: 403, jsonBody: userTokenRefusal }],
+      'ended',
+      false,
+    ],
   ])('a refresh met by %s: %s', async (_case, faults, kind, kept) => {
     // The server never gave this refresh token, so an answer that gets through refuses it.
     await session.signIn(record({ refreshToken: 'a-refresh-token-the-server-never-gave' }));
@@ -167,6 +202,60 @@ describe('refresh over HTTP', () => {
     expect(reply.kind).toBe(kind);
     expect(session.isSignedIn).toBe(kept);
     expect(secureItems().has('userDetails')).toBe(kept);
+  });
+
+  /** A reply of the API's shape around the login given. */
+  const loginReply = (data: Record<string, string>) => ({
+    error: false,
+    data: { date_expires: '2099-01-01 00:00:00', error: '', ...data },
+    total: 0,
+    count: 0,
+    responseCode: 200,
+    version: '1.0',
+    time: '2026-01-01 00:00:00',
+  });
+  const sound = { user_id: '57', login_token: 'login-2', refresh_token: 'refresh-2' };
+
+  // A login is stored, and put into the Authorization text, only when it is the user asked about
+  // and every part of it can go into a header as it is.
+  it.each([
+    ['a sound login', sound, 'renewed'],
+    ['another user', { ...sound, user_id: '58' }, 'failed'],
+    ['a user id that is a path', { ...sound, user_id: '../../oauth' }, 'failed'],
+    ['a user id with a header in it', { ...sound, user_id: '57\r\nX: y' }, 'failed'],
+    [
+      'a login token with a header in it',
+      { ...sound, login_token: 'a\r\nX-Injected: 1' },
+      'failed',
+    ],
+    ['a login token with NUL', { ...sound, login_token: 'a\u0000b' }, 'failed'],
+    ['a login token beyond Latin-1', { ...sound, login_token: 'to\u20acken' }, 'failed'],
+    ['a login token of 5000 characters', { ...sound, login_token: 'x'.repeat(5000) }, 'failed'],
+    ['an empty refresh token', { ...sound, refresh_token: '' }, 'failed'],
+    ['a refresh token with a line break', { ...sound, refresh_token: 'r\n2' }, 'failed'],
+  ])('a refresh (and a sign-in) answered with %s', async (_case, data, kind) => {
+    const before = record();
+    await session.signIn(before);
+    const storedBefore = secureItems().get('userDetails');
+    demo.current.controls.setFaults([
+      { pathPrefix: '/api/user/auth', method: 'POST', jsonBody: loginReply(data) },
+    ]);
+
+    const reply = await session.refresh('57', 'refresh-57');
+    const signIn = await new Api().getSignIn('bidder@demo.test', 'password', false);
+
+    expect(reply.kind).toBe(kind);
+    // The header the next page and call would carry can be built.
+    expect(() => new Headers({ Authorization: session.authorizationHeader })).not.toThrow();
+    if (kind === 'failed') {
+      expect(session.current).toBe(before);
+      expect(secureItems().get('userDetails')).toBe(storedBefore);
+      // A sign-in is not asked about a user, so only the login's own shape counts there.
+      expect(signIn.kind).toBe(data.user_id === '58' ? 'ok' : 'failed');
+    } else {
+      expect(session.current?.loginToken).toBe('login-2');
+      expect(signIn.kind).toBe('ok');
+    }
   });
 
   it('keeps the user when the refresh only timed out', async () => {

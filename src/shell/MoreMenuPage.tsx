@@ -17,6 +17,7 @@ import { FontFamily } from '../core/theme/fonts';
 import { useAppLocalizations } from '../locale/AppLocalizations';
 import { forgetSignedInUser } from '../notifications/forgetSignedInUser';
 import { Api } from '../server/Api';
+import { isLogoutOfEndedLogin } from '../server/ApiOutcome';
 import { URL } from '../server/URL';
 import { SessionStore, useSessionUser } from '../session/SessionStore';
 import { CommonUtils } from '../utils/CommonUtils';
@@ -122,9 +123,6 @@ export function languageName(code: string): string {
   }
 }
 
-/** Replies of a logout that mean the server no longer knows the login: signed out all the same. */
-const ENDED_LOGIN_CODES = ['NotUserAuthorized', 'APIAccessTokenExpired', 'UserAccessTokenExpired'];
-
 /**
  * Forgets the user on this device (`forgetSignedInUser`: the login, their notifications and push
  * token, the site's cookies and caches), then starts the shell afresh. Client tokens, languages
@@ -172,8 +170,8 @@ export function MoreMenuPage({ onOpenNotifications, onOpenWebPage }: MoreMenuPag
         const reply = await step.send((options) =>
           new Api().getLogout(login.loginToken, login.userId, options),
         );
-        const ended = reply.kind === 'refused' && ENDED_LOGIN_CODES.includes(reply.code ?? '');
-        if (reply.kind === 'ok' || ended) {
+        // A refusal that says the server no longer knows the login signs out all the same.
+        if (reply.kind === 'ok' || isLogoutOfEndedLogin(reply)) {
           await clearUserDataAndLogOut();
           return;
         }

@@ -129,6 +129,8 @@ export class WebPageState implements WebPageHost {
   private state: WebPageFields;
   private webViewShown = false;
   private clearCacheOnCreate = false;
+  /** The login whose refresh did not get through: what the time-out view's "Reload" renews. */
+  private unrenewedLogin: LoginResponseData | undefined;
 
   private mounted = false;
   private readonly listeners = new Set<() => void>();
@@ -232,13 +234,19 @@ export class WebPageState implements WebPageHost {
         await forgetSignedInUser();
         return;
       case 'refresh': {
-        const user = this.userData;
+        // Asked about the login whose refresh did not get through, the store answers with its
+        // renewal if that has come since, without sending the replaced refresh token again.
+        const user = this.unrenewedLogin ?? this.userData;
+        this.unrenewedLogin = undefined;
         if (user === undefined) {
           this.dispatchSession({ type: 'refreshDone', outcome: { kind: 'noLogin' } });
           return;
         }
         SessionStore.instance.refresh(user.userId, user.refreshToken).then(
-          (outcome) => this.dispatchSession({ type: 'refreshDone', outcome }),
+          (outcome) => {
+            if (['timeout', 'offline', 'failed'].includes(outcome.kind)) this.unrenewedLogin = user;
+            this.dispatchSession({ type: 'refreshDone', outcome });
+          },
           () => this.dispatchSession({ type: 'refreshDone', outcome: { kind: 'failed' } }),
         );
         return;

@@ -175,23 +175,37 @@ describe('pages that start together', () => {
 });
 
 describe('a refresh that fails', () => {
-  it('times out: the time-out view, whose reload sends the refresh again', async () => {
+  // The server carries out a refresh the client stopped waiting for and rotates the refresh
+  // token: its answer is kept when it comes, and "Reload" (after it, or while it is still out)
+  // never sends the token the server has replaced.
+  it.each([
+    ['after the late answer came', true],
+    ['while the refresh is still out', false],
+  ])('times out; "Reload" %s ends signed in with the rotated token', async (_case, waitAnswer) => {
     const old = await storeDemoLogin(past());
     RequestController.instance.setRequestTimeoutDuration(300);
-    demo.current.controls.setFaults([{ pathPrefix: '/api/user/auth/', delayMs: 1500, times: 1 }]);
+    demo.current.controls.setFaults([{ pathPrefix: '/api/user/auth/', delayMs: 800, times: 1 }]);
+    const issued = demo.current.controls.issuedTokens().length;
     renderPage();
 
     expect(await screen.findByTestId('timeout-view')).toBeTruthy();
-    expect((await AppPreferences.instance.getUserDetails())?.loginToken).toBe(old.login_token);
-
+    expect(SessionStore.instance.current?.loginToken).toBe(old.login_token);
+    if (waitAnswer) {
+      await waitFor(() =>
+        expect(demo.current.controls.issuedTokens().length).toBeGreaterThan(issued),
+      );
+    }
     RequestController.instance.setRequestTimeoutDuration(5000);
     fireEvent.press(screen.getByTestId('timeout-reload'));
 
     const web = await shownWebView();
     await waitFor(() => expect(web.controller.loadRequest).toHaveBeenCalled());
-    expect(refreshRequests()).toHaveLength(2);
-    expect(lastLoad(web)?.headers.Authorization).not.toBe(bearerOf(old));
+    const stored = await AppPreferences.instance.getUserDetails();
+    expect(refreshRequests()).toHaveLength(1);
+    expect(stored?.refreshToken).not.toBe(old.refresh_token);
+    expect(lastLoad(web)?.headers.Authorization).toBe(`Bearer user/${stored?.loginToken}/57`);
     expect(screen.queryByTestId('timeout-view')).toBeNull();
+    expect(pushNamed).not.toHaveBeenCalled();
   });
 
   it.each([

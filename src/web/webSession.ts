@@ -83,6 +83,9 @@ export function webSessionStep(state: WebSessionState, event: WebSessionEvent): 
         case 'renewed':
           // Pages cached under the old token would still show the old session.
           return step('settled', { type: 'clearCache' }, loadCurrent(false, false));
+        case 'signedOut':
+          // The user logged out while the token was renewed: the page goes on signed out.
+          return step('settled', loadCurrent(false, false));
         case 'noLogin':
           return step(
             'signingIn',

@@ -169,6 +169,7 @@ function parseFaults(value: unknown): Fault[] | string {
       }
       fault.errorCode = f.errorCode;
     }
+    if (f.jsonBody !== undefined) fault.jsonBody = f.jsonBody;
     for (const key of ['htmlBody', 'emptyBody', 'drop'] as const) {
       if (f[key] === undefined) continue;
       if (typeof f[key] !== 'boolean') return `fault ${i}: ${key} must be true or false`;
@@ -211,6 +212,12 @@ function jsonReply(status: number, body: unknown): Response {
 }
 
 function faultReply(kind: 'api' | 'site', fault: Fault): Response | null {
+  if (fault.jsonBody !== undefined) {
+    return new Response(JSON.stringify(fault.jsonBody), {
+      status: fault.status ?? 200,
+      headers: { 'Content-Type': 'application/json' },
+    });
+  }
   if (fault.status === undefined && !fault.htmlBody && !fault.emptyBody) return null;
   const status = fault.status ?? (kind === 'api' ? 500 : 503);
   if (fault.emptyBody) return new Response(null, { status });

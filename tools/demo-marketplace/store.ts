@@ -89,6 +89,8 @@ export type Fault = {
   /** the code of the JSON error answered with the status, e.g. 'NotAuthorized'; default 'ServerFault' */
   errorCode?: string;
   emptyBody?: boolean;
+  /** answer this JSON value as the body with the status (default 200), as a gateway or a bad server might */
+  jsonBody?: unknown;
   /** destroy the socket without answering */
   drop?: boolean;
   /** absent = until reset */
