@@ -6,8 +6,11 @@ import { createRecordStore, createStore } from './createStore';
 export type LandingPageHandle = {
   /** Opens a tapped or launching notification (its JSON payload record). */
   openPayload(notification: { link?: string }): void;
-  /** Opens a marketplace address the app was handed (a link) in the home tab's web page. */
-  openLink(address: string): void;
+  /**
+   * Opens a marketplace address the app was handed (a link) in the home tab's web page. The
+   * landing page always offers it; stand-ins for other handlers may leave it out.
+   */
+  openLink?(address: string): void;
 };
 
 /**
