@@ -6,7 +6,6 @@ import {
   openApp,
   screenshot,
   seedStorage,
-  site,
   START_TIMEOUT_MS,
   storedLogin,
   waitForLandingPage,
@@ -86,7 +85,6 @@ test.describe('links', () => {
     await openApp(page, linkQuery(`http://${FOREIGN_HOST}/item/1?token=secret-42`));
     await waitForLandingPage(page);
     await expectSitePage(page, 'home');
-    await expect(site(page).locator('body')).toHaveAttribute('data-page', 'home');
     await screenshot(page, 'links-foreign-address');
 
     const log = await marketplace.requests();
