@@ -27,6 +27,7 @@ function fixtureRoot(change: (folder: string) => void): string {
       applicationId: 'com.example.auction.acme',
       version: '2.0.0',
       buildNumber: 5,
+      scheme: 'acmeauctions',
     }),
   );
   change(folder);

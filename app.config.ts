@@ -40,6 +40,10 @@ const {
   path.join(__dirname, 'plugins', 'withEditionNative.ts'),
 ) as typeof import('./plugins/withEditionNative');
 
+const { editionLinkConfig, parseEditionLinks } = loadModuleSync(
+  path.join(__dirname, 'plugins', 'editionLinks.ts'),
+) as typeof import('./plugins/editionLinks');
+
 type PluginEntry = NonNullable<ExpoConfig['plugins']>[number];
 
 const DEFAULT_EDITION = 'demo';
@@ -129,6 +133,11 @@ export function buildEditionConfig(
   const manifestJson = readJsonFile(projectRoot, editionManifestPath(edition));
   const manifest = parseEditionManifest(manifestJson, edition);
   const build = parseEditionBuild(manifestJson, editionManifestPath(edition));
+  // The edition's scheme, and the marketplace's https host as the app's link domain.
+  const links = editionLinkConfig(
+    config.baseUrl,
+    parseEditionLinks(manifestJson, editionManifestPath(edition)),
+  );
   if (options.storeBuild === true) {
     checkStoreBuild(
       {
@@ -207,10 +216,12 @@ export function buildEditionConfig(
     version: manifest.version,
     orientation: 'portrait',
     icon,
+    scheme: links.scheme,
     android: {
       ...base.android,
       package: manifest.applicationId,
       versionCode: build.buildNumber,
+      intentFilters: [...(base.android?.intentFilters ?? []), ...links.androidIntentFilters],
       // The web pages need neither; the site's own scripts must not be able to ask for them.
       blockedPermissions: ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO'],
       // Android 13 asks the user before an app may show notifications. The marketplace's pages
@@ -228,6 +239,7 @@ export function buildEditionConfig(
       bundleIdentifier: manifest.applicationId,
       buildNumber: String(build.buildNumber),
       supportsTablet: false,
+      associatedDomains: [...(base.ios?.associatedDomains ?? []), ...links.iosAssociatedDomains],
       // iOS ends an app that touches the camera, the microphone or the photo library without
       // saying why: WebKit's photo-upload field offers "Take Photo" (and video), its image menu
       // "Add to Photos", and the marketplace's pages may ask for the position.

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppFrame } from './AppFrame';
 import { HammerLynApp } from './HammerLynApp';
+import { startLinkArrivals } from './linkArrivals';
 import { main } from './main';
 
 type BootState = { phase: 'starting' } | { phase: 'ready' } | { phase: 'failed'; message: string };
@@ -16,7 +17,10 @@ export function AppBoot() {
   const [state, setState] = useState<BootState>({ phase: 'starting' });
 
   useEffect(() => {
-    main().then(
+    const started = main();
+    // From the first moment on, so that no link is lost while the app starts; removed with it.
+    const stopLinks = startLinkArrivals(started);
+    started.then(
       () => setState({ phase: 'ready' }),
       (error: unknown) =>
         setState({
@@ -24,6 +28,7 @@ export function AppBoot() {
           message: error instanceof Error ? error.message : String(error),
         }),
     );
+    return stopLinks;
   }, []);
 
   if (state.phase === 'starting') return <View style={styles.white} />;

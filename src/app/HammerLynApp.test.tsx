@@ -4,7 +4,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { HammerLynApp } from './HammerLynApp';
 import { RestartHost, restartApp } from './RestartHost';
 import { languageValues } from '../core/languageValues';
-import { rootValues } from '../core/rootValues';
+import { Constants } from '../core/Constants';
+import { launchValues, rootValues } from '../core/rootValues';
 
 // The first screen reports the locale it is drawn in and how often it was created.
 let entryScreensCreated = 0;
@@ -24,6 +25,10 @@ jest.mock('./EntryData', () => {
     },
   };
 });
+jest.mock('./SplashScreen', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { SplashScreen: () => <Text testID="splash-screen">splash</Text> };
+});
 jest.mock('../core/theme/useAppFonts', () => ({ useAppFonts: () => true }));
 
 async function renderApp() {
@@ -38,6 +43,8 @@ async function renderApp() {
 beforeEach(async () => {
   await AsyncStorage.clear();
   entryScreensCreated = 0;
+  launchValues.splashPlayed = false;
+  Constants.isSplashScreen = false;
   languageValues.update({ selectedLanguage: '', apiLanguageCode: '' });
 });
 
@@ -69,5 +76,20 @@ describe('the app root', () => {
     expect(screen.getByTestId('first-screen')).toHaveTextContent('es:Casa');
     expect(entryScreensCreated).toBe(2);
     expect(rootValues.get().openedNotificationPayload).toBe('{"id":"1"}');
+  });
+
+  it('plays the splash once per launch: a restart goes straight to the entry sequence', async () => {
+    Constants.isSplashScreen = true;
+    await renderApp();
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+
+    await act(async () => restartApp());
+    await act(async () => undefined);
+
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+    expect(screen.getByTestId('first-screen')).toBeTruthy();
+    // Redraws of the rebuilt root (a change of the connection status) keep it that way.
+    await act(async () => restartApp());
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
   });
 });

@@ -15,6 +15,7 @@ import { PageRoutes } from './PageRoutes';
 import { SplashScreen } from './SplashScreen';
 import { useStore } from '../core/createStore';
 import { languageValues } from '../core/languageValues';
+import { launchValues } from '../core/rootValues';
 import {
   navigationRef,
   setRegisteredRoutes,
@@ -33,7 +34,12 @@ const Stack = createNativeStackNavigator<RouteParamList>();
  */
 function ConnectionStatusBuilder() {
   useConnectionStatus();
-  return Constants.isSplashScreen ? <SplashScreen /> : reloadEntryData();
+  // Decided once per root: the animation belongs to the launch, not to a restart of the root.
+  const [withSplash] = useState(() => Constants.isSplashScreen && !launchValues.splashPlayed);
+  useEffect(() => {
+    if (withSplash) launchValues.splashPlayed = true;
+  }, [withSplash]);
+  return withSplash ? <SplashScreen /> : reloadEntryData();
 }
 
 /** A new entry sequence screen: the first screen of editions without a splash animation. */

@@ -65,6 +65,19 @@ function bundledFolderName(): string {
   return '';
 }
 
+function manifestText(key: string): string | undefined {
+  const manifest = modules.manifest;
+  if (typeof manifest !== 'object' || manifest === null || !(key in manifest)) return undefined;
+  const value = (manifest as Record<string, unknown>)[key];
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/**
+ * The edition's own URL scheme ("scheme" of its edition.json, checked by the build): a link
+ * `<scheme>://<path>` stands for the site's base address + path.
+ */
+export const editionLinkScheme: string | undefined = manifestText('scheme');
+
 /** The edition folder compiled into this build ('' when it cannot tell). */
 export const bundledEditionName: string = bundledFolderName();
 

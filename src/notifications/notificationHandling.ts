@@ -141,7 +141,11 @@ function openNotification(notification: PushNotification): void {
     void landingPage.openPayload(notification);
     return;
   }
-  rootValues.update({ openedNotificationPayload: notification.toJsonText() });
+  // A link that waits too is older: the later of the two is opened.
+  rootValues.update({
+    openedNotificationPayload: notification.toJsonText(),
+    pendingLinkUrl: undefined,
+  });
 }
 
 /** A tapped local notification: its payload is the JSON text of a `PushNotification`. */

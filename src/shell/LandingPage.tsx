@@ -78,6 +78,7 @@ export function LandingPage({ notificationPayload, ref }: LandingPageProps) {
     ref,
     (): LandingPageControls => ({
       openPayload: controller.openPayload,
+      openLink: controller.openLink,
       handleNotification: controller.handleNotification,
       onTabTapped: controller.onTabTapped,
       onWillPop: controller.onWillPop,
@@ -122,6 +123,7 @@ export function LandingPage({ notificationPayload, ref }: LandingPageProps) {
             index={state.selectedTabIndex}
             isSignedIn={state.isSignedIn}
             webPageUrl={state.webPageUrl}
+            homeLink={state.homeLink}
             searchKeyword={state.searchKeyword}
             homeCallback={controller.homeCallback}
             openDrawer={controller.openDrawer}

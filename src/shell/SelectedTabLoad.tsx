@@ -13,6 +13,7 @@ import { MyItem } from '../web/MyItem';
 import { OtherPage } from '../web/OtherPage';
 import { SearchPage } from '../web/SearchPage';
 import { CommonAppBar } from './CommonAppBar';
+import type { HomeLink } from './landingLogic';
 import { MoreMenuPage } from './MoreMenuPage';
 import { shellValues, TabIndex, type TabPageKind } from './shellValues';
 
@@ -25,6 +26,8 @@ export type SelectedTabLoadProps = {
   isSignedIn: boolean;
   /** The address of the web page entries 5, 6 and 8. */
   webPageUrl: string | undefined;
+  /** The link the home tab's page opens first, when it was built for one. */
+  homeLink?: HomeLink;
   /** The text the search results page searches for. */
   searchKeyword: string;
   homeCallback: (text: string) => void;
@@ -99,7 +102,8 @@ const WEB_PAGE_TITLES: Readonly<Record<number, string>> = {
  * it on every redraw would throw away the page the user is reading and load it twice at start.
  */
 export function SelectedTabLoad(props: SelectedTabLoadProps) {
-  const { index, isSignedIn, webPageUrl, searchKeyword, homeCallback, openDrawer } = props;
+  const { index, isSignedIn, webPageUrl, searchKeyword, homeCallback, openDrawer, homeLink } =
+    props;
   const kind = tabPageKind(index, isSignedIn);
 
   useEffect(() => {
@@ -107,16 +111,18 @@ export function SelectedTabLoad(props: SelectedTabLoadProps) {
   }, [kind]);
 
   // One element for the home tab: returned unchanged, it is not even drawn again on a redraw.
+  // A link builds a home page of its own, whose first load is the link.
   const homeTab = useMemo(
     () => (
       <HomePage
-        key="home-0"
+        key={homeLink === undefined ? 'home-0' : `home-link-${homeLink.serial}`}
         homeCallback={homeCallback}
         isSearchOpen={false}
         onOpenDrawer={openDrawer}
+        firstUrl={homeLink?.url}
       />
     ),
-    [homeCallback, openDrawer],
+    [homeCallback, openDrawer, homeLink],
   );
 
   switch (index) {

@@ -87,6 +87,9 @@ export function decodeNotificationPayload(payload: string): PendingNotification 
   }
 }
 
+/** A link the home tab's web page opens first; each link builds a page of its own. */
+export type HomeLink = { readonly url: string; readonly serial: number };
+
 /** What the landing page draws; a new object after every change. */
 export type LandingSnapshot = {
   readonly isDataLoaded: boolean;
@@ -99,6 +102,8 @@ export type LandingSnapshot = {
   readonly searchKeyword: string;
   readonly isSignedIn: boolean;
   readonly webPageUrl: string | undefined;
+  /** While the home tab shows the page of a link the app was handed. */
+  readonly homeLink: HomeLink | undefined;
 };
 
 function wait(ms: number): Promise<void> {
@@ -144,6 +149,10 @@ export class LandingController {
   /** Set by the App Store check once it can tell that a newer version exists. */
   private canUpdate = false;
   private exitAnswer: ((leave: boolean) => void) | undefined;
+  private homeLink: HomeLink | undefined;
+  private linkSerial = 0;
+  /** A link has been opened since the start: the notification of the start is older. */
+  private linkOpened = false;
 
   private started = false;
   private disposed = false;
@@ -170,6 +179,7 @@ export class LandingController {
       searchKeyword: shellValues.get().searchKeyword,
       isSignedIn: SessionStore.instance.isSignedIn,
       webPageUrl: shellValues.get().webPageUrl,
+      homeLink: this.homeLink,
     };
   }
 
@@ -190,6 +200,8 @@ export class LandingController {
 
   private select(index: number): void {
     if (shellValues.get().selectedTabIndex !== index) this.indexChanges += 1;
+    // The link's page belongs to the home page it was opened in; the next one is the plain one.
+    if (index !== TabIndex.home) this.homeLink = undefined;
     shellValues.update({ selectedTabIndex: index });
   }
 
@@ -232,6 +244,12 @@ export class LandingController {
       return;
     }
     this.started = true;
+    // A link that came while there was no landing page (a cold start, a restart).
+    const link = rootValues.get().pendingLinkUrl;
+    if (link !== undefined) {
+      rootValues.update({ pendingLinkUrl: undefined });
+      this.openLink(link);
+    }
     void this.getUserData(notificationPayload);
     setTimeout(() => void this.checkForUpdate(), 0);
   }
@@ -248,6 +266,10 @@ export class LandingController {
       rootValues.update({ openedNotificationPayload: undefined });
     }
     notificationValues.update({ pendingNotification: undefined });
+    if (this.linkOpened) {
+      log.debug('landing: a link came after the notification of the start; the link is shown');
+      return;
+    }
     const notification = decodeNotificationPayload(notificationPayload);
     if (notification === undefined) {
       log.debug('landing: the notification payload is not a JSON object, nothing opened');
@@ -370,6 +392,27 @@ export class LandingController {
       this.select(TabIndex.home);
       this.redraw();
     })();
+  };
+
+  /**
+   * Opens a marketplace address the app was handed (a link) at once, in a new home page whose
+   * first load is that address: with the client's headers, after the page has settled who the
+   * user is. The home page's own address stays the site's home, where its back action leads.
+   */
+  openLink = (address: string): void => {
+    this.linkOpened = true;
+    this.isDrawerOpen = false;
+    shellValues.update({
+      searchKeyword: '',
+      previousTabIndex: TabIndex.home,
+      webPageUrl: undefined,
+    });
+    this.select(TabIndex.home);
+    // Counts as a change of page: a loading pause under way gives way to it.
+    this.indexChanges += 1;
+    this.linkSerial += 1;
+    this.homeLink = { url: address, serial: this.linkSerial };
+    this.redraw();
   };
 
   /** Opens a link in the notification web page, without a login check. */

@@ -13,10 +13,12 @@ export type HomePageProps = {
   isSearchOpen: boolean;
   /** Opens the landing page's side drawer. */
   onOpenDrawer?: () => void;
+  /** A marketplace address to load first instead of the home page (a link the app was handed). */
+  firstUrl?: string;
 };
 
 /** The home tab: the site's home page, or the connectivity warning while offline. */
-export function HomePage({ homeCallback, isSearchOpen, onOpenDrawer }: HomePageProps) {
+export function HomePage({ homeCallback, isSearchOpen, onOpenDrawer, firstUrl }: HomePageProps) {
   useStoredLanguage();
   const onWebViewReady = useKeptController('homeWebViewController');
   const status = useConnectionStatus();
@@ -33,6 +35,7 @@ export function HomePage({ homeCallback, isSearchOpen, onOpenDrawer }: HomePageP
       searchText=""
       onWebViewReady={onWebViewReady}
       onOpenDrawer={onOpenDrawer}
+      firstUrl={firstUrl}
     />
   );
 }

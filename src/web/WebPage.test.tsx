@@ -89,6 +89,21 @@ describe.each(['android', 'ios'] as const)('on %s, the headers of every load', (
     expect(request?.headers['X-app-package']).toBe(TEST_PACKAGE);
   });
 
+  it('loads a first address given instead of its own, with the token, and shows the way back home', async () => {
+    await storeUser();
+    const web = await renderPage({
+      url: URL.homeUrl,
+      title: 'Home',
+      fromPage: FromPageEnum.HOME_PAGE,
+      firstUrl: ITEM,
+    });
+
+    expect(web.loads()).toHaveLength(1);
+    expect(lastLoad(web)).toMatchObject({ url: ITEM, headers: { Authorization: BEARER_42 } });
+    await act(async () => web.props.onLoadStop?.(ITEM));
+    expect(screen.getByTestId('app-bar-back')).toBeTruthy();
+  });
+
   it('builds the headers anew for each load', async () => {
     const web = await renderPage();
     languageValues.update({ selectedLanguage: 'es' });

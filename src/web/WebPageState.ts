@@ -69,6 +69,11 @@ export type WebPageProps = {
   pageCallback?: (text: string) => void;
   /** Opens the side drawer of the screen that hosts the page (the home page's menu button). */
   onOpenDrawer?: () => void;
+  /**
+   * The address of the page's first load when it is not `url` (a link the app was handed); `url`
+   * stays the page's own address, the one its back action returns to.
+   */
+  firstUrl?: string;
 };
 
 /** Everything a `WebPage` draws from, as one snapshot: a new object after every change. */
@@ -366,7 +371,7 @@ export class WebPageState implements WebPageHost {
     this.stopListening = webValues.subscribe(this.onOutsideChange);
     this.stopSessionListening = SessionStore.instance.subscribe(this.onOutsideChange);
     webValues.update({
-      currentPageUrl: this.props.url,
+      currentPageUrl: this.props.firstUrl ?? this.props.url,
       pullToRefreshController: this.pullToRefreshController,
     });
     this.readSession().catch(() => {

@@ -49,6 +49,41 @@ export function webViewAddressOf(link: string): string | undefined {
   }
 }
 
+const SCHEME = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
+
+/** The scheme of a link as written ("https", "demoauctions"), lower case; "" when it has none. */
+export function schemeOf(link: string): string {
+  return SCHEME.exec(link.trim())?.[1].toLowerCase() ?? '';
+}
+
+/**
+ * The marketplace address a link handed to the app stands for, or undefined when it stands for
+ * none. An http(s) link counts when it is a page of the marketplace by the rules of `linkTarget`
+ * (its origin, no user name or password). A link of the edition's own scheme, `<scheme>://<path>`,
+ * stands for the base address + path, and is held to the same rules once joined, so a path that
+ * tries to climb out of the site or to name another host stays on the marketplace or counts for
+ * nothing. A relative link counts for nothing: the phone always hands over a whole address.
+ */
+export function arrivingLinkAddress(
+  link: string,
+  ownScheme: string | undefined,
+  baseUrl: string = Constants.baseUrl,
+): string | undefined {
+  const trimmed = link.trim();
+  const scheme = schemeOf(trimmed);
+  let address: string;
+  if (scheme === 'http' || scheme === 'https') {
+    address = trimmed;
+  } else if (scheme !== '' && scheme === ownScheme?.toLowerCase()) {
+    const path = trimmed.slice(scheme.length + 1).replace(/^[/\\]+/, '');
+    address = baseUrl + path;
+  } else {
+    return undefined;
+  }
+  const target = linkTarget(address, baseUrl);
+  return target.kind === 'webView' ? target.url : undefined;
+}
+
 async function openInBrowser(address: string): Promise<void> {
   await urlLauncher.canLaunch(address);
   if (!(await urlLauncher.launch(address))) {

@@ -11,6 +11,7 @@ import { registerPushApi, type PushRequest } from './pushApi';
 import { registerStoreLookup, type StoreListing } from './storeLookup';
 import type { AppEnv } from './env';
 import { registerSite, renderErrorPage } from './site';
+import { registerWellKnown } from './wellKnown';
 import {
   DemoStore,
   type Fault,
@@ -77,6 +78,7 @@ function kindOf(rawPath: string): Kind {
   if (rawPath.startsWith('/__control/')) return 'control';
   if (rawPath.startsWith('/api/')) return 'api';
   if (rawPath.startsWith('/static/') || rawPath === '/favicon.ico') return 'static';
+  if (rawPath.startsWith('/.well-known/')) return 'static';
   return 'site';
 }
 
@@ -383,6 +385,7 @@ export async function startDemoMarketplace(options: DemoOptions = {}): Promise<D
   pushControls = registerPushApi(app);
   storeLookup = registerStoreLookup(app);
   registerControls(app, controls);
+  registerWellKnown(app);
   registerApi(app, store, baseUrl);
   registerSite(app, store, baseUrl);
 

@@ -34,6 +34,11 @@ type Expected = {
   debugCleartext: boolean;
   /** The folder whose notification icons the build must hold. */
   iconsFrom: string;
+  /**
+   * The https host the app claims for its links, and the site's base path; absent for an edition
+   * whose marketplace is on plain HTTP or on the device itself, which claims none.
+   */
+  linkDomain?: { host: string; pathPrefix: string };
 };
 
 type Project = { name: string; edition: string; fixture?: EditionFixture; expected: Expected };
@@ -133,6 +138,30 @@ export const PROJECTS: Project[] = [
       iosFirebase: true,
     },
   },
+  {
+    name: 'edition with an https marketplace',
+    edition: 'httpslinks',
+    fixture: {
+      edition: 'httpslinks',
+      copyOf: 'hammerlyn',
+      manifest: {
+        name: 'Native Check',
+        applicationId: 'com.example.auction.httpslinks',
+        version: '3.1.4',
+        buildNumber: 42,
+        scheme: 'nativecheck',
+        appleTeamId: 'AB12CD34EF',
+      },
+      files: { 'config.json': 'tools/native-check/fixture/https-marketplace-config.json' },
+    },
+    expected: {
+      ...FIXTURE_EXPECTED,
+      applicationId: 'com.example.auction.httpslinks',
+      androidFirebase: false,
+      iosFirebase: false,
+      linkDomain: { host: 'auctions.native-check.example', pathPrefix: '/market/' },
+    },
+  },
 ];
 
 /** One generated project, read through the paths Expo's templates use. */
@@ -179,6 +208,24 @@ class Generated {
       settings[name] = values;
     }
     return settings;
+  }
+
+  /** The scheme the edition's own edition.json names, as the generated copy holds it. */
+  editionScheme(): string {
+    const manifest = JSON.parse(this.text(`assets/${this.edition}/edition.json`)) as {
+      scheme: string;
+    };
+    return manifest.scheme;
+  }
+
+  /** The main activity's intent filters, each as its XML text. */
+  mainActivityIntentFilters(): string[] {
+    const manifest = this.androidManifest();
+    const activity = /<activity android:name="\.MainActivity"[^]*?<\/activity>/.exec(manifest);
+    expect(activity).not.toBeNull();
+    return [...(activity?.[0] ?? '').matchAll(/<intent-filter[^]*?<\/intent-filter>/g)].map(
+      (m) => m[0],
+    );
   }
 
   androidManifest(sourceSet = 'main'): string {
@@ -380,6 +427,66 @@ export const ASSERTIONS: Assertion[] = [
           ),
         ].map((m) => m[0]);
         expect(declared.every((line) => line.includes('tools:node="remove"'))).toBe(true);
+      }
+    },
+  },
+
+  // Links: the edition's own scheme everywhere; the marketplace's https host as the link domain
+  // only where the marketplace is on https (Android verifies it, iOS asks the site about it).
+  {
+    name: "Android and iOS: the edition's own URL scheme opens the app",
+    check: (p) => {
+      const scheme = p.editionScheme();
+      const viewers = p
+        .mainActivityIntentFilters()
+        .filter((filter) => filter.includes(`<data android:scheme="${scheme}"/>`));
+      expect(viewers).toHaveLength(1);
+      for (const part of [
+        '<action android:name="android.intent.action.VIEW"/>',
+        '<category android:name="android.intent.category.DEFAULT"/>',
+        '<category android:name="android.intent.category.BROWSABLE"/>',
+      ]) {
+        expect(viewers[0]).toContain(part);
+      }
+      const types = p.infoPlist().CFBundleURLTypes as { CFBundleURLSchemes: string[] }[];
+      expect(types.flatMap((type) => type.CFBundleURLSchemes)).toContain(scheme);
+    },
+  },
+  {
+    name: 'Android: an App Links filter with autoVerify for the https marketplace host, else none',
+    check: (p) => {
+      const verified = p
+        .mainActivityIntentFilters()
+        .filter((filter) => filter.includes('android:autoVerify="true"'));
+      const domain = p.expected.linkDomain;
+      if (domain === undefined) {
+        expect(verified).toEqual([]);
+        const https = p
+          .mainActivityIntentFilters()
+          .filter((filter) => filter.includes('android:scheme="https"'));
+        expect(https).toEqual([]);
+        return;
+      }
+      expect(verified).toHaveLength(1);
+      for (const part of [
+        '<action android:name="android.intent.action.VIEW"/>',
+        '<category android:name="android.intent.category.BROWSABLE"/>',
+        '<category android:name="android.intent.category.DEFAULT"/>',
+        `<data android:scheme="https" android:host="${domain.host}" android:pathPrefix="${domain.pathPrefix}"/>`,
+      ]) {
+        expect(verified[0]).toContain(part);
+      }
+    },
+  },
+  {
+    name: 'iOS: the associated domain applinks:<host> for the https marketplace, else none',
+    check: (p) => {
+      const domains = p.entitlements()['com.apple.developer.associated-domains'];
+      const domain = p.expected.linkDomain;
+      if (domain === undefined) {
+        expect(domains ?? []).toEqual([]);
+      } else {
+        expect(domains).toEqual([`applinks:${domain.host}`]);
       }
     },
   },
