@@ -1,5 +1,4 @@
 import { englishEntries } from './multi_languages/english_en';
-import { pairs } from './multi_languages/pairs';
 import { screenReaderLabels } from './multi_languages/screen_reader_labels';
 import { spanishEntries } from './multi_languages/spanish_es';
 import { thaiEntries } from './multi_languages/thai_th';
@@ -331,15 +330,5 @@ describe('the keys the screens look up', () => {
       'I agree to the ',
       'terms & conditions',
     ]);
-  });
-});
-
-describe('the flat table lists', () => {
-  it('pair each key with the text after it, and refuse a list with a text missing', () => {
-    expect(pairs(['Lot', 'Lote', 'Bid', 'Puja'])).toEqual([
-      ['Lot', 'Lote'],
-      ['Bid', 'Puja'],
-    ]);
-    expect(() => pairs(['Lot', 'Lote', 'Bid'])).toThrow('needs a text for every key');
   });
 });

@@ -16,8 +16,13 @@ export type SearchBarProps = {
 };
 
 const WHITE = '#FFFFFF';
+/**
+ * Opaque: the bar lies over the page's own heading, which would show through a translucent bar
+ * behind the hint and the typed text. White on it reads at 12.6:1, the hint at 7:1.
+ */
+const BAR_COLOR = '#333333';
 
-/** The dark translucent search bar laid over the top of the web view. */
+/** The dark search bar laid over the top of the web view. */
 export function SearchBar({ value, hint, onChangeText, onSubmit, onClose }: SearchBarProps) {
   const t = useAppLocalizations();
   return (
@@ -58,7 +63,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: BAR_COLOR,
   },
   field: {
     flex: 1,

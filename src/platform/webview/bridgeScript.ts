@@ -391,7 +391,18 @@ export function bridgeScript(options: BridgeScriptOptions): string {
       if (!m) { return; }
       if (m.type === 'reply' && typeof m.id === 'number') { settle(m.id, m.value); }
       if (m.type === 'eval' && typeof m.id === 'string') { evaluate(m.id, StringType(m.source)); }
+      if (m.type === 'clickAt' && typeof m.x === 'number' && typeof m.y === 'number') { clickAt(m.x, m.y); }
     }]);
+  }
+
+  // A click that Chromium gave to the preview's frame element instead of to this page (see
+  // passClickIntoPage in the preview's web view) goes to whatever is drawn at its point, as the
+  // phone's web view would have given it.
+  function clickAt(x, y) {
+    var target = document.elementFromPoint(x, y);
+    if (!target) { return; }
+    try { if (typeof target.focus === 'function') { target.focus(); } } catch (e) { /* not focusable */ }
+    target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, view: W, detail: 1, button: 0, clientX: x, clientY: y }));
   }
 
   function scrollTop() {

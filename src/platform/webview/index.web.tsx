@@ -1,4 +1,12 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type JSX } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type JSX,
+  type MouseEvent as ReactMouseEvent,
+} from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { log } from '../log';
@@ -284,6 +292,25 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
     propsRef.current.onLoadStop?.(page.url);
   };
 
+  /**
+   * Chromium runs the sandboxed page in a process of its own, and where the window is drawn at
+   * a scale (the device toolbar zoomed to fit a phone into the window) it hands taps and clicks
+   * meant for the page to the frame element here instead, so the page never sees them. Only
+   * such a click ever reaches this element: its point is passed into the page, which clicks
+   * what is drawn there.
+   */
+  const passClickIntoPage = (event: ReactMouseEvent<HTMLIFrameElement>): void => {
+    const frame = event.currentTarget;
+    if (!event.nativeEvent.isTrusted || event.target !== frame) {
+      return;
+    }
+    const box = frame.getBoundingClientRect();
+    frame.contentWindow?.postMessage(
+      JSON.stringify({ type: 'clickAt', x: event.clientX - box.left, y: event.clientY - box.top }),
+      '*',
+    );
+  };
+
   return (
     <View style={styles.fill}>
       <iframe
@@ -295,6 +322,7 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
         sandbox={FRAME_SANDBOX}
         style={frameStyle}
         onLoad={() => onFrameLoad(shown)}
+        onClick={passClickIntoPage}
       />
       {refreshing && refresher !== undefined ? (
         <ActivityIndicator
