@@ -1,29 +1,33 @@
 import { AppPreferences } from '../core/AppPreferences';
-import { Constants } from '../core/Constants';
 import { log } from '../platform/log';
 import { ApiError } from './ApiError';
 import { type ApiFailure, type ApiOutcome, isClientTokenRefusal, ok, refusal } from './ApiOutcome';
-import { AppSetting } from '../model/AppSetting';
-import { AuthResponse } from '../model/AuthResponse';
-import { DeviceRegisterResponse } from '../model/DeviceRegisterResponse';
-import { ForgotResponse } from '../model/ForgotResponse';
-import { isJsonObject, JsonObject } from '../model/jsonRead';
-import { checkSoundLogin, LoginResponse } from '../model/LoginResponse';
-import { NotificationResponse } from '../model/NotificationResponse';
-import { RegisterResponse } from '../model/RegisterResponse';
-import { RegisterTellUsMoreResponse } from '../model/RegisterTellUsMoreResponse';
-import { UpdatedLanguageResponse } from '../model/UpdatedLanguageResponse';
-import { UserLogout } from '../model/UserLogout';
 import {
-  FormFields,
-  HttpHeaders,
-  HttpReply,
+  apiOperations,
+  type ArgsOf,
+  type Operation,
+  type OperationName,
+  type RecordOf,
+  sendOperation,
+} from './apiOperations';
+import type { AppSetting } from '../model/AppSetting';
+import type { AuthResponse } from '../model/AuthResponse';
+import type { DeviceRegisterResponse } from '../model/DeviceRegisterResponse';
+import type { ForgotResponse } from '../model/ForgotResponse';
+import { isJsonObject, JsonObject } from '../model/jsonRead';
+import type { LoginResponse } from '../model/LoginResponse';
+import type { NotificationResponse } from '../model/NotificationResponse';
+import type { RegisterResponse } from '../model/RegisterResponse';
+import type { RegisterTellUsMoreResponse } from '../model/RegisterTellUsMoreResponse';
+import type { UpdatedLanguageResponse } from '../model/UpdatedLanguageResponse';
+import type { UserLogout } from '../model/UserLogout';
+import {
+  type FormFields,
+  type HttpReply,
   NETWORK_FAILURE_STATUS,
   RequestCancelled,
-  RequestController,
   TIMEOUT_STATUS,
 } from './RequestController';
-import { URL } from './URL';
 
 /** Token requests (user and client) that one user action sends at most in a row. */
 export const MAX_TOKEN_REQUESTS_IN_A_ROW = 3;
@@ -65,8 +69,6 @@ export type CallOptions = {
   timeLimitMs?: number;
 };
 
-const NOTIFICATION_PAGE_SIZE = 10;
-
 /** A reply body that is not the JSON the operation expects. */
 class UnreadableReply extends Error {}
 
@@ -74,25 +76,17 @@ class UnreadableReply extends Error {}
 let clientTokenRenewal: Promise<ApiOutcome<AuthResponse>> | undefined;
 
 /**
- * One method per operation of the marketplace REST API. Every method yields an `ApiOutcome`
- * and never rejects. A call refused because of the client token fetches a new client token and
- * repeats itself, within its token budget: that rule lives here and nowhere else, and nothing
- * is started behind the caller's back. Stateless: create one per call.
+ * One method per operation of the marketplace REST API, each a thin entry over the table of
+ * operations (`apiOperations`: address, method, headers, form and record) and one runner. Every
+ * method yields an `ApiOutcome` and never rejects. A call refused because of the client token
+ * fetches a new client token and repeats itself, within its token budget: that rule lives here
+ * and nowhere else, and nothing is started behind the caller's back. Stateless: create one per
+ * call.
  */
 export class Api {
   /** A new client token from the edition's credentials; stores the pair. */
-  async getAuthToken(options: CallOptions = {}): Promise<ApiOutcome<AuthResponse>> {
-    return this.run(
-      'getAuthToken',
-      () =>
-        RequestController.instance.postRequest(
-          { client_id: Constants.clientId, client_secret: Constants.clientSecret },
-          URL.apiAuthorization,
-          { signal: options.signal },
-        ),
-      AuthResponse.fromJsonMap,
-      { onSuccess: (record) => this.storeTokenPair(record), renewsClientToken: false },
-    );
+  getAuthToken(options: CallOptions = {}): Promise<ApiOutcome<AuthResponse>> {
+    return this.run('getAuthToken', [], options);
   }
 
   /**
@@ -110,17 +104,7 @@ export class Api {
       log.debug('Api.getRefreshAuthToken: no refresh token stored, fetching a new client token');
       return this.getAuthToken(options);
     }
-    return this.run(
-      'getRefreshAuthToken',
-      async () =>
-        RequestController.instance.postRequest(
-          { client_id: Constants.clientId, refresh_token: refreshToken },
-          URL.apiRefreshToken,
-          { headersMap: await this.clientHeaders(), signal: options.signal },
-        ),
-      AuthResponse.fromJsonMap,
-      { onSuccess: (record) => this.storeTokenPair(record), renewsClientToken: false },
-    );
+    return this.run('getRefreshAuthToken', [refreshToken], options);
   }
 
   /**
@@ -128,96 +112,42 @@ export class Api {
    * budget, as do the client-token fetches of its repeats. A reply whose login is not sound, or
    * is another user's, is `failed`.
    */
-  async getRefreshSignToken(
+  getRefreshSignToken(
     userId: string,
     refreshToken: string,
     options: CallOptions = {},
   ): Promise<ApiOutcome<LoginResponse>> {
-    return this.run(
-      'getRefreshSignToken',
-      async () =>
-        RequestController.instance.postRequest(
-          { refresh_token: refreshToken },
-          URL.apiLogin + '/' + pathSegment(userId),
-          {
-            headersMap: await this.clientHeaders(),
-            signal: options.signal,
-            timeLimitMs: options.timeLimitMs,
-          },
-        ),
-      readLogin(userId),
-      { options, isTokenRequest: true },
-    );
+    return this.run('getRefreshSignToken', [userId, refreshToken], options);
   }
 
   /** Signs a user in. A reply whose login is not sound is `failed`. */
-  async getSignIn(
+  getSignIn(
     email: string,
     password: string,
     loginWithHammerlyn: boolean,
     options: CallOptions = {},
   ): Promise<ApiOutcome<LoginResponse>> {
-    return this.run(
-      'getSignIn',
-      async () =>
-        RequestController.instance.postRequest(
-          { email, password, login_with_hammerlyn: loginWithHammerlyn ? '1' : '0' },
-          URL.apiLogin,
-          { headersMap: await this.clientHeaders(), signal: options.signal },
-        ),
-      readLogin(undefined),
-      { options },
-    );
+    return this.run('getSignIn', [email, password, loginWithHammerlyn], options);
   }
 
   /**
    * Creates an account. `fields` are sent in their order: "first_name", "last_name", "email",
    * "password", "tell_us_more", "promo_code", "license_number", "newsletter".
    */
-  async getSignUp(
-    fields: FormFields,
-    options: CallOptions = {},
-  ): Promise<ApiOutcome<RegisterResponse>> {
-    return this.run(
-      'getSignUp',
-      async () =>
-        RequestController.instance.postRequest(fields, URL.apiRegister, {
-          headersMap: await this.clientHeaders(),
-          signal: options.signal,
-        }),
-      RegisterResponse.fromJsonMap,
-      { options },
-    );
+  getSignUp(fields: FormFields, options: CallOptions = {}): Promise<ApiOutcome<RegisterResponse>> {
+    return this.run('getSignUp', [fields], options);
   }
 
-  async getForgot(
+  getForgot(
     email: string,
     loginWithHammerlyn: boolean,
     options: CallOptions = {},
   ): Promise<ApiOutcome<ForgotResponse>> {
-    return this.run(
-      'getForgot',
-      async () =>
-        RequestController.instance.postRequest(
-          { email, login_with_hammerlyn: loginWithHammerlyn ? '1' : '0' },
-          URL.apiForgotPass,
-          { headersMap: await this.clientHeaders(), signal: options.signal },
-        ),
-      ForgotResponse.fromJson,
-      { options },
-    );
+    return this.run('getForgot', [email, loginWithHammerlyn], options);
   }
 
-  async getTellUsMore(options: CallOptions = {}): Promise<ApiOutcome<RegisterTellUsMoreResponse>> {
-    return this.run(
-      'getTellUsMore',
-      async () =>
-        RequestController.instance.getRequest(await this.clientHeaders(), URL.apiTellUsMore, {
-          signal: options.signal,
-        }),
-      RegisterTellUsMoreResponse.fromJson,
-      { options },
-    );
+  getTellUsMore(options: CallOptions = {}): Promise<ApiOutcome<RegisterTellUsMoreResponse>> {
+    return this.run('getTellUsMore', [], options);
   }
 
   /**
@@ -225,96 +155,44 @@ export class Api {
    * else anonymously. `fields` are sent in their order: "device_udid", "device_model",
    * "device_os", "app_version", "device_token", "ref_key".
    */
-  async getDeviceRegister(
+  getDeviceRegister(
     fields: FormFields,
     userToken: string,
     userId: string,
     options: CallOptions = {},
   ): Promise<ApiOutcome<DeviceRegisterResponse>> {
-    const forUser = userToken !== '';
-    const address = forUser
-      ? URL.apiDeviceRegister + '/' + pathSegment(userId)
-      : URL.apiDeviceRegister;
-    return this.run(
-      'getDeviceRegister',
-      async () =>
-        RequestController.instance.postRequest(fields, address, {
-          headersMap: forUser ? await this.userHeaders(userToken) : await this.clientHeaders(),
-          signal: options.signal,
-        }),
-      DeviceRegisterResponse.fromJsonMap,
-      { options },
-    );
+    return this.run('getDeviceRegister', [fields, userToken, userId], options);
   }
 
-  async getUpdateLanguage(
+  getUpdateLanguage(
     userId: string,
     userToken: string,
     lang: string,
     options: CallOptions = {},
   ): Promise<ApiOutcome<UpdatedLanguageResponse>> {
-    return this.run(
-      'getUpdateLanguage',
-      async () =>
-        RequestController.instance.patchRequest(
-          await this.userHeaders(userToken),
-          { lang },
-          URL.apiUpdateLanguage + pathSegment(userId),
-          { signal: options.signal },
-        ),
-      UpdatedLanguageResponse.fromJson,
-      { options },
-    );
+    return this.run('getUpdateLanguage', [userId, userToken, lang], options);
   }
 
-  async getLogout(
+  getLogout(
     userToken: string,
     userId: string,
     options: CallOptions = {},
   ): Promise<ApiOutcome<UserLogout>> {
-    return this.run(
-      'getLogout',
-      async () =>
-        RequestController.instance.deleteRequest(
-          await this.userHeaders(userToken),
-          URL.apiLogout + '/' + pathSegment(userId),
-          { signal: options.signal },
-        ),
-      UserLogout.fromJsonMap,
-      // A refused client token is renewed and the logout tried once more.
-      { options, maxRenewals: 1 },
-    );
+    return this.run('getLogout', [userToken, userId], options);
   }
 
-  async getSettingsList(options: CallOptions = {}): Promise<ApiOutcome<AppSetting>> {
-    return this.run(
-      'getSettingsList',
-      async () =>
-        RequestController.instance.getRequest(await this.clientHeaders(), URL.apiSettingsList, {
-          signal: options.signal,
-        }),
-      AppSetting.fromJson,
-      { options },
-    );
+  getSettingsList(options: CallOptions = {}): Promise<ApiOutcome<AppSetting>> {
+    return this.run('getSettingsList', [], options);
   }
 
   /** One page (ten entries) of the user's past notifications. */
-  async getNotification(
+  getNotification(
     userId: string,
     userToken: string,
     page: number,
     options: CallOptions = {},
   ): Promise<ApiOutcome<NotificationResponse>> {
-    const address = `${URL.apiNotification}${pathSegment(userId)}?page=${page}&size=${NOTIFICATION_PAGE_SIZE}`;
-    return this.run(
-      'getNotification',
-      async () =>
-        RequestController.instance.getRequest(await this.userHeaders(userToken), address, {
-          signal: options.signal,
-        }),
-      NotificationResponse.fromJson,
-      { options },
-    );
+    return this.run('getNotification', [userId, userToken, page], options);
   }
 
   /**
@@ -330,40 +208,37 @@ export class Api {
 
   /**
    * Common course of an operation: send, read a 200 into its record, classify everything else.
-   * `send` reads the stored tokens for its headers itself, inside the guard below: a key store
-   * that cannot be read (locked, or its key lost after a restore) fails the operation with a
-   * value like any other failure, instead of rejecting into a screen that does not expect it.
+   * The request, its headers with the stored tokens included, is built inside the guard of
+   * `once`: a key store that cannot be read (locked, or its key lost after a restore) fails the
+   * operation with a value like any other failure, instead of rejecting into a screen that does
+   * not expect it.
    *
    * A refusal of the client token fetches a new one and repeats the request, at most
-   * `MAX_CLIENT_TOKEN_RENEWALS` times and never beyond the caller's token budget; a token
-   * request itself (`isTokenRequest`) counts against the budget too.
+   * `MAX_CLIENT_TOKEN_RENEWALS` times (or the operation's own number) and never beyond the
+   * caller's token budget; a token request itself (`isTokenRequest`) counts against the budget
+   * too. The client-token requests themselves renew nothing: their outcome is the answer.
    */
-  private async run<T>(
-    name: string,
-    send: () => Promise<HttpReply>,
-    read: (json: JsonObject) => T,
-    steps: {
-      onSuccess?: (record: T) => Promise<void>;
-      options?: CallOptions;
-      renewsClientToken?: boolean;
-      maxRenewals?: number;
-      isTokenRequest?: boolean;
-    } = {},
-  ): Promise<ApiOutcome<T>> {
-    const options = steps.options ?? {};
+  private async run<K extends OperationName>(
+    name: K,
+    args: ArgsOf<K>,
+    options: CallOptions,
+  ): Promise<ApiOutcome<RecordOf<K>>> {
+    const operation = apiOperations[name];
+    const attempt = () => this.once(name, operation, args, options);
+    const maxRenewals = operation.clientTokenRenewals ?? MAX_CLIENT_TOKEN_RENEWALS;
+    if (maxRenewals === 0) return attempt();
     const budget = options.budget ?? new TokenRequestBudget();
     const cancelled = (): boolean => options.signal?.aborted === true;
-    let outcome: ApiOutcome<T> | undefined;
+    let outcome: ApiOutcome<RecordOf<K>> | undefined;
     for (let renewals = 0; ; renewals += 1) {
-      if (steps.isTokenRequest === true && !budget.take()) {
+      if (operation.isTokenRequest === true && !budget.take()) {
         log.debug(`Api.${name}: no token request left for this action`);
         return outcome ?? { kind: 'failed' };
       }
-      outcome = await this.once(name, send, read, steps.onSuccess);
+      outcome = await attempt();
       if (
-        steps.renewsClientToken === false ||
         !isClientTokenRefusal(outcome) ||
-        renewals >= (steps.maxRenewals ?? MAX_CLIENT_TOKEN_RENEWALS) ||
+        renewals >= maxRenewals ||
         cancelled() ||
         !budget.take()
       ) {
@@ -376,15 +251,15 @@ export class Api {
     }
   }
 
-  private async once<T>(
-    name: string,
-    send: () => Promise<HttpReply>,
-    read: (json: JsonObject) => T,
-    onSuccess: ((record: T) => Promise<void>) | undefined,
+  private async once<A extends readonly unknown[], T>(
+    name: OperationName,
+    operation: Operation<A, T>,
+    args: A,
+    { signal, timeLimitMs }: CallOptions,
   ): Promise<ApiOutcome<T>> {
     let reply: HttpReply;
     try {
-      reply = await send();
+      reply = await sendOperation(operation, args, { signal, timeLimitMs });
     } catch (error) {
       if (error instanceof RequestCancelled) return { kind: 'cancelled' };
       // Not a time-out or a lost connection (a TLS failure, the key store): still a value.
@@ -394,12 +269,12 @@ export class Api {
     if (reply.statusCode === 200) {
       let data: T;
       try {
-        data = read(parseObject(reply.body));
+        data = operation.read(parseObject(reply.body), ...args);
       } catch (error) {
         log.debug(`Api.${name}: reply not readable (${errorName(error)})`);
         return { kind: 'failed', status: 200 };
       }
-      await onSuccess?.(data);
+      await operation.onSuccess?.(data);
       log.debug(`Api.${name}: done`);
       return ok(data);
     }
@@ -410,33 +285,9 @@ export class Api {
   }
 
   /** The result of an operation that failed without a reply. */
-  private failedWithoutReply<T>(name: string, error: unknown): ApiOutcome<T> {
+  private failedWithoutReply<T>(name: OperationName, error: unknown): ApiOutcome<T> {
     log.debug(`Api.${name}: request failed (${errorName(error)})`);
     return { kind: 'failed' };
-  }
-
-  /**
-   * Waits for the write, so that a call made right after this one sends the new token rather
-   * than the one the server just refused. A failed write is logged; the reply still counts.
-   */
-  private async storeTokenPair(record: AuthResponse): Promise<void> {
-    try {
-      await AppPreferences.instance.saveTokenDetails(record.data);
-    } catch (error) {
-      log.debug(`Api: storing the client token failed (${errorName(error)})`);
-    }
-  }
-
-  private async clientHeaders(): Promise<Record<string, string>> {
-    const token = await AppPreferences.instance.getAuthToken();
-    return {
-      'Content-Type': 'application/x-www-form-urlencoded',
-      Authorization: 'Bearer ' + token,
-    };
-  }
-
-  private async userHeaders(userToken: string): Promise<HttpHeaders> {
-    return { ...(await this.clientHeaders()), UserToken: 'token ' + userToken };
   }
 }
 
@@ -462,15 +313,6 @@ function renewClientToken(budget: TokenRequestBudget): Promise<ApiOutcome<AuthRe
     clientTokenRenewal = undefined;
   });
   return clientTokenRenewal;
-}
-
-/** Reads a login reply and checks its login (for a refresh, that it is the user asked about). */
-function readLogin(askedUserId: string | undefined): (json: JsonObject) => LoginResponse {
-  return (json) => {
-    const reply = LoginResponse.fromJsonMap(json);
-    if (reply.data !== undefined) checkSoundLogin(reply.data, askedUserId);
-    return reply;
-  };
 }
 
 function classifyFailure(reply: HttpReply): ApiFailure {
@@ -519,11 +361,6 @@ function parseObject(body: string): JsonObject {
     throw new UnreadableReply('not a JSON object');
   }
   return json;
-}
-
-/** A user id from the server's record goes into the path as exactly one segment. */
-function pathSegment(value: string): string {
-  return encodeURIComponent(value);
 }
 
 /** Names the failure without its message, which might quote a reply body. */
