@@ -11,11 +11,11 @@ import { FontFamily } from '../core/theme/fonts';
 import { useAppLocalizations } from '../locale/AppLocalizations';
 import type { Language } from '../model/Language';
 import type { LoginResponseData } from '../model/LoginResponse';
-import { forgetSignedInUser } from '../notifications/forgetSignedInUser';
 import { log } from '../platform/log';
 import { isUserTokenRefusal } from '../server/ApiOutcome';
 import { Api } from '../server/Api';
 import { URL } from '../server/URL';
+import { logoutIfLoginEnded } from '../session/sessionFlow';
 import { SessionStore } from '../session/SessionStore';
 import { CommonUtils } from '../utils/CommonUtils';
 import { ConnectionStatus } from '../utils/connectivity/ConnectionStatus';
@@ -116,7 +116,7 @@ export function ChooseLanguage(props: ChooseLanguageProps) {
       if (isUserTokenRefusal(reply)) {
         // A login the server no longer knows must not keep the user from choosing a language.
         log.debug('ChooseLanguage: the stored login is no longer valid, going on signed out');
-        await forgetSignedInUser();
+        await logoutIfLoginEnded(reply, user.loginToken);
         await applyAndRestart(step, code, false);
         return;
       }

@@ -17,6 +17,7 @@ import { parseUrl } from '../platform/url';
 import { webViewRules } from '../platform/webview/webViewRules';
 import type { LoginResponseData } from '../model/LoginResponse';
 import { URL } from '../server/URL';
+import { logout } from '../session/sessionFlow';
 import { SessionStore } from '../session/SessionStore';
 import { CommonUtils } from '../utils/CommonUtils';
 import { sharedConnectivity } from '../utils/connectivity/sharedConnectivity';
@@ -24,7 +25,6 @@ import { log } from '../platform/log';
 import { FromPageEnum } from './FromPageEnum';
 import { pushNamed } from '../core/navigation';
 import { startupPageKey } from '../core/rootValues';
-import { forgetSignedInUser } from '../notifications/forgetSignedInUser';
 import { notificationValues } from '../notifications/notificationValues';
 import { addJavaScriptHandlers } from './javaScriptHandlers';
 import { isMarketplaceAddress } from './marketplaceAddress';
@@ -236,7 +236,7 @@ export class WebPageState implements WebPageHost {
   private async runSessionEffect(effect: WebSessionEffect): Promise<void> {
     switch (effect.type) {
       case 'forgetUser':
-        await forgetSignedInUser();
+        await logout('loginEnded');
         return;
       case 'refresh': {
         // Asked about the login whose refresh did not get through, the store answers with its

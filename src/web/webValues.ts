@@ -1,9 +1,10 @@
 import type { PullToRefreshController, WebViewController } from '../platform/webview/types';
 import { createRecordStore } from '../core/createStore';
-import { whenUserForgotten } from '../notifications/forgetSignedInUser';
 import { log } from '../platform/log';
 import { isHttpAddress } from '../platform/url';
+import { webSiteData } from '../platform/webSiteData';
 import { URL } from '../server/URL';
+import { registerLogoutCleanup } from '../session/sessionFlow';
 import { SessionStore } from '../session/SessionStore';
 import { webRequest } from './webHeaders';
 
@@ -26,10 +27,11 @@ export const webValues = createRecordStore({
 });
 
 /**
- * At a logout the web views' caches are emptied (with the cookies, by the logout itself), so that
- * no page cached for the user who left (an account page, say) shows on a shared phone.
+ * At a logout the site's data goes: the web views' caches are emptied and the site's cookies
+ * cleared, so that no page cached for the user who left (an account page, say) shows on a shared
+ * phone, and no cookie of theirs goes with the next page request.
  */
-function clearWebViewCaches(): void {
+async function clearSiteData(): Promise<void> {
   const web = webValues.get();
   const controllers = new Set([
     web.webViewController,
@@ -38,8 +40,9 @@ function clearWebViewCaches(): void {
     web.searchWebViewController,
   ]);
   for (const controller of controllers) controller?.clearCache();
+  await webSiteData.clearCookies();
 }
-whenUserForgotten(clearWebViewCaches);
+registerLogoutCleanup('site data', clearSiteData);
 
 export type WebValues = ReturnType<typeof webValues.get>;
 

@@ -8,13 +8,14 @@ import { rootValues } from '../core/rootValues';
 import { AuthResponseData } from '../model/AuthResponse';
 import { LoginResponseData } from '../model/LoginResponse';
 import { log } from '../platform/log';
+import { notificationValues } from '../notifications/notificationValues';
+import { logout, registerLogoutCleanup } from '../session/sessionFlow';
 import { SessionStore } from '../session/SessionStore';
-import { forgetSignedInUser, whenUserForgotten } from './forgetSignedInUser';
-import { notificationValues } from './notificationValues';
+import '../web/webValues';
 
 const clearCookies = jest.fn((done: (cleared: boolean) => void) => done(true));
 const clearWebCaches = jest.fn();
-whenUserForgotten(clearWebCaches);
+registerLogoutCleanup('web caches', clearWebCaches);
 
 const login = new LoginResponseData({
   userId: '57',
@@ -43,7 +44,7 @@ async function nextStart() {
   return SessionStore.instance.load();
 }
 
-describe('forgetSignedInUser', () => {
+describe('logout', () => {
   it.each([
     ['every step works', undefined],
     ['the stored login cannot be removed', () => ExpoSecureStore.deleteItemAsync],
@@ -53,7 +54,7 @@ describe('forgetSignedInUser', () => {
     if (failing !== undefined) {
       jest.mocked(failing() as jest.Mock).mockRejectedValueOnce(new Error('refused'));
     }
-    await expect(forgetSignedInUser()).resolves.toBeUndefined();
+    await expect(logout('menu')).resolves.toBeUndefined();
 
     expect(SessionStore.instance.isSignedIn).toBe(false);
     expect(notificationValues.get().pendingNotification).toBeUndefined();
@@ -76,7 +77,7 @@ describe('forgetSignedInUser', () => {
       .mockRejectedValueOnce(refused)
       .mockRejectedValueOnce(refused)
       .mockRejectedValueOnce(refused);
-    await forgetSignedInUser();
+    await logout('loginEnded');
     expect(await nextStart()).toBeUndefined();
     expect(await nextStart()).toBeUndefined();
 
