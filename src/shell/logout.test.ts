@@ -9,9 +9,22 @@ import { AuthResponseData } from '../model/AuthResponse';
 import { LoginResponseData } from '../model/LoginResponse';
 import { log } from '../platform/log';
 import { notificationValues } from '../notifications/notificationValues';
-import { logout, registerLogoutCleanup } from '../session/sessionFlow';
+import { refusal } from '../server/ApiOutcome';
+import { ApiError } from '../server/ApiError';
+import { ErrorResponse } from '../server/ErrorResponse';
+import {
+  type LogoutReason,
+  logout,
+  logoutIfLoginEnded,
+  registerLogoutCleanup,
+} from '../session/sessionFlow';
 import { SessionStore } from '../session/SessionStore';
+import { setRestartListener } from '../core/appRestart';
+import * as navigation from '../core/navigation';
+import { CommonUtils } from '../utils/CommonUtils';
+import { logoutHandler } from '../web/javaScriptHandlers';
 import '../web/webValues';
+import { clearUserDataAndLogOut } from './MoreMenuPage';
 
 const clearCookies = jest.fn((done: (cleared: boolean) => void) => done(true));
 const clearWebCaches = jest.fn();
@@ -83,5 +96,78 @@ describe('logout', () => {
 
     await SessionStore.instance.signIn(login);
     expect((await nextStart())?.userId).toBe('57');
+  });
+});
+
+/** The API's 401 with one failure detail of the given code. */
+function refused(code: string) {
+  return refusal(
+    new ApiError({ responseCode: 401, error: new ErrorResponse({ code, message: 'No' }) }),
+  );
+}
+
+describe('every logout path', () => {
+  const ran: [string, LogoutReason][] = [];
+  const unregister: (() => void)[] = [];
+  let stopRestartListening: () => void = () => undefined;
+
+  beforeEach(() => {
+    ran.length = 0;
+    jest.spyOn(CommonUtils.instance, 'toastMessage').mockImplementation(() => undefined);
+    jest.spyOn(navigation, 'replaceAllWith').mockImplementation(() => undefined);
+    stopRestartListening = setRestartListener(() => undefined);
+    unregister.push(
+      registerLogoutCleanup('first', (reason) => {
+        ran.push(['first', reason]);
+      }),
+      registerLogoutCleanup('failing', async () => {
+        ran.push(['failing', 'menu']);
+        throw new Error('refused');
+      }),
+      registerLogoutCleanup('last', async (reason) => {
+        await Promise.resolve();
+        ran.push(['last', reason]);
+      }),
+    );
+  });
+
+  afterEach(() => {
+    for (const remove of unregister.splice(0)) remove();
+    stopRestartListening();
+    jest.restoreAllMocks();
+  });
+
+  it.each<[string, () => Promise<unknown>, LogoutReason]>([
+    ["the menu's logout", () => clearUserDataAndLogOut(), 'menu'],
+    ["the site's logoutHandler", () => logoutHandler(), 'site'],
+    [
+      'a refusal of the signed-in login token',
+      () => logoutIfLoginEnded(refused('UserAccessTokenExpired'), 'login-token'),
+      'loginEnded',
+    ],
+  ])('%s runs each clean-up once, in order, with its reason', async (_, run, reason) => {
+    await run();
+
+    expect(ran).toEqual([
+      ['first', reason],
+      ['failing', 'menu'],
+      ['last', reason],
+    ]);
+    expect(SessionStore.instance.isSignedIn).toBe(false);
+    // The clean-ups of the notifications and the web pages ran as well.
+    expect(notificationValues.get().pendingNotification).toBeUndefined();
+    expect(deleteToken).toHaveBeenCalledTimes(1);
+    expect(clearCookies).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a token a refresh has replaced', refused('NotUserAuthorized'), 'replaced-token'],
+    ['a login never stored (a sign in under way)', refused('NotUserAuthorized'), undefined],
+    ['the client token', refused('NotAuthorized'), 'login-token'],
+  ])('a refusal of %s is no logout', async (_, outcome, sentWith) => {
+    await expect(logoutIfLoginEnded(outcome, sentWith)).resolves.toBe(false);
+    expect(ran).toEqual([]);
+    expect(SessionStore.instance.current).toBe(login);
+    expect(notificationValues.get().pendingNotification).toBeDefined();
   });
 });
