@@ -15,7 +15,7 @@ import { log } from '../platform/log';
 import { isUserTokenRefusal } from '../server/ApiOutcome';
 import { Api } from '../server/Api';
 import { URL } from '../server/URL';
-import { logoutIfLoginEnded } from '../session/sessionFlow';
+import { logout, logoutIfLoginEnded } from '../session/sessionFlow';
 import { SessionStore } from '../session/SessionStore';
 import { CommonUtils } from '../utils/CommonUtils';
 import { ConnectionStatus } from '../utils/connectivity/ConnectionStatus';
@@ -86,6 +86,9 @@ export function ChooseLanguage(props: ChooseLanguageProps) {
       case 'renewed':
         return renewal.record;
       case 'ended':
+        // The server refused the renewal for good: the login is over, as at any logout.
+        await logout('loginEnded');
+        return SessionStore.instance.current;
       case 'noLogin':
       case 'signedOut':
         return SessionStore.instance.current;
@@ -129,9 +132,11 @@ export function ChooseLanguage(props: ChooseLanguageProps) {
         const user = await SessionStore.instance.load();
         // A refresh that fails is silent here; the tap renews again or goes on signed out.
         if (user !== undefined && isExpired(user)) {
-          await step.waitFor((options) =>
+          const renewal = await step.waitFor((options) =>
             SessionStore.instance.refresh(user.userId, user.refreshToken, options),
           );
+          // Refused for good: the login is over, as at any logout.
+          if (renewal.kind === 'ended') await logout('loginEnded');
         }
       }),
   }));
