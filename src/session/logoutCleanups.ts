@@ -21,7 +21,8 @@ const cleanups: Registered[] = [];
  * Adds work to every logout that only a higher floor knows how to do (the notifications of the
  * user who leaves, the site's data in the web views). Each runs once per logout, in the order
  * registered. Registering the same function again keeps its first place. Gives the function
- * that removes it.
+ * that removes it. The floors register as their modules load (the notifications' values, the web
+ * values), and every screen that can log out is built with both.
  */
 export function registerLogoutCleanup(name: string, run: LogoutCleanup): () => void {
   if (!cleanups.some((entry) => entry.run === run)) cleanups.push({ name, run });
