@@ -8,7 +8,7 @@ import { LoginResponseData } from '../model/LoginResponse';
 import { log } from '../platform/log';
 import { Api } from '../server/Api';
 import { startDemoForSuite } from '../server/testing/demoMarketplace';
-import { logout } from '../session/sessionFlow';
+import { forgetLoginForSignIn, logout } from '../session/sessionFlow';
 import { type RefreshOutcome, SessionStore } from '../session/SessionStore';
 import { CommonUtils } from '../utils/CommonUtils';
 import { logoutHandler } from '../web/javaScriptHandlers';
@@ -21,7 +21,7 @@ const session = SessionStore.instance;
 const LOGOUTS: [string, () => Promise<void>][] = [
   ["the menu's logout", () => clearUserDataAndLogOut()],
   ["the site's logoutHandler", () => logoutHandler()],
-  ['opening sign in', () => session.signOut()],
+  ['opening sign in', () => forgetLoginForSignIn()],
   ['a login the server ended, seen by another screen', () => logout('loginEnded')],
 ];
 
