@@ -1,3 +1,5 @@
+import { BRIDGE_CALL_BURST, BRIDGE_CALLS_PER_SECOND } from './BridgeCallBudget';
+
 /**
  * The script the web view puts into the top frame of every page. In the marketplace's own pages
  * it defines `window.AuctionBridge.callHandler(name, ...args)` (documented for the site in the
@@ -41,6 +43,8 @@ export type BridgeMessage =
   | { type: 'evalResult'; key?: string; id: string; ok: boolean; value?: unknown }
   | { type: 'scroll'; key: string; atTop: boolean }
   | { type: 'pull'; key: string }
+  /** The script holds the page's calls back: it calls faster than the app answers. */
+  | { type: 'throttled'; key: string }
   /** The addresses of the page's embedded frames (iframe src), whenever they change. */
   | { type: 'frames'; key: string; urls: string[] }
   | {
@@ -125,6 +129,8 @@ export function parseBridgeMessage(data: unknown): BridgeMessage | undefined {
       return { type: 'scroll', key, atTop: m.atTop === true };
     case 'pull':
       return { type: 'pull', key };
+    case 'throttled':
+      return { type: 'throttled', key };
     case 'frames':
       return Array.isArray(m.urls)
         ? { type: 'frames', key, urls: m.urls.filter((u): u is string => typeof u === 'string') }
@@ -292,9 +298,37 @@ export function bridgeScript(options: BridgeScriptOptions): string {
     resolve(value === undefined ? null : value);
   }
 
+  // The app answers a document's calls only up to a rate (a burst allowed) and leaves the rest
+  // unanswered: calls beyond it are settled here, with null, and never sent. The app is told once
+  // for each flood (until the page has been slow long enough to have its whole burst again).
+  var RATE = ${BRIDGE_CALLS_PER_SECOND};
+  var BURST = ${BRIDGE_CALL_BURST};
+  var clock = W.performance && typeof W.performance.now === 'function' ? W.performance : Date;
+  var clockNow = clock.now;
+  var budget = BURST;
+  var budgetStamp = apply(clockNow, clock, []);
+  var holding = false;
+  function mayCall() {
+    var now = apply(clockNow, clock, []);
+    var elapsed = now > budgetStamp ? now - budgetStamp : 0;
+    budgetStamp = now;
+    budget += (elapsed * RATE) / 1000;
+    if (budget >= BURST) { budget = BURST; holding = false; }
+    if (budget < 1) {
+      if (!holding) {
+        holding = true;
+        try { send('throttled'); } catch (e) { /* no channel */ }
+      }
+      return false;
+    }
+    budget -= 1;
+    return true;
+  }
+
   function callHandler(name) {
     var args = apply(slice, arguments, [1]);
     return new PromiseType(function (resolve) {
+      if (!mayCall()) { resolve(null); return; }
       var id = nextId++;
       pending[id] = resolve;
       var sent = false;

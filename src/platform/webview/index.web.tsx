@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type JSX } from 
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { log } from '../log';
+import { BridgeCallBudget } from './BridgeCallBudget';
 import { BridgeEndpoint } from './BridgeEndpoint';
 import { bridgeScript, jsLiteral, parseBridgeMessage, type BridgeMessage } from './bridgeScript';
 import { buildSrcdoc, documentTitle, errorDocument, plainTextDocument } from './buildSrcdoc';
@@ -54,6 +55,7 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
   });
   const frameRef = useRef<HTMLIFrameElement>(null);
   const [endpoint] = useState(() => new BridgeEndpoint());
+  const [budget] = useState(() => new BridgeCallBudget());
   const [history] = useState(() => new PreviewHistory());
   const origin = props.marketplaceOrigin;
   const script = useMemo(
@@ -232,11 +234,18 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
       const page = shownRef.current;
       switch (message.type) {
         case 'call': {
+          if (!budget.take(page?.seq ?? 0)) {
+            return;
+          }
           // The address of the document we rendered, not one the page claims.
-          const trusted =
-            page !== undefined &&
-            !page.failed &&
-            propsRef.current.isTrustedBridgeOrigin?.(page.url) === true;
+          const onMarketplace =
+            page !== undefined && propsRef.current.isTrustedBridgeOrigin?.(page.url) === true;
+          // As on a phone: another site's call gets no reply at all.
+          if (!onMarketplace) {
+            log.debug('AuctionBridge: a call from a page outside the marketplace is not answered');
+            return;
+          }
+          const trusted = !page.failed;
           void endpoint.answerCall(message.name, message.args, trusted).then((value) => {
             // Only to the document that asked: not after another page was shown, nor after the
             // page navigated the frame away by itself.
@@ -254,6 +263,9 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
         case 'evalResult':
           endpoint.settleEvaluation(message.id, message.ok, message.value);
           return;
+        case 'throttled':
+          budget.heldBackByPage(page?.seq ?? 0);
+          return;
         case 'pull':
           propsRef.current.pullToRefreshController?.beginRefreshing();
           return;
@@ -266,7 +278,7 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-  }, [endpoint, load]);
+  }, [budget, endpoint, load]);
 
   useEffect(() => () => inFlight.current?.abort(), []);
 
