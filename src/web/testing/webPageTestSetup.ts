@@ -4,6 +4,7 @@ import { Constants } from '../../core/Constants';
 import { languageValues } from '../../core/languageValues';
 import { LoginResponseData } from '../../model/LoginResponse';
 import { SessionStore } from '../../session/SessionStore';
+import { resetSiteStorageForTests } from '../siteStorage';
 import { webValues } from '../webValues';
 import { pageWebViews } from './pageWebView';
 
@@ -26,6 +27,7 @@ export async function resetWebPageState(baseUrl: string = TEST_BASE_URL): Promis
     searchWebViewController: undefined,
   });
   pageWebViews.reset();
+  resetSiteStorageForTests();
   SessionStore.instance.resetForTests();
   await AppPreferences.instance.removeUserDetails();
 }
