@@ -10,7 +10,7 @@ import { marketplaceOrigin } from './marketplaceOrigin';
  *
  * A script in the site's own document is the one way to reach its storage on both platforms:
  * react-native-webview has no call that reaches Android's WebStorage (its clearCache empties the
- * HTTP cache only); on iOS clearCache(true) removes web storage as well (see clearWebViewData).
+ * HTTP cache only); on iOS clearCache(true) removes web storage as well (webValues.ts).
  */
 export function siteStorageClearing(origin: string): string {
   return `(function () {
