@@ -53,7 +53,7 @@ export async function forgetSignedInUser(): Promise<void> {
     step('deleting the push token', () => push.deleteToken()),
     step('clearing the site data', async () => {
       await Promise.all([
-        ...[...siteDataForgetters].map(async (forget) => forget()),
+        ...[...siteDataForgetters].map((forget) => Promise.resolve().then(forget)),
         webSiteData.clearCookies(),
       ]);
     }),

@@ -419,7 +419,7 @@ export class WebPageState implements WebPageHost {
     this.pullToRefreshController.endRefreshing();
     const controller = this.webViewController;
     if (controller !== undefined && isMarketplaceOrigin(address)) {
-      void clearOwedSiteStorage(controller, () => this.load(address));
+      clearOwedSiteStorage(controller, () => this.load(address));
     }
     // Android reports a failed load as finished first, then the error.
     if (this.state.loadError !== undefined) this.setState({ loadError: undefined });

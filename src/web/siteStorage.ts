@@ -13,32 +13,33 @@ import { marketplaceOrigin } from './marketplaceOrigin';
  * HTTP cache only); on iOS clearCache(true) removes web storage as well (webValues.ts).
  */
 export function siteStorageClearing(origin: string): string {
+  // IndexedDB's "blocked": the page still holds the database open; it goes once the page leaves.
   return `(function () {
-  if (window.location.origin !== ${jsLiteral(origin)}) { return null; }
-  var found = 0;
-  [window.localStorage, window.sessionStorage].forEach(function (storage) {
-    try { if (storage) { found += storage.length; storage.clear(); } } catch (e) { /* none kept */ }
-  });
-  var factory = window.indexedDB;
-  if (!factory || typeof factory.databases !== 'function') { return found; }
-  return factory.databases().then(function (list) {
-    return Promise.all(list.map(function (database) {
-      return new Promise(function (done) {
-        var request = factory.deleteDatabase(database.name);
-        // "blocked": the page still holds it open; it goes once the page closes or leaves.
-        request.onsuccess = request.onerror = request.onblocked = function () { done(); };
-      });
-    })).then(function () { return found + list.length; });
-  }, function () { return found; });
+if (window.location.origin !== ${jsLiteral(origin)}) { return null; }
+var found = 0, factory = window.indexedDB;
+[window.localStorage, window.sessionStorage].forEach(function (s) {
+  try { if (s) { found += s.length; s.clear(); } } catch (e) {}
+});
+if (!factory || typeof factory.databases !== 'function') { return found; }
+return factory.databases().then(function (list) {
+  return Promise.all(list.map(function (d) {
+    return new Promise(function (done) {
+      var r = factory.deleteDatabase(d.name);
+      r.onsuccess = r.onerror = r.onblocked = function () { done(); };
+    });
+  })).then(function () { return found + list.length; });
+}, function () { return found; });
 })()`;
 }
 
 /** A logout found no document of the marketplace to empty its storage in. */
 let owed = false;
 
-async function clearIn(controller: WebViewController): Promise<number | undefined> {
-  const found = await controller.evaluateJavascript(siteStorageClearing(marketplaceOrigin()));
-  return typeof found === 'number' ? found : undefined;
+/** How much the clearing found in the document shown; undefined elsewhere or without answer. */
+function clearIn(controller: WebViewController): Promise<number | undefined> {
+  return controller
+    .evaluateJavascript(siteStorageClearing(marketplaceOrigin()))
+    .then((found) => (typeof found === 'number' ? found : undefined));
 }
 
 /**
@@ -46,10 +47,11 @@ async function clearIn(controller: WebViewController): Promise<number | undefine
  * origin, and waits for them. When none shows the marketplace (a logout from the account menu,
  * where no web page is open), the next marketplace document does it (clearOwedSiteStorage).
  */
-export async function clearSiteStorage(controllers: readonly WebViewController[]): Promise<void> {
-  const results = await Promise.all(controllers.map(clearIn));
-  owed = !results.some((found) => found !== undefined);
-  if (owed) log.debug('logout: no marketplace page open; its storage is emptied at the next one');
+export function clearSiteStorage(controllers: readonly WebViewController[]): Promise<void> {
+  return Promise.all(controllers.map(clearIn)).then((results) => {
+    owed = results.every((found) => found === undefined);
+    if (owed) log.debug('logout: no marketplace page open; its storage is emptied at the next one');
+  });
 }
 
 /**
@@ -57,19 +59,13 @@ export async function clearSiteStorage(controllers: readonly WebViewController[]
  * and the page is loaded again (`loadAgain`, with the client's headers) when anything was there,
  * so that its scripts start from empty storage (those of this load may have read it already).
  */
-export async function clearOwedSiteStorage(
-  controller: WebViewController,
-  loadAgain: () => void,
-): Promise<void> {
+export function clearOwedSiteStorage(controller: WebViewController, loadAgain: () => void): void {
   if (!owed) return;
   owed = false;
-  const found = await clearIn(controller);
-  if (found === undefined) {
-    owed = true;
-    return;
-  }
-  log.debug('WebPage: emptied the storage a logout left behind');
-  if (found > 0) loadAgain();
+  void clearIn(controller).then((found) => {
+    if (found === undefined) owed = true;
+    else if (found > 0) loadAgain();
+  });
 }
 
 /** Tests: forget a clearing still owed. */

@@ -32,7 +32,7 @@ export const webValues = createRecordStore({
  * caches are emptied (on iOS with every site's web storage), so that nothing kept for the user
  * who left (an account page, the site's stored state) shows on a shared phone.
  */
-async function clearWebViewData(): Promise<void> {
+function clearWebViewData(): Promise<void> {
   const web = webValues.get();
   const controllers = [
     ...new Set([
@@ -43,8 +43,9 @@ async function clearWebViewData(): Promise<void> {
       web.searchWebViewController,
     ]),
   ].filter((controller) => controller !== undefined);
-  await clearSiteStorage(controllers);
-  for (const controller of controllers) controller.clearCache();
+  return clearSiteStorage(controllers).then(() => {
+    for (const controller of controllers) controller.clearCache();
+  });
 }
 whenUserForgotten(clearWebViewData);
 

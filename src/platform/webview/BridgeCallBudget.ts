@@ -13,11 +13,6 @@ export const BRIDGE_CALL_BURST = 100;
  */
 export const APP_CALL_BURST = 2 * BRIDGE_CALL_BURST;
 
-/** Milliseconds from a clock that a change of the device's time does not move. */
-function monotonicNow(): number {
-  return globalThis.performance?.now() ?? Date.now();
-}
-
 /**
  * The app's bound on the bridge calls of one document: a bucket of `burst` calls that fills
  * again at `perSecond`, started afresh for every document. A call beyond it gets neither a
@@ -32,49 +27,32 @@ export class BridgeCallBudget {
   private refusing = false;
 
   constructor(
-    private readonly now: () => number = monotonicNow,
+    // A clock that a change of the device's time does not move.
+    private readonly now: () => number = () => globalThis.performance?.now() ?? Date.now(),
     private readonly perSecond: number = BRIDGE_CALLS_PER_SECOND,
     private readonly burst: number = APP_CALL_BURST,
   ) {}
 
-  /** Whether one more call of this document (a number that changes with every document) may run. */
-  take(document: number): boolean {
-    this.fill(document);
-    if (this.tokens >= 1) {
+  /**
+   * Whether one more call of this document (a number that changes with every document) may run.
+   * `heldBackByPage`: the document's own script says it holds calls back (sending none of them),
+   * which is logged alike and takes nothing.
+   */
+  take(document: number, heldBackByPage = false): boolean {
+    const now = this.now();
+    const elapsed = document === this.document ? Math.max(0, now - this.stamp) : Infinity;
+    this.document = document;
+    this.stamp = now;
+    this.tokens = Math.min(this.burst, this.tokens + (elapsed * this.perSecond) / 1000);
+    if (this.tokens >= this.burst) this.refusing = false;
+    if (!heldBackByPage && this.tokens >= 1) {
       this.tokens -= 1;
       return true;
     }
-    this.refused();
-    return false;
-  }
-
-  /** The document's own script holds its calls back (and sends none of them): logged alike. */
-  heldBackByPage(document: number): void {
-    this.fill(document);
-    this.refused();
-  }
-
-  private fill(document: number): void {
-    const now = this.now();
-    if (document !== this.document) {
-      this.document = document;
-      this.tokens = this.burst;
-      this.refusing = false;
-    } else {
-      const elapsed = Math.max(0, now - this.stamp);
-      this.tokens = Math.min(this.burst, this.tokens + (elapsed * this.perSecond) / 1000);
+    if (!this.refusing) {
+      this.refusing = true;
+      log.debug(`AuctionBridge: over ${this.perSecond} calls a second; refused, unanswered`);
     }
-    this.stamp = now;
-    // A run of refusals ends once the page has been slow long enough to have its whole burst again.
-    if (this.tokens >= this.burst) this.refusing = false;
-  }
-
-  private refused(): void {
-    if (this.refusing) return;
-    this.refusing = true;
-    log.debug(
-      `AuctionBridge: the page calls more than ${this.perSecond} times a second; its calls are ` +
-        'refused, unanswered, until it slows down',
-    );
+    return false;
   }
 }

@@ -298,31 +298,16 @@ export function bridgeScript(options: BridgeScriptOptions): string {
     resolve(value === undefined ? null : value);
   }
 
-  // The app answers a document's calls only up to a rate (a burst allowed) and leaves the rest
-  // unanswered: calls beyond it are settled here, with null, and never sent. The app is told once
-  // for each flood (until the page has been slow long enough to have its whole burst again).
-  var RATE = ${BRIDGE_CALLS_PER_SECOND};
-  var BURST = ${BRIDGE_CALL_BURST};
-  var clock = W.performance && typeof W.performance.now === 'function' ? W.performance : Date;
-  var clockNow = clock.now;
-  var budget = BURST;
-  var budgetStamp = apply(clockNow, clock, []);
-  var holding = false;
+  // Calls beyond the app's bound are settled here, with null, and never sent; told once a flood.
+  var budget = ${BRIDGE_CALL_BURST}, stamp = Date.now(), holding = false;
   function mayCall() {
-    var now = apply(clockNow, clock, []);
-    var elapsed = now > budgetStamp ? now - budgetStamp : 0;
-    budgetStamp = now;
-    budget += (elapsed * RATE) / 1000;
-    if (budget >= BURST) { budget = BURST; holding = false; }
-    if (budget < 1) {
-      if (!holding) {
-        holding = true;
-        try { send('throttled'); } catch (e) { /* no channel */ }
-      }
-      return false;
-    }
-    budget -= 1;
-    return true;
+    var now = Date.now();
+    budget = Math.min(${BRIDGE_CALL_BURST}, budget + (now > stamp ? now - stamp : 0) * ${BRIDGE_CALLS_PER_SECOND / 1000});
+    stamp = now;
+    if (budget >= ${BRIDGE_CALL_BURST}) { holding = false; }
+    if (budget >= 1) { budget -= 1; return true; }
+    if (!holding) { holding = true; try { send('throttled'); } catch (e) { /* no channel */ } }
+    return false;
   }
 
   function callHandler(name) {

@@ -438,7 +438,7 @@ describe.each(PLATFORMS)('InAppWebView (native) on %s: a flood of calls', (os) =
     await flood();
     const seconds = (Date.now() - started) / 1000;
     return {
-      refusedLines: lines.filter((line) => line.includes('times a second')),
+      refusedLines: lines.filter((line) => line.includes('calls a second')),
       allowed: Math.ceil(burst + seconds * BRIDGE_CALLS_PER_SECOND),
     };
   }

@@ -260,7 +260,7 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
         }
         return;
       case 'throttled':
-        if (trusted) budget.heldBackByPage(trust.document);
+        if (trusted) budget.take(trust.document, true);
         return;
       case 'pull':
         // The page's own pull at its top, not in an inner scroller (see bridgeScript).

@@ -264,7 +264,7 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
           endpoint.settleEvaluation(message.id, message.ok, message.value);
           return;
         case 'throttled':
-          budget.heldBackByPage(page?.seq ?? 0);
+          budget.take(page?.seq ?? 0, true);
           return;
         case 'pull':
           propsRef.current.pullToRefreshController?.beginRefreshing();
