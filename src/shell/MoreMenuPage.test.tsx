@@ -73,7 +73,8 @@ describe('logout', () => {
   const logouts = () =>
     demo.current.controls.requests().filter((r) => r.method === 'DELETE' && r.kind === 'api');
   const restarted = jest.fn();
-  const clearCookies = jest.fn((done: (cleared: boolean) => void) => done(true));
+  // The cookie library's native call that empties every cookie store (jest/cookieStores.ts).
+  const clearCookies = NativeModules.CookieManager.clearAllStores as jest.Mock;
   let stopListening: () => void = () => undefined;
 
   beforeEach(async () => {
@@ -85,11 +86,9 @@ describe('logout', () => {
     jest.spyOn(navigation, 'replaceAllWith').mockImplementation(() => undefined);
     restarted.mockClear();
     stopListening = setRestartListener(restarted);
-    // The native cookie store React Native's networking module clears.
     clearCookies.mockClear();
     jest.mocked(deleteToken).mockClear();
     jest.mocked(notifee.cancelDisplayedNotifications).mockClear();
-    (NativeModules.Networking as Record<string, unknown>).clearCookies = clearCookies;
   });
 
   afterEach(() => {

@@ -26,7 +26,8 @@ import { logoutHandler } from '../web/javaScriptHandlers';
 import '../web/webValues';
 import { clearUserDataAndLogOut } from './MoreMenuPage';
 
-const clearCookies = jest.fn((done: (cleared: boolean) => void) => done(true));
+// The cookie library's native call that empties every cookie store (jest/cookieStores.ts).
+const clearCookies = NativeModules.CookieManager.clearAllStores as jest.Mock;
 const clearWebCaches = jest.fn();
 registerLogoutCleanup('web caches', clearWebCaches);
 
@@ -41,7 +42,6 @@ beforeAll(() => log.setSink(() => undefined));
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  (NativeModules.Networking as Record<string, unknown>).clearCookies = clearCookies;
   SessionStore.instance.resetForTests();
   await AppPreferences.instance.saveTokenDetails(
     new AuthResponseData({ accessToken: 'client-access', refreshToken: 'client-refresh' }),

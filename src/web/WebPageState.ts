@@ -29,6 +29,7 @@ import { notificationValues } from '../notifications/notificationValues';
 import { addJavaScriptHandlers } from './javaScriptHandlers';
 import { isMarketplaceAddress } from './marketplaceAddress';
 import { isMarketplaceOrigin } from './marketplaceOrigin';
+import { clearOwedSiteStorage } from './siteStorage';
 import {
   decideNavigation,
   type NavigationEffect,
@@ -429,6 +430,10 @@ export class WebPageState implements WebPageHost {
 
   onLoadStop = (address: string): void => {
     this.pullToRefreshController.endRefreshing();
+    const controller = this.webViewController;
+    if (controller !== undefined && isMarketplaceOrigin(address)) {
+      clearOwedSiteStorage(controller, () => this.load(address));
+    }
     // Android reports a failed load as finished first, then the error.
     if (this.state.loadError !== undefined) this.setState({ loadError: undefined });
     const { initialUrl, searchText } = this.state;

@@ -6,6 +6,7 @@ import { webSiteData } from '../platform/webSiteData';
 import { URL } from '../server/URL';
 import { registerLogoutCleanup } from '../session/sessionFlow';
 import { SessionStore } from '../session/SessionStore';
+import { clearSiteStorage } from './siteStorage';
 import { webRequest } from './webHeaders';
 
 /**
@@ -27,22 +28,29 @@ export const webValues = createRecordStore({
 });
 
 /**
- * At a logout the site's data goes: the web views' caches are emptied and the site's cookies
- * cleared, so that no page cached for the user who left (an account page, say) shows on a shared
- * phone, and no cookie of theirs goes with the next page request.
+ * At a logout the site's data goes: the marketplace's storage is emptied by a script in its own
+ * documents, before the logout completes, and the web views' caches are emptied (on iOS with
+ * every site's web storage), so that nothing kept for the user who left (an account page, the
+ * site's stored state) shows on a shared phone; and the site's cookies are cleared (in every
+ * store of the platform), so that none of theirs goes with the next page request.
  */
-async function clearSiteData(): Promise<void> {
+function clearWebViewData(): Promise<void> {
   const web = webValues.get();
-  const controllers = new Set([
-    web.webViewController,
-    web.homeWebViewController,
-    web.otherWebViewController,
-    web.searchWebViewController,
-  ]);
-  for (const controller of controllers) controller?.clearCache();
-  await webSiteData.clearCookies();
+  const controllers = [
+    ...new Set([
+      ...liveWebViews,
+      web.webViewController,
+      web.homeWebViewController,
+      web.otherWebViewController,
+      web.searchWebViewController,
+    ]),
+  ].filter((controller) => controller !== undefined);
+  return clearSiteStorage(controllers).then(() => {
+    for (const controller of controllers) controller.clearCache();
+  });
 }
-registerLogoutCleanup('site data', clearSiteData);
+registerLogoutCleanup('web view data', clearWebViewData);
+registerLogoutCleanup('site cookies', () => webSiteData.clearCookies());
 
 export type WebValues = ReturnType<typeof webValues.get>;
 
