@@ -27,6 +27,7 @@ import { useAppLocalizations } from '../locale/AppLocalizations';
 import { userScrollProps } from '../platform/userScroll';
 import { CommonUtils } from '../utils/CommonUtils';
 import { ConnectivityWarning } from '../utils/connectivity/ConnectivityWarning';
+import { useReconnected } from '../utils/connectivity/useReconnected';
 import { NotificationListController, type PageFailure } from './notificationListLogic';
 import type { NotificationRow } from './notificationRows';
 
@@ -64,6 +65,8 @@ export function NotificationPage({ onNotificationTap, appBar }: NotificationPage
     controller.start();
     return () => controller.dispose();
   }, [controller]);
+  // The no-internet view of a first page that found no way to the server.
+  useReconnected(firstPageFailure === 'offline', controller.retry);
 
   // The list wants one callback for its whole life; it reads the controller, which never changes.
   const [onViewableRows] = useState(
