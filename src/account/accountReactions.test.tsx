@@ -7,16 +7,14 @@ import * as appRestart from '../core/appRestart';
 import { Constants } from '../core/Constants';
 import * as navigation from '../core/navigation';
 import { AppSettingData } from '../model/AppSetting';
-import { LoginResponseData } from '../model/LoginResponse';
 import { Api } from '../server/Api';
 import { RequestController } from '../server/RequestController';
 import { demoAccount, startDemoForSuite } from '../server/testing/demoMarketplace';
 import { dataOf } from '../server/testing/outcomes';
-import { SessionStore } from '../session/SessionStore';
 import type { Fault } from '../../tools/demo-marketplace/store';
 import { CommonUtils } from '../utils/CommonUtils';
 import { DEFAULT_DISMISS_AFTER_MS, ProgressDialogHost } from '../utils/ProgressDialog';
-import { resetAccountState } from './testing/accountTestSetup';
+import { resetAccountState, signInDemoLogin } from './testing/accountTestSetup';
 import { ChooseLanguage } from './ChooseLanguage';
 import { ForgotPage } from './ForgotPage';
 import { SignInPage } from './SignInPage';
@@ -44,18 +42,6 @@ afterEach(() => {
   jest.restoreAllMocks();
   RequestController.instance.setRequestTimeoutDuration(180_000);
 });
-
-async function signInWithDemoLogin() {
-  const login = demo.current.controls.issueUserLogin();
-  await SessionStore.instance.signIn(
-    new LoginResponseData({
-      userId: login.user_id,
-      loginToken: login.login_token,
-      refreshToken: login.refresh_token,
-      dateExpires: login.date_expires,
-    }),
-  );
-}
 
 async function storeSettings() {
   const reply = await new Api().getSettingsList();
@@ -142,7 +128,7 @@ const SCREENS: Record<string, Screen> = {
     limitMs: DEFAULT_DISMISS_AFTER_MS,
     async open() {
       await storeSettings();
-      await signInWithDemoLogin();
+      await signInDemoLogin(demo.current.controls);
       show(<ChooseLanguage route={route} />);
       await screen.findByTestId('language-es');
     },

@@ -20,6 +20,26 @@ export function utcText(date: Date): string {
   return date.toISOString().slice(0, 19).replace('T', ' ');
 }
 
+/** Signs in a login the demo marketplace issued, as a sign in would store it. */
+export async function signInDemoLogin(controls: {
+  issueUserLogin(): {
+    user_id: string;
+    login_token: string;
+    refresh_token: string;
+    date_expires: string;
+  };
+}): Promise<void> {
+  const login = controls.issueUserLogin();
+  await SessionStore.instance.signIn(
+    new LoginResponseData({
+      userId: login.user_id,
+      loginToken: login.login_token,
+      refreshToken: login.refresh_token,
+      dateExpires: login.date_expires,
+    }),
+  );
+}
+
 /** Signs in a user the tests make up (id 42), whose token expires in an hour. */
 export async function storeUser(): Promise<LoginResponseData> {
   const record = new LoginResponseData({
