@@ -136,3 +136,33 @@ test('a page that cannot be reached: the app\'s own error view, and "Reload" loa
   await expectSitePage(page, 'whoami');
   await expect(whoLine(page)).toContainText('Signed in as');
 });
+
+// Without a tap on "Try Again": the connectivity monitor says when the network is back. (The web
+// pages' no-internet picture follows the monitor already: see the first journey.)
+test.describe('the no-connection views come back by themselves with the network', () => {
+  test('at start: the entry view gives way to the landing page', async ({ page, context }) => {
+    // The app is loaded, then the network goes before it starts.
+    await page.route('**/_expo/static/js/**', async (route) => {
+      const response = await route.fetch();
+      await context.setOffline(true);
+      await route.fulfill({ response });
+    });
+    await openApp(page);
+    await expect(page.getByTestId('entry-no-connection')).toBeVisible({ timeout: 30_000 });
+    await context.setOffline(false);
+    await waitForLandingPage(page);
+    await expectSitePage(page, 'home');
+  });
+
+  test('the notification list: its rows come once the network is back', async ({
+    page,
+    context,
+  }) => {
+    await startSignedIn(page);
+    await context.setOffline(true);
+    await page.getByTestId('tab-3').click();
+    await expect(page.getByTestId('notification-offline')).toBeVisible();
+    await context.setOffline(false);
+    await expect(page.getByTestId('notification-row')).toHaveCount(10);
+  });
+});

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { AppPreferences } from '../core/AppPreferences';
 import { Constants } from '../core/Constants';
@@ -12,7 +13,7 @@ import { demoAccount, startDemoForSuite } from '../server/testing/demoMarketplac
 import { SessionStore } from '../session/SessionStore';
 import { resetSignedOutState, storeUser } from '../session/testing/sessionTestSetup';
 import { CommonUtils } from '../utils/CommonUtils';
-import { SignInPage } from './SignInPage';
+import { registrationFields, SignInPage } from './SignInPage';
 
 const demo = startDemoForSuite();
 const toast = () => jest.mocked(CommonUtils.instance.toastMessage);
@@ -280,6 +281,21 @@ describe('sign in', () => {
     const sent = demo.current.controls.requests().find((r) => r.path === '/api/user/auth');
     expect(sent?.form[0]).toEqual(['email', `  ${demoAccount.email} `]);
   });
+});
+
+describe('device registration fields', () => {
+  it.each([
+    ['android', 'android', undefined],
+    ['android', 'android', { udid: 'a1', model: 'Pixel 8' }],
+    ['ios', 'ios', undefined],
+    ['ios', 'ios', { udid: 'v1', model: 'iPhone 15' }],
+  ] as const)(
+    'on %s the system is "%s", whether or not the device was read (%j)',
+    (os, expected, device) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      expect(registrationFields(device, '').device_os).toBe(expected);
+    },
+  );
 });
 
 describe('the sign-up hand-back', () => {
