@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { AppPreferences } from '../core/AppPreferences';
 import { Constants } from '../core/Constants';
@@ -9,6 +10,7 @@ import { log } from '../platform/log';
 import { Api } from '../server/Api';
 import { RequestController } from '../server/RequestController';
 import { demoAccount, startDemoForSuite } from '../server/testing/demoMarketplace';
+import { registrationFields } from '../session/sessionFlow';
 import { SessionStore } from '../session/SessionStore';
 import { resetSignedOutState, storeUser } from '../session/testing/sessionTestSetup';
 import { CommonUtils } from '../utils/CommonUtils';
@@ -280,6 +282,21 @@ describe('sign in', () => {
     const sent = demo.current.controls.requests().find((r) => r.path === '/api/user/auth');
     expect(sent?.form[0]).toEqual(['email', `  ${demoAccount.email} `]);
   });
+});
+
+describe('device registration fields', () => {
+  it.each([
+    ['android', 'android', undefined],
+    ['android', 'android', { udid: 'a1', model: 'Pixel 8' }],
+    ['ios', 'ios', undefined],
+    ['ios', 'ios', { udid: 'v1', model: 'iPhone 15' }],
+  ] as const)(
+    'on %s the system is "%s", whether or not the device was read (%j)',
+    (os, expected, device) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      expect(registrationFields(device, '').device_os).toBe(expected);
+    },
+  );
 });
 
 describe('the sign-up hand-back', () => {

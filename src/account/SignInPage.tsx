@@ -106,8 +106,8 @@ function SignInForm(props: Props) {
     [close, t],
   );
 
-  const { start } = api;
-  const getSignIn = useCallback(() => start(signIn), [start, signIn]);
+  const { submit: submitAction } = api;
+  const getSignIn = useCallback(() => submitAction(signIn), [submitAction, signIn]);
 
   const handleSignUp = useCallback(
     async (result: SignUpResult | undefined) => {

@@ -1,3 +1,5 @@
+import { InteractionManager } from 'react-native';
+
 import { RequestController } from '../server/RequestController';
 import { log } from '../platform/log';
 import { setPreviewPushStream } from '../platform/push/index.web';
@@ -30,6 +32,7 @@ function storedValue(key: string): string | null {
  * end-to-end journeys can reach the time-out views without waiting three minutes.
  */
 export function applyPreviewSettings(): void {
+  scheduleDeferredWorkOnTimers();
   const search = globalThis.location?.search ?? '';
   const fromAddress = readMs(new URLSearchParams(search).get('requestTimeoutMs'));
   const ms = fromAddress ?? readMs(storedValue(REQUEST_TIMEOUT_STORAGE_KEY));
@@ -38,6 +41,21 @@ export function applyPreviewSettings(): void {
     log.debug(`preview: API request limit set to ${ms} ms`);
   }
 }
+
+/**
+ * React Native Web's lists draw the rows that come after their first screenful as deferred work
+ * of its InteractionManager, which it starts from the browser's idle callbacks. Chromium may
+ * hold those back for seconds (it did right after a sign-in from the site's own login button:
+ * the notification list kept drawing its first ten rows while the next pages had come), and a
+ * list then shows an old state. React Native on a phone starts that work on a timer: a deadline
+ * makes React Native Web do the same.
+ */
+function scheduleDeferredWorkOnTimers(): void {
+  InteractionManager.setDeadline(DEFERRED_WORK_SLICE_MS);
+}
+
+/** How long one run of deferred work may take before the rest waits for the next timer. */
+const DEFERRED_WORK_SLICE_MS = 50;
 
 /**
  * The browser preview has no push service: its foreground messages come from the demo

@@ -3,7 +3,7 @@ import { Constants } from '../core/Constants';
 import { editionFeatures } from '../core/editionFeatures';
 import { languageValues } from '../core/languageValues';
 import type { LoginResponseData } from '../model/LoginResponse';
-import type { DeviceDescription } from '../platform/deviceInfo';
+import { deviceInfo, type DeviceDescription } from '../platform/deviceInfo';
 import { log } from '../platform/log';
 import { push } from '../platform/push';
 import { Api, type CallOptions } from '../server/Api';
@@ -65,7 +65,9 @@ export type SignInResult =
 
 /**
  * The device registration fields. A description that is not read yet, or that the platform
- * could not give, still registers: the identifier reads "null" and the model is empty.
+ * could not give, still registers: the identifier reads "null" and the model is empty. The
+ * system comes from the platform the app runs on, never from the description, so a sign in
+ * sent before the description was read still says "android" on Android.
  */
 export function registrationFields(
   device: DeviceDescription | undefined,
@@ -74,7 +76,7 @@ export function registrationFields(
   return {
     device_udid: String(device?.udid ?? null),
     device_model: device?.model ?? '',
-    device_os: device?.os === 'android' ? 'android' : 'ios',
+    device_os: deviceInfo.os,
     app_version: Constants.appVersion,
     device_token: pushToken,
     ref_key: push.getProjectId(),
