@@ -20,12 +20,8 @@ import { initialOptions } from '../platform/webview/webViewOptions';
 import { marketplaceOrigin } from './marketplaceOrigin';
 import { SearchBar } from './SearchBar';
 import { WebPageAppBar } from './WebPageAppBar';
-import {
-  isTrustedBridgeOrigin,
-  TITLE_SEARCH,
-  WebPageState,
-  type WebPageProps,
-} from './WebPageState';
+import { isTrustedBridgeOrigin } from './bridgeOrigin';
+import { TITLE_SEARCH, WebPageState, type WebPageProps } from './WebPageState';
 
 export type { WebPageProps } from './WebPageState';
 
@@ -109,8 +105,8 @@ export function WebPage(props: WebPageProps) {
     }
     const bareSearchPage =
       props.title === TITLE_SEARCH &&
-      fields.searchText === '' &&
-      fields.searchControllerText === '';
+      props.searchText === '' &&
+      fields.search.searchFieldText === '';
     if (bareSearchPage) {
       return settled ? (
         <View style={styles.centred}>
@@ -152,11 +148,11 @@ export function WebPage(props: WebPageProps) {
         <ProgressBar progress={fields.progress} />
         {page.showsSearchBar ? (
           <SearchBar
-            value={fields.searchControllerText}
+            value={fields.search.searchFieldText}
             hint={searchHint}
-            onChangeText={page.onSearchFieldChange}
-            onSubmit={() => page.onOverlaySubmit(translate)}
-            onClose={page.onOverlayClose}
+            onChangeText={(text) => page.search({ type: 'typed', text })}
+            onSubmit={() => page.search({ type: 'submitted' }, translate)}
+            onClose={() => page.search({ type: 'closed' })}
           />
         ) : null}
         {settled ? null : <LoadingAnimation overlay />}
@@ -169,13 +165,14 @@ export function WebPage(props: WebPageProps) {
       <WebPageAppBar
         title={props.title}
         fields={fields}
+        searchText={props.searchText}
         currentPageUrl={fields.currentPageUrl}
         searchHint={searchHint}
         translate={translate}
         onBack={() => void page.backAction()}
-        onSearchIconTap={() => page.onSearchIconTap(translate)}
-        onSearchChange={page.onAppBarSearchChange}
-        onSearchSubmit={page.onAppBarSearchSubmit}
+        onSearchIconTap={() => page.search({ type: 'iconTapped' }, translate)}
+        onSearchChange={(text) => page.search({ type: 'typed', text })}
+        onSearchSubmit={(text) => page.search({ type: 'appBarSubmitted', text })}
       />
       <View style={styles.fill}>{body()}</View>
     </View>

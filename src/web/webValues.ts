@@ -102,16 +102,20 @@ export function loadUrl(address: string, body?: string): void {
 }
 
 /**
- * Loads a text in the newest web view, or with "" the home page (unless the web view is already
- * there).
+ * The process-wide `callbackNewPageLoad`, handed to `onWebViewReady`: loads a non-empty text, or
+ * with "" the home page unless the web view is already there. A page hands it bound to its own web
+ * view; called without one it loads in the newest.
  */
-export function callbackNewPageLoad(text: string): void {
+export function callbackNewPageLoad(
+  text: string,
+  controller: WebViewController | undefined = webValues.get().webViewController,
+): void {
   if (text !== '') {
-    loadUrl(text);
+    loadUrlIn(controller, text);
     return;
   }
   if (!webValues.get().currentPageUrl.endsWith(URL.homeUrl)) {
     webValues.update({ currentPageUrl: URL.homeUrl });
-    loadUrl(URL.homeUrl);
+    loadUrlIn(controller, URL.homeUrl);
   }
 }
