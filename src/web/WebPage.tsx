@@ -7,9 +7,6 @@ import { FontFamily } from '../core/theme/fonts';
 import { useAppLocalizations } from '../locale/AppLocalizations';
 import { InAppWebView } from '../platform/webview';
 import { CommonUtils } from '../utils/CommonUtils';
-import { ConnectionStatus } from '../utils/connectivity/ConnectionStatus';
-import { useConnectionStatus } from '../utils/connectivity/ConnectionStatusValueNotifier';
-import { ConnectivityWarning } from '../utils/connectivity/ConnectivityWarning';
 import {
   ConnectionErrorWarning,
   TimeoutExceptionWarning,
@@ -21,6 +18,7 @@ import { marketplaceOrigin } from './marketplaceOrigin';
 import { SearchBar } from './SearchBar';
 import { WebPageAppBar } from './WebPageAppBar';
 import { isTrustedBridgeOrigin } from './bridgeOrigin';
+import { OnlineContent } from './OnlineContent';
 import { TITLE_SEARCH, WebPageState, type WebPageProps } from './WebPageState';
 
 export type { WebPageProps } from './WebPageState';
@@ -88,14 +86,10 @@ export function WebPage(props: WebPageProps) {
 
   const localizations = useAppLocalizations();
   const translate = (key: string) => localizations.getValue(key);
-  const status = useConnectionStatus();
 
   const searchHint = translate(CommonUtils.instance.getSearchHintText());
 
   const body = () => {
-    if (status === ConnectionStatus.offline) {
-      return <ConnectivityWarning />;
-    }
     if (fields.session.phase === 'timedOut') {
       return <TimeoutExceptionWarning retry={page.retryAfterTimeout} />;
     }
@@ -174,7 +168,9 @@ export function WebPage(props: WebPageProps) {
         onSearchChange={(text) => page.search({ type: 'typed', text })}
         onSearchSubmit={(text) => page.search({ type: 'appBarSubmitted', text })}
       />
-      <View style={styles.fill}>{body()}</View>
+      <View style={styles.fill}>
+        <OnlineContent>{body()}</OnlineContent>
+      </View>
     </View>
   );
 }
