@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { languageValues } from '../core/languageValues';
@@ -8,8 +8,13 @@ import { URL } from '../server/URL';
 import { log } from '../platform/log';
 import { storeUser, TEST_BASE_URL, TEST_PACKAGE } from '../session/testing/sessionTestSetup';
 import { FromPageEnum } from './FromPageEnum';
-import { type PageWebView, type PageWebViewModule } from './testing/pageWebView';
-import { renderPage, resetWebPageState } from './testing/webPageTestSetup';
+import {
+  createdWebView,
+  pageWebViews,
+  type PageWebView,
+  type PageWebViewModule,
+} from './testing/pageWebView';
+import { pageElement, renderPage, resetWebPageState } from './testing/webPageTestSetup';
 import { webValues } from './webValues';
 
 jest.mock(
@@ -84,6 +89,24 @@ describe.each(['android', 'ios'] as const)('on %s, the headers of every load', (
     expect(request?.url).toBe(address);
     expect(request?.headers.Authorization).toBe(expected);
     expect(request?.headers['X-app-package']).toBe(TEST_PACKAGE);
+  });
+
+  it('hands on a load function for its own web view only, which loads nothing once it is gone', async () => {
+    let loadPage: (text: string) => void = () => undefined;
+    const first = render(pageElement({ onWebViewReady: (_controller, load) => (loadPage = load) }));
+    const own = (await createdWebView()).controller.loadRequest;
+    render(pageElement({ url: TEST_BASE_URL + 'item/1' }));
+    await waitFor(() => expect(pageWebViews.created).toHaveLength(2));
+    const newer = pageWebViews.last().controller.loadRequest;
+    await waitFor(() => expect(newer).toHaveBeenCalledTimes(1));
+
+    await act(async () => loadPage(ITEM));
+    expect(own.mock.calls.at(-1)?.[0].url).toBe(ITEM);
+    expect(newer).toHaveBeenCalledTimes(1);
+
+    first.unmount();
+    await act(async () => loadPage(TEST_BASE_URL + 'item/8'));
+    expect(newer).toHaveBeenCalledTimes(1);
   });
 
   it('loads a first address given instead of its own, with the token, and shows the way back home', async () => {

@@ -232,7 +232,9 @@ export class WebPageState implements WebPageHost {
   onWebViewCreated = (controller: WebViewController): void => {
     this.controller = controller;
     registerWebViewController(controller);
-    this.props.onWebViewReady?.(controller, (text) => callbackNewPageLoad(text, this.controller));
+    this.props.onWebViewReady?.(controller, (text) =>
+      callbackNewPageLoad(text, () => this.controller),
+    );
     const clearCache = this.sessionEffects.takeCacheClearing();
     if (!SessionStore.instance.isSignedIn || clearCache) {
       controller.clearCache();

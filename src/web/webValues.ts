@@ -103,19 +103,20 @@ export function loadUrl(address: string, body?: string): void {
 
 /**
  * The process-wide `callbackNewPageLoad`, handed to `onWebViewReady`: loads a non-empty text, or
- * with "" the home page unless the web view is already there. A page hands it bound to its own web
- * view; called without one it loads in the newest.
+ * with "" the home page unless the web view is already there. It loads in the newest web view; a
+ * page hands it on with its own instead, so that nothing reaches another page's view once the
+ * page has let go of its own.
  */
 export function callbackNewPageLoad(
   text: string,
-  controller: WebViewController | undefined = webValues.get().webViewController,
+  webView: () => WebViewController | undefined = () => webValues.get().webViewController,
 ): void {
   if (text !== '') {
-    loadUrlIn(controller, text);
+    loadUrlIn(webView(), text);
     return;
   }
   if (!webValues.get().currentPageUrl.endsWith(URL.homeUrl)) {
     webValues.update({ currentPageUrl: URL.homeUrl });
-    loadUrlIn(controller, URL.homeUrl);
+    loadUrlIn(webView(), URL.homeUrl);
   }
 }
