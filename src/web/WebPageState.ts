@@ -208,7 +208,7 @@ export class WebPageState implements WebPageHost {
       currentPageUrl: this.props.firstUrl ?? this.props.url,
       pullToRefreshController: this.pullToRefreshController,
     });
-    this.sessionEffects.readSession().catch(() => {
+    this.sessionEffects.loadSession().catch(() => {
       log.debug('WebPage: the stored login could not be read');
       this.dispatchSession({ type: 'recordRead', user: 'none' });
     });

@@ -56,7 +56,7 @@ export class WebPageSessionEffects {
   }
 
   /** Reads the stored login and tells the machine what it found. */
-  async readSession(): Promise<void> {
+  async loadSession(): Promise<void> {
     const record = await SessionStore.instance.load();
     const user = record === undefined ? 'none' : hasTokenExpired(record) ? 'expired' : 'valid';
     if (user === 'expired') log.debug('WebPage: user token expired, refreshing');
@@ -70,7 +70,7 @@ export class WebPageSessionEffects {
         await forgetSignedInUser();
         return;
       case 'refresh':
-        this.refresh();
+        this.getRefreshSignToken();
         return;
       case 'clearCache':
         // A web view made after the renewal starts with the cache cleared instead.
@@ -104,7 +104,8 @@ export class WebPageSessionEffects {
     }
   }
 
-  private refresh(): void {
+  /** Renews the login whose token has expired and tells the machine how it ended. */
+  private getRefreshSignToken(): void {
     // Asked about the login whose refresh did not get through, the store answers with its
     // renewal if that has come since, without sending the replaced refresh token again.
     const user = this.unrenewedLogin ?? SessionStore.instance.current;
