@@ -63,17 +63,18 @@ export function findIsolation(): Isolation {
 }
 
 /**
- * Shards from the cores this process may use (taskset counts): a shard keeps about two busy
- * (Chromium drawing the app, its preview and marketplace, Playwright), never more shards than
- * journeys.
+ * How many shards side by side, from the cores this process may use (taskset counts): one per
+ * core. A journey mostly waits on the app (a shard keeps about a third of a core busy on
+ * average), but the app's start and the preview's drawing come in bursts. Each shard pays about
+ * 4 s for its own start, so a shard has two journeys at least. E2E_SHARDS=n sets the number.
+ *
+ * Playwright cuts the ordered list of journeys into even runs, so more, smaller shards from a
+ * queue were tried too: on 8 cores 24 shards, 8 at a time, took 110 s against 98 s for 8.
  */
 export function shardCount(cores: number, journeys: number, fromEnv?: string): number {
   const asked = Number(fromEnv);
-  const wanted =
-    fromEnv !== undefined && Number.isInteger(asked) && asked > 0
-      ? asked
-      : Math.max(1, Math.floor(cores / 2));
-  return Math.max(1, Math.min(wanted, journeys));
+  const wanted = fromEnv !== undefined && Number.isInteger(asked) && asked > 0 ? asked : cores;
+  return Math.max(1, Math.min(wanted, Math.floor(journeys / 2)));
 }
 
 function run(
