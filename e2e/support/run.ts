@@ -28,6 +28,7 @@ export function runLabel(env: NodeJS.ProcessEnv = process.env): string {
  */
 export function runOutputDir(env: NodeJS.ProcessEnv = process.env): string {
   const shard = currentShard(env);
+  // Side by side, not inside one another: a run empties its own folder only.
   const base = path.join(ROOT, 'test-results', 'e2e-output');
-  return shard === undefined ? base : path.join(base, `shard-${shard.current}`);
+  return shard === undefined ? base : `${base}-shard-${shard.current}`;
 }
