@@ -31,9 +31,11 @@ function logFile(name: string): string {
 }
 
 /**
- * Runs a command with its output in the step's log. The steps beside the journeys run at a lower
- * priority: the journeys are the longest step, and a browser starved of the CPU only makes them
- * longer still.
+ * Runs a command with its output in the step's log. Typecheck, lint and the exports beside the
+ * preview run at a lower priority: they have no clock, and the journeys, the longest step, get
+ * the CPU when they need it. Jest and the native check keep the usual priority: their tests wait
+ * on real sockets and timers, and a test niced below the rest of a busy machine misses them (a
+ * 300 ms request limit of a sign-in test failed that way every time).
  */
 function run(
   name: string,
@@ -115,13 +117,12 @@ function check(
 function jest(name: string, extraArgs: string[] = []) {
   return timed(name, async () => {
     const out = path.join(reports, `${name.replace(/\W+/g, '-')}.json`);
-    const code = await run(
-      name,
-      'node_modules/.bin/jest',
-      ['--ci', '--json', `--outputFile=${out}`, ...extraArgs],
-      {},
-      { yieldToJourneys: true },
-    );
+    const code = await run(name, 'node_modules/.bin/jest', [
+      '--ci',
+      '--json',
+      `--outputFile=${out}`,
+      ...extraArgs,
+    ]);
     const report = readJson(out) as
       { numPassedTests?: number; numFailedTests?: number } | undefined;
     const passed = report?.numPassedTests ?? 0;
