@@ -12,17 +12,23 @@ registry_answers() {
   timeout 30 npm ping --fetch-retries=0 --fetch-timeout=15000 >/dev/null 2>&1
 }
 
+install_packages() {
+  echo "Installing npm packages (npm ci)..."
+  npm ci --no-audit --no-fund || {
+    echo "npm ci failed: run 'npm ci' again once the npm registry can be reached." >&2
+    exit 1
+  }
+}
+
 if [ ! -f node_modules/.package-lock.json ]; then
-  if registry_answers; then
-    echo "Installing npm packages (npm ci)..."
-    npm ci --no-audit --no-fund
-  elif [ -n "$(ls -A node_modules 2>/dev/null)" ]; then
+  if [ -z "$(ls -A node_modules 2>/dev/null)" ]; then
+    # Nothing installed yet: nothing to lose.
+    install_packages
+  elif registry_answers; then
+    install_packages
+  else
     echo "node_modules has no record of an npm install, and the npm registry cannot be reached:" \
       "kept node_modules as it is. Run 'npm ci' once the registry can be reached." >&2
-  else
-    echo "The npm packages are not installed, and the npm registry cannot be reached:" \
-      "run 'npm ci' once it can be." >&2
-    exit 1
   fi
 elif [ package-lock.json -nt node_modules/.package-lock.json ]; then
   # A checkout or a merge touches the lock file without always changing what it asks for.
@@ -30,8 +36,7 @@ elif [ package-lock.json -nt node_modules/.package-lock.json ]; then
     if registry_answers; then
       echo "package-lock.json asks for other packages than node_modules holds:"
       echo "$differences"
-      echo "Installing npm packages (npm ci)..."
-      npm ci --no-audit --no-fund
+      install_packages
     else
       {
         echo "package-lock.json asks for other packages than node_modules holds:"

@@ -104,10 +104,10 @@ describe('installing when the lock file is newer than node_modules', () => {
     expect(ensureDeps('answers')).toMatchObject({ status: 0, ci: true });
   });
 
-  it('stops, saying what to run, with nothing installed and no registry', () => {
+  it('with nothing installed, installs at once, and says what to run when that fails', () => {
     project(undefined);
     const run = ensureDeps('unreachable');
-    expect(run).toMatchObject({ status: 1, ci: false });
-    expect(run.stderr).toContain("run 'npm ci' once it can be");
+    expect(run).toMatchObject({ status: 1, ci: true });
+    expect(run.stderr).toContain("run 'npm ci' again once the npm registry can be reached");
   });
 });
