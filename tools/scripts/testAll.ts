@@ -147,8 +147,8 @@ const e2e = timed('e2e', async () => {
 });
 
 // The demo web export is the browser preview the end-to-end journeys run against: it starts at
-// once, at the usual priority, as the journeys wait for it. The others go one after another: each export keeps
-// every core busy by itself, and side by side they only slow each other down.
+// once, at the usual priority, as the journeys wait for it. The others go one after another:
+// each export keeps every core busy by itself, and side by side they only slow each other down.
 const PREVIEW_EXPORT = ['demo', 'web'] as const;
 const OTHER_EXPORTS = [
   ['demo', 'android'],
