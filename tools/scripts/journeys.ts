@@ -87,16 +87,18 @@ function run(
       cwd: ROOT,
       env: options.env ?? process.env,
       stdio: logStream === undefined ? 'inherit' : ['ignore', 'pipe', 'pipe'],
-      // Its own process group, so that an interrupted run ends every shard's browsers too.
-      detached: true,
+      // A shard in a process group of its own, so that an interrupted run ends its browsers too;
+      // a run on the terminal stays in the terminal's group, which gets its Ctrl-C itself.
+      detached: logStream !== undefined,
     });
-    running.add(child.pid ?? -1);
+    const handle = logStream !== undefined ? -(child.pid ?? 0) : (child.pid ?? 0);
+    running.add(handle);
     if (logStream !== undefined) {
       child.stdout?.pipe(logStream, { end: false });
       child.stderr?.pipe(logStream, { end: false });
     }
     const done = (code: number) => {
-      running.delete(child.pid ?? -1);
+      running.delete(handle);
       if (logStream === undefined) resolve(code);
       else logStream.end(() => resolve(code));
     };
@@ -111,9 +113,9 @@ function run(
 const running = new Set<number>();
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
-    for (const pid of running) {
+    for (const pidOrGroup of running) {
       try {
-        process.kill(-pid, 'SIGTERM');
+        if (pidOrGroup !== 0) process.kill(pidOrGroup, 'SIGTERM');
       } catch {
         // Already gone.
       }
