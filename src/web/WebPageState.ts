@@ -227,14 +227,20 @@ export class WebPageState implements WebPageHost {
   dispatchSession = (event: WebSessionEvent): void => {
     if (!this.mounted) return;
     const next = webSessionStep(this.state.session, event);
+    // The web view of this step: one the new state brings loads the current address itself when
+    // it is made, which may be before the effects below run.
+    const shownWebView = this.webViewController;
     this.publish({ session: next.state });
     void (async () => {
       // In order: the user is forgotten before sign in opens.
-      for (const effect of next.effects) await this.runSessionEffect(effect);
+      for (const effect of next.effects) await this.runSessionEffect(effect, shownWebView);
     })();
   };
 
-  private async runSessionEffect(effect: WebSessionEffect): Promise<void> {
+  private async runSessionEffect(
+    effect: WebSessionEffect,
+    shownWebView: WebViewController | undefined,
+  ): Promise<void> {
     switch (effect.type) {
       case 'forgetUser':
         await forgetSignedInUser();
@@ -267,6 +273,9 @@ export class WebPageState implements WebPageHost {
         if (effect.ownAddressIfBlank && (current === '' || current.endsWith('about:blank'))) {
           webValues.update({ currentPageUrl: this.props.url });
         }
+        // Not twice: a web view made since the step has loaded that address on its creation.
+        const madeSince = shownWebView === undefined && this.webViewController !== undefined;
+        if (madeSince && webValues.get().currentPageUrl === current) return;
         this.load(webValues.get().currentPageUrl);
         if (effect.reload && this.platform === 'android') this.webViewController?.reload();
         return;
