@@ -1,6 +1,7 @@
 // Shared Jest setup: only native modules that cannot run in Node are replaced here.
 import './jest/nativeMocks';
 import './jest/reactNativeWebView';
+import './jest/cookieStores';
 
 import { log } from './src/platform/log';
 

@@ -23,6 +23,19 @@
 //   origin (WebMessageListener's sourceOrigin).
 // - WebViewShared useWebViewLogic: a load error shows the library's own English error view unless
 //   the app's onError calls preventDefault.
+// - what the engines keep of the sites (nativeWebData): cookies, localStorage, sessionStorage and
+//   IndexedDB. Android has one cookie store (CookieManager), shared by every WebView and the
+//   app's own HTTP client; a view without domStorageEnabled has no localStorage or
+//   sessionStorage; clearCache(includeDiskFiles) (WebView.clearCache) empties only the HTTP
+//   cache. iOS has two cookie stores: Foundation's (NSHTTPCookieStorage, the app's own HTTP
+//   client) and WebKit's (the default WKWebsiteDataStore's httpCookieStore, which the views use:
+//   cacheEnabled gives them the default store); with sharedCookiesEnabled, RNCWebViewImpl.m
+//   copies Foundation's cookies into WebKit's before every load of a source (visitSource,
+//   syncCookiesToWebView) and WebKit's back into Foundation's whenever they change
+//   (cookiesDidChangeInCookieStore), adding, never removing; clearCache(true) removes the
+//   default store's caches, local and session storage, WebSQL and IndexedDB of every site, but
+//   no cookies. sessionStorage belongs to one view (and is gone with it), the rest to the site's
+//   origin on the whole device.
 // Neither platform sends isTopFrame with a message. The pages are small script contexts (node:vm)
 // in which the injected scripts and injectJavaScript texts really run.
 import { forwardRef, useEffect, useImperativeHandle, useRef, type Ref } from 'react';
@@ -77,6 +90,159 @@ function originOf(url: string): string {
   }
 }
 
+/** A cookie as a store keeps it: one per host and name (enough for one site and its API). */
+export type StoredCookie = { name: string; value: string; host: string; httpOnly: boolean };
+
+/** One cookie store. */
+export class CookieJar {
+  private readonly cookies = new Map<string, StoredCookie>();
+  /** Called after every change (WebKit's store observer). */
+  onChange: (() => void) | undefined;
+
+  constructor(readonly name: string) {}
+
+  /** Takes one Set-Cookie header value of a reply from `url`. */
+  setFromResponse(url: string, header: string): void {
+    const [pair = '', ...attributes] = header.split(';');
+    const at = pair.indexOf('=');
+    const host = new URL(url).hostname;
+    this.add({
+      name: pair.slice(0, at).trim(),
+      value: pair.slice(at + 1).trim(),
+      host,
+      httpOnly: attributes.some((a) => a.trim().toLowerCase() === 'httponly'),
+    });
+  }
+
+  add(cookie: StoredCookie): void {
+    this.cookies.set(`${cookie.host} ${cookie.name}`, { ...cookie });
+    this.onChange?.();
+  }
+
+  all(): StoredCookie[] {
+    return [...this.cookies.values()];
+  }
+
+  /** The Cookie header a request for `url` carries ("" when none). */
+  header(url: string): string {
+    const host = new URL(url).hostname;
+    return this.all()
+      .filter((cookie) => cookie.host === host)
+      .map((cookie) => `${cookie.name}=${cookie.value}`)
+      .join('; ');
+  }
+
+  clear(): void {
+    const had = this.cookies.size > 0;
+    this.cookies.clear();
+    if (had) this.onChange?.();
+  }
+}
+
+/** Key-value storage of one origin, as localStorage and sessionStorage keep it. */
+type OriginStorage = Map<string, string>;
+
+/** What the device's web engine keeps of the sites, beyond one view (see the header). */
+export class NativeWebData {
+  /** Android: CookieManager's one store. */
+  readonly shared = new CookieJar('shared');
+  /** iOS: NSHTTPCookieStorage.sharedHTTPCookieStorage. */
+  readonly foundation = new CookieJar('foundation');
+  /** iOS: WKWebsiteDataStore.defaultDataStore.httpCookieStore. */
+  readonly webKit = new CookieJar('webKit');
+  /** localStorage by origin. */
+  readonly localStorage = new Map<string, OriginStorage>();
+  /** The names of the IndexedDB databases, by origin. */
+  readonly indexedDB = new Map<string, Set<string>>();
+
+  constructor() {
+    // cookiesDidChangeInCookieStore, in every view that observes WebKit's store.
+    this.webKit.onChange = () => {
+      for (const view of views) {
+        if (view.observesWebKitCookies && view.props.sharedCookiesEnabled === true) {
+          for (const cookie of this.webKit.all()) this.foundation.add(cookie);
+        }
+      }
+    };
+  }
+
+  /** The store the web views send cookies from and keep them in. */
+  webViewCookies(platform: NativePlatform): CookieJar {
+    return platform === 'ios' ? this.webKit : this.shared;
+  }
+
+  /** The store of the app's own HTTP client (fetch). */
+  appCookies(platform: NativePlatform): CookieJar {
+    return platform === 'ios' ? this.foundation : this.shared;
+  }
+
+  localStorageOf(origin: string): OriginStorage {
+    let storage = this.localStorage.get(origin);
+    if (storage === undefined) {
+      storage = new Map();
+      this.localStorage.set(origin, storage);
+    }
+    return storage;
+  }
+
+  databasesOf(origin: string): Set<string> {
+    let names = this.indexedDB.get(origin);
+    if (names === undefined) {
+      names = new Set();
+      this.indexedDB.set(origin, names);
+    }
+    return names;
+  }
+
+  /** Everything a site left on the device: the tests' view of one origin. */
+  siteData(origin: string, view?: NativeWebView) {
+    return {
+      localStorage: Object.fromEntries(this.localStorage.get(origin) ?? []),
+      sessionStorage: Object.fromEntries(view?.sessionStorage.get(origin) ?? []),
+      indexedDB: [...(this.indexedDB.get(origin) ?? [])],
+    };
+  }
+
+  reset(): void {
+    for (const jar of [this.shared, this.foundation, this.webKit]) jar.clear();
+    this.localStorage.clear();
+    this.indexedDB.clear();
+  }
+}
+
+export const nativeWebData = new NativeWebData();
+
+/** The Storage interface (localStorage, sessionStorage) over one origin's map. */
+function storageObject(items: OriginStorage): object {
+  return {
+    get length() {
+      return items.size;
+    },
+    key: (index: number) => [...items.keys()][index] ?? null,
+    getItem: (key: string) => items.get(String(key)) ?? null,
+    setItem: (key: string, value: unknown) => void items.set(String(key), String(value)),
+    removeItem: (key: string) => void items.delete(String(key)),
+    clear: () => items.clear(),
+  };
+}
+
+/** The IDBFactory calls a site makes to keep and drop its databases; requests settle later. */
+function indexedDBObject(names: Set<string>): object {
+  const request = (run: () => void) => {
+    const made: Record<string, unknown> = { onsuccess: null, onerror: null, onblocked: null };
+    setTimeout(() => {
+      run();
+      (made.onsuccess as ((event: object) => void) | null)?.({ target: made });
+    }, 0);
+    return made;
+  };
+  return {
+    open: (name: string) => request(() => names.add(String(name))),
+    deleteDatabase: (name: string) => request(() => names.delete(String(name))),
+    databases: () => Promise.resolve([...names].map((name) => ({ name, version: 1 }))),
+  };
+}
+
 /** One document in the top frame: a script context with what the injected scripts touch. */
 export class NativePage {
   readonly context: Context;
@@ -91,6 +257,7 @@ export class NativePage {
     readonly url: string,
     platform: NativePlatform,
     post: (data: string, senderOrigin?: string) => void,
+    storage?: { local?: OriginStorage; session?: OriginStorage; databases: Set<string> },
   ) {
     const location = Object.freeze({
       href: url,
@@ -135,6 +302,10 @@ export class NativePage {
       setTimeout,
       clearTimeout,
       ReactNativeWebView: reactNativeWebView,
+      // Android without domStorageEnabled, and documents of no origin, have none.
+      localStorage: storage?.local === undefined ? null : storageObject(storage.local),
+      sessionStorage: storage?.session === undefined ? null : storageObject(storage.session),
+      indexedDB: storage === undefined ? undefined : indexedDBObject(storage.databases),
     };
     if (platform === 'ios') {
       // The library's own document-start script: ReactNativeWebView.postMessage calls WebKit's.
@@ -180,6 +351,10 @@ export class NativeWebView {
   readonly messages: { url: string; data: string }[] = [];
   page: NativePage | undefined;
   cacheCleared = 0;
+  /** This view's sessionStorage, by origin. */
+  readonly sessionStorage = new Map<string, OriginStorage>();
+  /** iOS: the view observes WebKit's cookie store (from its first load of a source on). */
+  observesWebKitCookies = false;
   destroyed = false;
   /** Downloads the engine handed on, oldest first. */
   readonly downloads: NativeDownload[] = [];
@@ -239,8 +414,14 @@ export class NativeWebView {
       this.page?.run(script);
     },
     requestFocus: () => undefined,
-    clearCache: () => {
+    // iOS: removeDataOfTypes on the view's store, the default one: every site's data but the
+    // cookies. Android: the HTTP cache alone.
+    clearCache: (includeDiskFiles: boolean) => {
       this.cacheCleared += 1;
+      if (this.platform !== 'ios' || !includeDiskFiles) return;
+      nativeWebData.localStorage.clear();
+      nativeWebData.indexedDB.clear();
+      for (const view of views) view.sessionStorage.clear();
     },
     clearHistory: () => undefined,
     clearFormData: () => undefined,
@@ -286,6 +467,11 @@ export class NativeWebView {
   }
 
   private visitSource(source: NativeSourceFields): void {
+    // syncCookiesToWebView, then the store's observer is added.
+    if (this.props.sharedCookiesEnabled === true) {
+      for (const cookie of nativeWebData.foundation.all()) nativeWebData.webKit.add(cookie);
+    }
+    this.observesWebKitCookies = true;
     if (source.uri === undefined || source.uri === this.url) return;
     const method = (source.method ?? 'GET').toUpperCase();
     const request: NativeRequest = {
@@ -302,6 +488,16 @@ export class NativeWebView {
   }
 
   // --- what a test makes the page do
+
+  /** The page's reply set a cookie (a Set-Cookie header value), kept where the engine keeps it. */
+  siteSetsCookie(header: string, url: string = this.url ?? ''): void {
+    nativeWebData.webViewCookies(this.platform).setFromResponse(url, header);
+  }
+
+  /** The Cookie header the engine would send with a request for `url` now. */
+  cookieHeader(url: string): string {
+    return nativeWebData.webViewCookies(this.platform).header(url);
+  }
 
   /**
    * The page navigates its top frame: a link, or a form with a method and body. Android asks
@@ -527,7 +723,12 @@ export class NativeWebView {
   }
 
   private showDocument(url: string, requestUrl: string = url): void {
-    const page = new NativePage(url, this.platform, (data) => this.deliverMessage(data));
+    const page = new NativePage(
+      url,
+      this.platform,
+      (data) => this.deliverMessage(data),
+      this.storageFor(originOf(url)),
+    );
     this.pageRequestUrl = requestUrl;
     this.page = page;
     page.title = `Page ${new URL(url).pathname}`;
@@ -547,6 +748,21 @@ export class NativeWebView {
     page.fire('load');
     this.props.onLoad?.({ nativeEvent: { ...this.baseEvent(), loading: false } } as never);
     this.props.onNavigationStateChange?.({ ...this.baseEvent(), loading: false } as never);
+  }
+
+  /** What a document of this origin may keep; none for a document without an origin. */
+  private storageFor(origin: string) {
+    if (origin === 'null') return undefined;
+    const dom = this.platform === 'ios' || this.props.domStorageEnabled === true;
+    let session = this.sessionStorage.get(origin);
+    if (session === undefined) {
+      session = new Map();
+      this.sessionStorage.set(origin, session);
+    }
+    return {
+      ...(dom ? { local: nativeWebData.localStorageOf(origin), session } : {}),
+      databases: nativeWebData.databasesOf(origin),
+    };
   }
 
   private deliverMessage(data: string, frameAddress?: string): void {
@@ -619,8 +835,10 @@ export const nativeWebViews = {
     }
     return latest;
   },
+  /** Forgets the views and everything the sites kept on the device. */
   reset(): void {
     views.length = 0;
+    nativeWebData.reset();
   },
 };
 

@@ -26,15 +26,46 @@ describe('checkStoreBuild', () => {
     ['api_url', 'https://marketplace.test/api/', 'still holds a placeholder value'],
     ['terms_conditions', 'https://acme.co.uk/CHANGE-ME/terms', 'still holds a placeholder value'],
     ['client_secret', 'hammerlyn-secret-change-me', 'still holds a placeholder value'],
-  ])('refuses "%s" = %s: %s', (key, value, why) => {
+    // Other spellings of the same hosts: the trailing dot of a fully qualified name, IPv4 inside
+    // IPv6, and the address the Android emulator gives its computer.
+    ['base_url', 'https://localhost./', 'points at the device itself'],
+    ['base_url', 'https://foo.localhost./', 'points at the device itself'],
+    ['api_url', 'https://[::ffff:127.0.0.1]/api/', 'points at the device itself'],
+    ['api_url', 'https://[::ffff:7f00:1]/api/', 'points at the device itself'],
+    ['api_url', 'https://10.0.2.2/api/', 'points at the computer an Android emulator runs on'],
+    ['api_url', 'https://[::ffff:10.0.2.2]/', 'points at the computer an Android emulator runs on'],
+    ['base_url', 'https://example.com./', 'still holds a placeholder value'],
+    ['terms_conditions', 'https://shop.test./terms', 'still holds a placeholder value'],
+    ['client_secret', '', 'is empty'],
+    ['client_secret', '   ', 'is empty'],
+    ['client_secret', undefined, 'is missing'],
+    ['client_secret', 'REPLACE_WITH_SECRET', 'still holds a placeholder value'],
+    ['client_secret', '${CLIENT_SECRET}', 'still holds a placeholder value'],
+    ['client_secret', '<client-secret>', 'still holds a placeholder value'],
+    ['client_secret', 'changeit', 'still holds a placeholder value'],
+    ['client_secret', 'dummy', 'still holds a placeholder value'],
+    ['client_secret', 'TBD', 'still holds a placeholder value'],
+    ['client_secret', 'acme-dummy-secret', 'still holds a placeholder value'],
+  ])('refuses "%s" = %j: %s', (key, value, why) => {
     const run = () => checkStoreBuild({ ...REACHABLE, [key]: value }, FILE);
     expect(run).toThrow(`in ${FILE}\n  - "${key}" ${why}`);
     // The message names the file and key, never the value (a secret must not reach a build log).
     try {
       run();
     } catch (error) {
-      expect((error as Error).message).not.toContain(value);
+      if (value !== undefined && value.trim() !== '') {
+        expect((error as Error).message).not.toContain(value);
+      }
     }
+  });
+
+  it.each([
+    ['a secret that holds the letters of a stand-in word', 'q7tbdX2dummyz9Changeitk'],
+    ['an address on a private network other than the emulator host', 'https://10.0.2.3/'],
+    ['an IPv6 address of a real host', 'https://[2001:db8::ffff:7f00:1]/'],
+  ])('passes %s', (_, value) => {
+    const key = value.startsWith('https:') ? 'base_url' : 'client_secret';
+    expect(() => checkStoreBuild({ ...REACHABLE, [key]: value }, FILE)).not.toThrow();
   });
 
   it('lists every key at fault in one message', () => {

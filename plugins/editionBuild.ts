@@ -52,15 +52,60 @@ export function parseEditionBuild(decoded: unknown, file: string): EditionBuild 
 const PLACEHOLDER_WORDS = /change[-_ ]?me|placeholder|replace[-_ ]?me|your[-_]|todo|xxx/i;
 const RESERVED_HOST = /(^|\.)(example\.(com|net|org)|example|test|invalid|localhost)$/i;
 
+// Shapes of a secret that was never filled in: a template's slot ("${CLIENT_SECRET}",
+// "<client-secret>", "REPLACE_WITH_SECRET") or a stand-in word. The words count only as a whole
+// part of the value, so that a random secret that happens to hold the letters still passes.
+const PLACEHOLDER_SECRET = [
+  /^\$\{.*\}$/,
+  /^<.*>$/,
+  /^replace[-_ ]/i,
+  /(^|[-_ .])(changeit|dummy|tbd)([-_ .]|$)/i,
+];
+
+/** The address the Android emulator gives the computer it runs on. */
+const EMULATOR_HOST = '10.0.2.2';
+
+/**
+ * The host as it is resolved: without the trailing dot of a fully qualified spelling
+ * ("localhost." is localhost), and an IPv4 address written inside IPv6 ("[::ffff:127.0.0.1]",
+ * which the URL parser gives as "[::ffff:7f00:1]") as that IPv4 address.
+ */
+function resolvedHost(url: URL): string {
+  const host = url.hostname.toLowerCase().replace(/\.+$/, '');
+  if (!host.startsWith('[')) return host;
+  const groups = ipv6Groups(host.slice(1, -1));
+  if (groups === undefined) return host;
+  const embedsIpv4 =
+    groups.slice(0, 5).every((group) => group === 0) &&
+    (groups[5] === 0xffff || (groups[5] === 0 && groups[6] !== 0));
+  if (!embedsIpv4) return host;
+  return [groups[6] >> 8, groups[6] & 0xff, groups[7] >> 8, groups[7] & 0xff].join('.');
+}
+
+/** The eight groups of an IPv6 address in the URL parser's hexadecimal form. */
+function ipv6Groups(text: string): number[] | undefined {
+  const halves = text.split('::');
+  if (halves.length > 2) return undefined;
+  const parse = (part: string): number[] =>
+    part === '' ? [] : part.split(':').map((group) => Number.parseInt(group, 16));
+  const head = parse(halves[0]);
+  const tail = halves.length === 2 ? parse(halves[1]) : [];
+  const missing = 8 - head.length - tail.length;
+  if (missing < 0 || (halves.length === 1 && missing !== 0)) return undefined;
+  const groups = [...head, ...new Array<number>(missing).fill(0), ...tail];
+  return groups.every((group) => Number.isInteger(group) && group >= 0 && group <= 0xffff)
+    ? groups
+    : undefined;
+}
+
 function isLoopbackHost(host: string): boolean {
-  const bare = host.replace(/^\[|\]$/g, '').toLowerCase();
   return (
-    bare === 'localhost' ||
-    bare.endsWith('.localhost') ||
-    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(bare) ||
-    bare === '0.0.0.0' ||
-    bare === '::1' ||
-    bare === '::'
+    host === 'localhost' ||
+    host.endsWith('.localhost') ||
+    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host) ||
+    host === '0.0.0.0' ||
+    host === '[::1]' ||
+    host === '[::]'
   );
 }
 
@@ -73,10 +118,26 @@ function addressProblem(value: unknown): string | undefined {
   } catch {
     return 'is not an address';
   }
-  if (isLoopbackHost(url.hostname)) return 'points at the device itself (a loopback address)';
+  const host = resolvedHost(url);
+  if (isLoopbackHost(host)) return 'points at the device itself (a loopback address)';
+  if (host === EMULATOR_HOST) {
+    return 'points at the computer an Android emulator runs on, which no phone can reach';
+  }
   if (url.protocol === 'http:') return 'uses plain HTTP; a store build needs https';
   if (url.protocol !== 'https:') return 'is not an https address';
-  if (RESERVED_HOST.test(url.hostname) || PLACEHOLDER_WORDS.test(value)) {
+  if (RESERVED_HOST.test(host) || PLACEHOLDER_WORDS.test(value)) {
+    return 'still holds a placeholder value';
+  }
+  return undefined;
+}
+
+/** Why a client secret cannot serve a store build, or undefined when it can. */
+function secretProblem(value: unknown): string | undefined {
+  if (value === undefined || value === null) return 'is missing';
+  if (typeof value !== 'string') return 'is not a text';
+  const secret = value.trim();
+  if (secret === '') return 'is empty';
+  if (PLACEHOLDER_WORDS.test(secret) || PLACEHOLDER_SECRET.some((shape) => shape.test(secret))) {
     return 'still holds a placeholder value';
   }
   return undefined;
@@ -84,8 +145,9 @@ function addressProblem(value: unknown): string | undefined {
 
 /**
  * Throws, naming the file and each key (never a value), when the edition's configuration cannot
- * make a store build that works on a phone: an address that is loopback, plain HTTP or a
- * placeholder, or a client secret that is still a placeholder.
+ * make a store build that works on a phone: an address that is loopback (in any spelling), the
+ * emulator's host, plain HTTP or a placeholder, or a client secret that is missing, empty or still
+ * a placeholder.
  */
 export function checkStoreBuild(config: Record<string, unknown>, file: string): void {
   const problems: string[] = [];
@@ -94,10 +156,8 @@ export function checkStoreBuild(config: Record<string, unknown>, file: string): 
     if (why !== undefined) problems.push(`"${key}" ${why}`);
   }
   for (const key of STORE_SECRET_KEYS) {
-    const value = config[key];
-    if (typeof value === 'string' && PLACEHOLDER_WORDS.test(value)) {
-      problems.push(`"${key}" still holds a placeholder value`);
-    }
+    const why = secretProblem(config[key]);
+    if (why !== undefined) problems.push(`"${key}" ${why}`);
   }
   if (problems.length > 0) {
     throw new Error(

@@ -275,10 +275,11 @@ test.describe('account', () => {
     await expect(page.getByTestId('menu-sign')).toContainText('Logout');
     const calls = apiCalls(await marketplace.requests())
       .map(line)
-      .filter((c) => c === 'POST /api/user/auth' || c === 'POST /api/oauth/token');
+      .filter((c) => c === 'POST /api/user/auth' || c.startsWith('POST /api/oauth/'));
+    // The client token is renewed with the refresh token it came with.
     expect(calls.slice(0, 3)).toEqual([
       'POST /api/user/auth',
-      'POST /api/oauth/token',
+      'POST /api/oauth/refresh',
       'POST /api/user/auth',
     ]);
     expect(calls.filter((c) => c === 'POST /api/user/auth')).toHaveLength(2);

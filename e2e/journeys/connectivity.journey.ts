@@ -89,15 +89,14 @@ test.describe('a request that outlasts the limit', () => {
     ]);
   });
 
-  test('the refresh of an expired login: the time-out view, and "Reload" sends it again', async ({
+  test('the refresh of an expired login: the time-out view, and "Reload" waits for the refresh still out instead of sending the replaced token', async ({
     page,
   }) => {
     const login = await marketplace.userLogin();
     await marketplace.expireUserTokens();
-    // The server carries out the refresh the app gave up on once the delay is over, and turns
-    // the refresh token over; the page now asks beneath the splash, so that must come after the
-    // reload's refresh, well past the splash.
-    await marketplace.setFaults([{ pathPrefix: '/api/user/auth/57', delayMs: 20_000, times: 1 }]);
+    // The server carries out the refresh the app stopped waiting for once the delay is over, and
+    // turns the refresh token over: a second refresh with the old one would be refused.
+    await marketplace.setFaults([{ pathPrefix: '/api/user/auth/57', delayMs: 8_000, times: 1 }]);
     await marketplace.clearRequests();
     await seedStorage(page, {
       login: expiredLogin(login),
@@ -109,13 +108,18 @@ test.describe('a request that outlasts the limit', () => {
     expect(documentRequests(await marketplace.requests())).toEqual([]);
     await screenshot(page, 'connectivity-timeout-refresh');
 
-    await page.getByTestId('timeout-reload').click();
-    await expectSitePage(page, 'home');
+    // Each "Reload" waits the app's limit again for the refresh still out; the user presses it
+    // until the refresh's answer has come, and no press sends the refresh token it replaced.
+    await expect(async () => {
+      const reload = page.getByTestId('timeout-reload');
+      if (await reload.isVisible()) await reload.click();
+      await expectSitePage(page, 'home', 2_000);
+    }).toPass({ timeout: 30_000 });
     await expect(whoLine(page)).toHaveText('Signed in as Dana Reyes (#57)');
     const refreshes = apiCalls(await marketplace.requests())
       .filter((r) => r.path.startsWith('/api/user/auth'))
       .map(line);
-    expect(refreshes).toEqual(['POST /api/user/auth/57', 'POST /api/user/auth/57']);
+    expect(refreshes).toEqual(['POST /api/user/auth/57']);
   });
 });
 
@@ -136,4 +140,34 @@ test('a page that cannot be reached: the app\'s own error view, and "Reload" loa
   await expect(page.getByTestId('connection-error-view')).toHaveCount(0);
   await expectSitePage(page, 'whoami');
   await expect(whoLine(page)).toContainText('Signed in as');
+});
+
+// Without a tap on "Try Again": the connectivity monitor says when the network is back. (The web
+// pages' no-internet picture follows the monitor already: see the first journey.)
+test.describe('the no-connection views come back by themselves with the network', () => {
+  test('at start: the entry view gives way to the landing page', async ({ page, context }) => {
+    // The app is loaded, then the network goes before it starts.
+    await page.route('**/_expo/static/js/**', async (route) => {
+      const response = await route.fetch();
+      await context.setOffline(true);
+      await route.fulfill({ response });
+    });
+    await openApp(page);
+    await expect(page.getByTestId('entry-no-connection')).toBeVisible({ timeout: 30_000 });
+    await context.setOffline(false);
+    await waitForLandingPage(page);
+    await expectSitePage(page, 'home');
+  });
+
+  test('the notification list: its rows come once the network is back', async ({
+    page,
+    context,
+  }) => {
+    await startSignedIn(page);
+    await context.setOffline(true);
+    await page.getByTestId('tab-3').click();
+    await expect(page.getByTestId('notification-offline')).toBeVisible();
+    await context.setOffline(false);
+    await expect(page.getByTestId('notification-row')).toHaveCount(10);
+  });
 });

@@ -3,6 +3,7 @@
 // click opens its page (the preview follows the Android rules).
 import type { Page } from '@playwright/test';
 
+import seed from '../../tools/demo-marketplace/seed.json';
 import {
   expectSitePage,
   screenshot,
@@ -11,6 +12,7 @@ import {
   startApp,
   startSignedIn,
   storedLogin,
+  whoLine,
 } from '../support/app';
 import { DEMO_PACKAGE, MARKETPLACE_URL } from '../support/addresses';
 import { expect, test } from '../support/fixtures';
@@ -62,7 +64,8 @@ test('the notification tab pages through the 25 messages as the user scrolls, th
   await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
   await screenshot(page, 'notifications-list-en');
 
-  await scrollListUntil(page, async () => (await rows(page).count()) === 20);
+  // The list draws the rows around the screen: a few of the next page may come with the second.
+  await scrollListUntil(page, async () => (await rows(page).count()) >= 20);
   await scrollListUntil(page, async () => (await rows(page).count()) === 25);
   // At the end: the empty page 3 is asked for once, and later scrolls ask for nothing.
   await scrollListUntil(page, async () =>
@@ -72,6 +75,35 @@ test('the notification tab pages through the 25 messages as the user scrolls, th
   await expect(rows(page)).toHaveCount(25);
   await expect(rows(page).last()).toContainText('การประมูลใกล้ปิด');
   await screenshot(page, 'notifications-list-end');
+  expect(notificationPagesAsked(await marketplace.requests())).toEqual([
+    'page=0&size=10',
+    'page=1&size=10',
+    'page=2&size=10',
+    'page=3&size=10',
+  ]);
+});
+
+test("signed in from the site's own login button, the tab opened at once shows every page it receives", async ({
+  page,
+}) => {
+  await startApp(page);
+  await expectSitePage(page, 'home');
+  await site(page).locator('#login-button').click();
+  const signIn = page.getByTestId('sign-in-page');
+  await signIn.getByTestId('sign-in-email').fill(seed.account.email);
+  await signIn.getByTestId('sign-in-password').fill(seed.account.password);
+  await signIn.getByTestId('sign-in-submit').click();
+  // As soon as the page shows the user, without waiting for anything to settle.
+  await expect(whoLine(page)).toHaveText('Signed in as Dana Reyes (#57)');
+  await marketplace.clearRequests();
+  await page.getByTestId('tab-3').click();
+  await expect(rows(page)).toHaveCount(10);
+
+  await scrollListUntil(page, async () => (await rows(page).count()) === 25);
+  await expect(rows(page).last()).toContainText('การประมูลใกล้ปิด');
+  await scrollListUntil(page, async () =>
+    notificationPagesAsked(await marketplace.requests()).includes('page=3&size=10'),
+  );
   expect(notificationPagesAsked(await marketplace.requests())).toEqual([
     'page=0&size=10',
     'page=1&size=10',

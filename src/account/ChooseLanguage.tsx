@@ -95,9 +95,9 @@ export function ChooseLanguage(props: ChooseLanguageProps) {
     }
   };
 
-  const { start } = api;
+  const { start, submit } = api;
   const updateLanguage = (code: string) =>
-    start(async (step) => {
+    submit(async (step) => {
       const user = await accountUser(step);
       if (user === null) return;
       if (user === undefined) {
@@ -120,7 +120,7 @@ export function ChooseLanguage(props: ChooseLanguageProps) {
         await applyAndRestart(step, code, false);
         return;
       }
-      await step.fail(reply);
+      await step.fail(reply, { refused: 'something-wrong' });
     });
 
   const [startSequence] = useState(() => ({

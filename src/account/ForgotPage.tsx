@@ -53,22 +53,23 @@ function Forgot(props: RouteScreenProps<'forgot_page'>) {
     sent.current = { email, isLoginWithHammerlynChecked };
   }, [email, isLoginWithHammerlynChecked]);
 
-  const { start } = api;
+  const { submit: submitAction } = api;
   const getForgot = useCallback(
     () =>
-      start(async (step: ActionStep) => {
+      submitAction(async (step: ActionStep) => {
         const withHammerlyn =
           editionFeatures().forgotLoginWithHammerlyn && sent.current.isLoginWithHammerlynChecked;
         const reply = await step.call(
           (options) => new Api().getForgot(sent.current.email, withHammerlyn, options),
-          { refused: 'line' },
+          // Every refusal the API explains, a 401 included, shows in its own words.
+          { refused: 'line', unauthorized: 'reasons' },
         );
         if (reply === undefined || !step.isLive()) return;
         const message = reply.data?.message ?? '';
         if (message !== '') step.toast(message);
         close();
       }),
-    [close, start],
+    [close, submitAction],
   );
 
   const submit = () => {

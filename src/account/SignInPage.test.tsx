@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { AppPreferences } from '../core/AppPreferences';
 import { Constants } from '../core/Constants';
@@ -12,7 +13,7 @@ import { demoAccount, startDemoForSuite } from '../server/testing/demoMarketplac
 import { SessionStore } from '../session/SessionStore';
 import { resetSignedOutState, storeUser } from '../session/testing/sessionTestSetup';
 import { CommonUtils } from '../utils/CommonUtils';
-import { SignInPage } from './SignInPage';
+import { registrationFields, SignInPage } from './SignInPage';
 
 const demo = startDemoForSuite();
 const toast = () => jest.mocked(CommonUtils.instance.toastMessage);
@@ -250,9 +251,11 @@ describe('sign in', () => {
   });
 
   it('a time-out during device registration shows the time-out view; "Reload" signs in from the start', async () => {
-    RequestController.instance.setRequestTimeoutDuration(300);
+    // After "Reload" every request must beat the limit again: on a busy machine a local round
+    // trip can take a few hundred milliseconds, so the limit leaves room for that.
+    RequestController.instance.setRequestTimeoutDuration(2000);
     demo.current.controls.setFaults([
-      { pathPrefix: '/api/user/register-device', delayMs: 1500, times: 1 },
+      { pathPrefix: '/api/user/register-device', delayMs: 6000, times: 1 },
     ]);
     renderSignIn();
     submit(demoAccount.email, demoAccount.password);
@@ -280,6 +283,21 @@ describe('sign in', () => {
     const sent = demo.current.controls.requests().find((r) => r.path === '/api/user/auth');
     expect(sent?.form[0]).toEqual(['email', `  ${demoAccount.email} `]);
   });
+});
+
+describe('device registration fields', () => {
+  it.each([
+    ['android', 'android', undefined],
+    ['android', 'android', { udid: 'a1', model: 'Pixel 8' }],
+    ['ios', 'ios', undefined],
+    ['ios', 'ios', { udid: 'v1', model: 'iPhone 15' }],
+  ] as const)(
+    'on %s the system is "%s", whether or not the device was read (%j)',
+    (os, expected, device) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      expect(registrationFields(device, '').device_os).toBe(expected);
+    },
+  );
 });
 
 describe('the sign-up hand-back', () => {

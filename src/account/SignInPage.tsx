@@ -57,7 +57,9 @@ function afterFrame(): Promise<void> {
 
 /**
  * The device registration fields. A description that is not read yet, or that the platform
- * could not give, still registers: the identifier reads "null" and the model is empty.
+ * could not give, still registers: the identifier reads "null" and the model is empty. The
+ * system comes from the platform the app runs on, never from the description, so a sign in
+ * sent before the description was read still says "android" on Android.
  */
 export function registrationFields(
   device: DeviceDescription | undefined,
@@ -66,7 +68,7 @@ export function registrationFields(
   return {
     device_udid: String(device?.udid ?? null),
     device_model: device?.model ?? '',
-    device_os: device?.os === 'android' ? 'android' : 'ios',
+    device_os: deviceInfo.os,
     app_version: Constants.appVersion,
     device_token: pushToken,
     ref_key: push.getProjectId(),
@@ -172,8 +174,8 @@ function SignInForm(props: Props) {
     [close, t],
   );
 
-  const { start } = api;
-  const getSignIn = useCallback(() => start(signIn), [start, signIn]);
+  const { submit: submitAction } = api;
+  const getSignIn = useCallback(() => submitAction(signIn), [submitAction, signIn]);
 
   const handleSignUp = useCallback(
     async (result: SignUpResult | undefined) => {

@@ -98,12 +98,14 @@ function SignUpForm(props: Props) {
   const [selectedTellUsMore, setSelectedTellUsMore] = useState(DEFAULT_CATEGORY);
   const [isListOpen, setListOpen] = useState(false);
   const check = useMemo(() => passwordValidation(password), [password]);
-  const { start } = api;
+  const { start, submit: submitAction } = api;
 
   const getTellUsMore = useCallback(
     () =>
       start(async (step: ActionStep) => {
-        const reply = await step.call((options) => new Api().getTellUsMore(options));
+        const reply = await step.call((options) => new Api().getTellUsMore(options), {
+          refused: 'something-wrong',
+        });
         const list = reply?.data;
         if (list !== undefined && step.isLive()) setTellUsMoreList(list);
       }),
@@ -128,7 +130,7 @@ function SignUpForm(props: Props) {
 
   const getRegister = useCallback(
     () =>
-      start(async (step: ActionStep) => {
+      submitAction(async (step: ActionStep) => {
         const sent = fieldsRef.current;
         const registered = await step.call((options) => new Api().getSignUp(sent, options), {
           refused: 'line',
@@ -138,7 +140,7 @@ function SignUpForm(props: Props) {
         if (step.isLive())
           close({ kind: 'registered', email: sent.email, password: sent.password });
       }),
-    [close, start],
+    [close, submitAction],
   );
 
   // The list is asked for once per screen.

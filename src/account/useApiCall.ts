@@ -18,8 +18,17 @@ import { ProgressDialog } from '../utils/ProgressDialog';
 export const CHECK_CONNECTION = 'Check your internet connection!';
 export const SOMETHING_WRONG = 'Something went wrong';
 
-/** Where a refusal's reasons go: the red line above the form, or a toast. */
-export type FailureRule = { refused?: 'line' | 'toast' };
+/**
+ * Where a refusal's reasons go: the red line above the form, a toast, or nowhere (the toast
+ * "Something went wrong" alone, for requests whose refusal the user cannot act on). A 401 that
+ * names no token says "Something went wrong" unless `unauthorized` is 'reasons': then its
+ * reasons go where the other refusals' go (the forgotten-password request and logout show the
+ * API's words).
+ */
+export type FailureRule = {
+  refused?: 'line' | 'toast' | 'something-wrong';
+  unauthorized?: 'something-wrong' | 'reasons';
+};
 
 /** What one user action of a screen works with. */
 export type ActionStep = {
@@ -43,7 +52,7 @@ export type ActionStep = {
    * The common answer to a failed call: a time-out shows the time-out view, whose "Reload" runs
    * the whole action again; no connection and a failure toast; a refusal shows the server's
    * reasons, each in the order given, in the error line or a toast as `rule` says; a 401 that
-   * is about neither the client token nor the reasons toasts "Something went wrong"; a refused
+   * names no token toasts "Something went wrong" unless the rule asks for its reasons; a refused
    * login token forgets the user first, as a logout does. A cancelled call shows nothing.
    */
   fail(outcome: ApiFailure, rule?: FailureRule): Promise<void>;
@@ -56,6 +65,14 @@ export type ActionStep = {
 export type ApiCall = {
   /** Runs one user action: a new token budget, the error line cleared, failures answered. */
   start(action: (step: ActionStep) => Promise<void>): void;
+  /**
+   * Runs the action of a press (a submit, a tapped language, the logout's "Yes"): as `start`,
+   * but while the action of an earlier press is still under way the press does nothing, however
+   * long its requests take. The progress indicator alone cannot hold the form: it closes by
+   * itself after its time limit, with the request still out. Work the screen starts by itself
+   * (a list loaded at start, a login renewed) does not hold presses back.
+   */
+  submit(action: (step: ActionStep) => Promise<void>): void;
   /** The red line's text, undefined while it is hidden. */
   errorLine: string | undefined;
   /**
@@ -83,6 +100,8 @@ export function useApiCall(screen: string, settings: { progressLimitMs?: number 
   const [retryAction, setRetryAction] = useState<(() => void) | undefined>(undefined);
   const [progress] = useState(() => new ProgressDialog());
   const life = useRef<AbortController | undefined>(undefined);
+  // Set while the action of a press runs; a ref, so that two presses in one frame see it.
+  const pressRunning = useRef(false);
   const progressLimitMs = settings.progressLimitMs;
 
   useEffect(() => {
@@ -95,8 +114,8 @@ export function useApiCall(screen: string, settings: { progressLimitMs?: number 
     };
   }, [progress]);
 
-  const start = useCallback(
-    (action: (step: ActionStep) => Promise<void>) => {
+  const begin = useCallback(
+    (action: (step: ActionStep) => Promise<void>, press: boolean) => {
       const signal = life.current?.signal ?? AbortSignal.abort();
       const isLive = () => !signal.aborted;
       const toast = (text: string) => {
@@ -106,6 +125,11 @@ export function useApiCall(screen: string, settings: { progressLimitMs?: number 
         if (isLive()) setErrorLine(text);
       };
       const run = (): void => {
+        if (press) {
+          // The time-out view's "Reload" is a press of its own, held by the same rule.
+          if (pressRunning.current) return;
+          pressRunning.current = true;
+        }
         setErrorLine(undefined);
         setInvalidFields([]);
         setRetryAction(undefined);
@@ -156,7 +180,10 @@ export function useApiCall(screen: string, settings: { progressLimitMs?: number 
               log.debug(`${screen}: the server no longer knows the login, forgetting it`);
               await forgetSignedInUser();
             }
-            if (outcome.status === 401 && !isClientTokenRefusal(outcome)) {
+            const ownWords = rule.unauthorized === 'reasons' && !isUserTokenRefusal(outcome);
+            const unexplained =
+              outcome.status === 401 && !isClientTokenRefusal(outcome) && !ownWords;
+            if (unexplained || rule.refused === 'something-wrong') {
               toast(SOMETHING_WRONG);
               return;
             }
@@ -181,12 +208,22 @@ export function useApiCall(screen: string, settings: { progressLimitMs?: number 
             toast(SOMETHING_WRONG);
           } finally {
             await progress.dismissProgressDialog();
+            if (press) pressRunning.current = false;
           }
         })();
       };
       run();
     },
     [progress, progressLimitMs, screen],
+  );
+
+  const start = useCallback(
+    (action: (step: ActionStep) => Promise<void>) => begin(action, false),
+    [begin],
+  );
+  const submit = useCallback(
+    (action: (step: ActionStep) => Promise<void>) => begin(action, true),
+    [begin],
   );
 
   const retry = useCallback(() => retryAction?.(), [retryAction]);
@@ -196,6 +233,7 @@ export function useApiCall(screen: string, settings: { progressLimitMs?: number 
   }, []);
   return {
     start,
+    submit,
     errorLine,
     clearErrorLine,
     invalidFields,

@@ -7,6 +7,7 @@ import { LandingPage } from '../shell/LandingPage';
 import { CommonUtils } from '../utils/CommonUtils';
 import { ConnectivityWarning } from '../utils/connectivity/ConnectivityWarning';
 import { TimeoutExceptionWarning } from '../utils/connectivity/TimeoutExceptionWarning';
+import { useReconnected } from '../utils/connectivity/useReconnected';
 import { AppLogo } from '../core/AppLogo';
 import { ENTRY_RETRY_PAUSES_MS, entryView, type EntryState } from './entrySequence';
 import {
@@ -167,6 +168,8 @@ export function EntryData() {
     { ...state, connectivityResult: connectivityResult.current },
     editionFeatures().offersLanguageChoice,
   );
+  // The no-connection view asks again by itself once the network is back.
+  useReconnected(view === 'noConnection', () => void retry());
   switch (view) {
     case 'noConnection':
       return (

@@ -24,12 +24,18 @@ import {
 import { FontFamily } from '../core/theme/fonts';
 import { pushNamed } from '../core/navigation';
 import { useAppLocalizations } from '../locale/AppLocalizations';
+import { userScrollProps } from '../platform/userScroll';
 import { CommonUtils } from '../utils/CommonUtils';
 import { ConnectivityWarning } from '../utils/connectivity/ConnectivityWarning';
+import { useReconnected } from '../utils/connectivity/useReconnected';
 import { NotificationListController, type PageFailure } from './notificationListLogic';
 import type { NotificationRow } from './notificationRows';
 
-const EMPTY_TITLE_COLOR = 0xffa0a0a0;
+/**
+ * The titles of the empty, signed-out and failed views: a grey that small text on white can be
+ * read in (4.5:1; a lighter grey such as #A0A0A0 gives 2.6:1).
+ */
+export const EMPTY_TITLE_COLOR = 0xff767676;
 const EMPTY_TEXT_COLOR = 0xff333333;
 const DIVIDER_COLOR = 0xffe0e0e0;
 /** A row counts as seen only when all of it is on screen. */
@@ -59,6 +65,8 @@ export function NotificationPage({ onNotificationTap, appBar }: NotificationPage
     controller.start();
     return () => controller.dispose();
   }, [controller]);
+  // The no-internet view of a first page that found no way to the server.
+  useReconnected(firstPageFailure === 'offline', controller.retry);
 
   // The list wants one callback for its whole life; it reads the controller, which never changes.
   const [onViewableRows] = useState(
@@ -121,6 +129,7 @@ export function NotificationPage({ onNotificationTap, appBar }: NotificationPage
           }
           contentContainerStyle={rows.length === 0 ? styles.emptyContainer : undefined}
           onScroll={onScroll}
+          {...userScrollProps(controller.userScrolled)}
           // Rows that do not fill the screen ask for more by themselves: the last row wholly on
           // screen says so. (A measure of the content would not: it may be taken while only the
           // first rows of a longer list are drawn.)

@@ -12,7 +12,8 @@ import { SessionStore } from '../session/SessionStore';
 import { forgetSignedInUser, whenUserForgotten } from './forgetSignedInUser';
 import { notificationValues } from './notificationValues';
 
-const clearCookies = jest.fn((done: (cleared: boolean) => void) => done(true));
+// The cookie library's native call that empties every cookie store (jest/cookieStores.ts).
+const clearCookies = NativeModules.CookieManager.clearAllStores as jest.Mock;
 const clearWebCaches = jest.fn();
 whenUserForgotten(clearWebCaches);
 
@@ -27,7 +28,6 @@ beforeAll(() => log.setSink(() => undefined));
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  (NativeModules.Networking as Record<string, unknown>).clearCookies = clearCookies;
   SessionStore.instance.resetForTests();
   await AppPreferences.instance.saveTokenDetails(
     new AuthResponseData({ accessToken: 'client-access', refreshToken: 'client-refresh' }),

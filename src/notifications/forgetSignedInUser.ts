@@ -6,13 +6,14 @@ import { webSiteData } from '../platform/webSiteData';
 import { SessionStore } from '../session/SessionStore';
 import { notificationValues } from './notificationValues';
 
-const siteDataForgetters = new Set<() => void>();
+const siteDataForgetters = new Set<() => void | Promise<void>>();
 
 /**
- * Adds work to every logout that only a higher floor can do (the web pages empty the caches of
- * their web views). Gives the function that removes it.
+ * Adds work to every logout that only a higher floor can do (the web pages empty the site's
+ * storage and the caches of their web views); the logout waits for it. Gives the function that
+ * removes it.
  */
-export function whenUserForgotten(forget: () => void): () => void {
+export function whenUserForgotten(forget: () => void | Promise<void>): () => void {
   siteDataForgetters.add(forget);
   return () => {
     siteDataForgetters.delete(forget);
@@ -38,7 +39,8 @@ async function step(name: string, run: () => Promise<void>): Promise<void> {
  * - the notifications in the tray;
  * - the device's push token, so the previous user's messages stop and the next sign-in
  *   registers a new one;
- * - the site's cookies and the web views' caches.
+ * - the site's cookies (in every store of the platform), its storage in the web views
+ *   (localStorage, sessionStorage, IndexedDB) and the web views' caches.
  * Client tokens, languages and settings stay. Never rejects: each step that fails is logged and
  * the others still run, so the caller can always go on to a fresh start.
  */
@@ -50,8 +52,10 @@ export async function forgetSignedInUser(): Promise<void> {
     step('clearing the shown notifications', () => localNotifications.cancelAllShown()),
     step('deleting the push token', () => push.deleteToken()),
     step('clearing the site data', async () => {
-      for (const forget of siteDataForgetters) forget();
-      await webSiteData.clearCookies();
+      await Promise.all([
+        ...[...siteDataForgetters].map((forget) => Promise.resolve().then(forget)),
+        webSiteData.clearCookies(),
+      ]);
     }),
   ]);
 }

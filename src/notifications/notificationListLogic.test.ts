@@ -126,9 +126,13 @@ describe('paging', () => {
       controller.retry();
       expect(controller.getSnapshot().morePagesFailed).toBe(false);
       await eventually(() => controller.getSnapshot().morePagesFailed);
-      // The next scroll asks for the same page, and the list goes on from there.
+      // The list's own scroll events (the end of a scroll, a scroll into view) ask nothing; the
+      // user's next scroll by hand asks for the same page, and the list goes on from there.
       RequestController.instance.setRequestTimeoutDuration(180_000);
       await controller.loadMore(NEAR_END);
+      expect(pagesAsked()).toEqual(['page=0', 'page=1', 'page=1']);
+      controller.userScrolled();
+      await eventually(() => rowCount() === 20);
       await controller.loadMore(NEAR_END);
       await controller.loadMore(NEAR_END);
       expect(pagesAsked()).toEqual(['page=0', 'page=1', 'page=1', 'page=1', 'page=2', 'page=3']);

@@ -54,8 +54,20 @@ export class NotificationListController {
   private hasNextPage = true;
   private isFirstLoadRunning = false;
   private isLoadMoreRunning = false;
-  /** The list reached its end on screen while a page was under way: look again after it. */
-  private fillWanted = false;
+  /**
+   * The list reached its end on screen while a page was under way, with this many rows: look
+   * again after it, unless rows have come since (the new last row says so itself once it shows:
+   * the end seen was that of fewer rows).
+   */
+  private fillWantedAt: number | undefined;
+  /**
+   * A later page failed and the user has scrolled by hand since. Until then no scroll asks for
+   * the page again: the list's own scroll events (the end of a scroll, a scroll into view, a
+   * layout change) look like the user's.
+   */
+  private userScrolledSinceFailure = false;
+  /** The distance below the visible part at the last scroll event. */
+  private lastDistanceBelow = Number.POSITIVE_INFINITY;
   /** Raised by each refresh and change of user: replies to requests sent before are dropped. */
   private generation = 0;
   private started = false;
@@ -132,8 +144,9 @@ export class NotificationListController {
   }
 
   private fillAfterLoad(): void {
-    if (!this.fillWanted) return;
-    this.fillWanted = false;
+    const wantedAt = this.fillWantedAt;
+    this.fillWantedAt = undefined;
+    if (wantedAt === undefined || wantedAt !== this.state.get().rows.length) return;
     void this.loadMore(0, { byUser: false });
   }
 
@@ -197,6 +210,7 @@ export class NotificationListController {
       if (response.kind === 'timeout') this.change({ isTimeout: true });
       else this.change({ firstPageFailure: response.kind === 'offline' ? 'offline' : 'failed' });
     } else if (mode === 'append') {
+      this.userScrolledSinceFailure = false;
       this.change({ morePagesFailed: true });
     } else if (!toasted) {
       CommonUtils.instance.toastMessage('Something went wrong');
@@ -205,26 +219,38 @@ export class NotificationListController {
   }
 
   /**
-   * The scroll listener, with the distance that can still be scrolled below the visible part.
-   * After a failed page only the user's own scroll (or the retry) asks again.
+   * The user scrolled by hand (a drag, a wheel, a swipe): after a failed page, that asks for it
+   * again when the list is near its end, even when it cannot scroll any further.
+   */
+  userScrolled = (): void => {
+    if (!this.state.get().morePagesFailed) return;
+    this.userScrolledSinceFailure = true;
+    void this.loadMore(this.lastDistanceBelow);
+  };
+
+  /**
+   * The scroll listener, with the distance that can still be scrolled below the visible part
+   * (`byUser` false: the list's own look at whether its rows fill the screen). After a failed
+   * page only a scroll by the user's hand (`userScrolled`) or the retry asks again.
    */
   loadMore = async (
     distanceBelow: number,
     { byUser = true }: { byUser?: boolean } = {},
   ): Promise<void> => {
+    if (byUser) this.lastDistanceBelow = distanceBelow;
     const snapshot = this.state.get();
     const busy = this.isFirstLoadRunning || this.isLoadMoreRunning;
     // The end of rows that had just come, drawn before their request was done with (the end of
     // the empty list drawn while the first page is asked for does not count).
     if (busy && !byUser && snapshot.rows.length > 0 && distanceBelow < LOAD_MORE_DISTANCE) {
-      this.fillWanted = true;
+      this.fillWantedAt = snapshot.rows.length;
     }
     if (
       !this.hasNextPage ||
       busy ||
       snapshot.rows.length === 0 ||
       snapshot.isTimeout ||
-      (snapshot.morePagesFailed && !byUser) ||
+      (snapshot.morePagesFailed && !(byUser && this.userScrolledSinceFailure)) ||
       distanceBelow >= LOAD_MORE_DISTANCE
     ) {
       return;

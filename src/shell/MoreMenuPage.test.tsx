@@ -23,6 +23,7 @@ import { startDemoForSuite } from '../server/testing/demoMarketplace';
 import { SessionStore } from '../session/SessionStore';
 import { resetSignedOutState } from '../session/testing/sessionTestSetup';
 import { CommonUtils } from '../utils/CommonUtils';
+import { DEFAULT_DISMISS_AFTER_MS, ProgressDialogHost } from '../utils/ProgressDialog';
 import { registerWebViewController, webValues } from '../web/webValues';
 import { languageName, menuEntries, MoreMenuPage } from './MoreMenuPage';
 
@@ -71,7 +72,8 @@ describe('logout', () => {
   const logouts = () =>
     demo.current.controls.requests().filter((r) => r.method === 'DELETE' && r.kind === 'api');
   const restarted = jest.fn();
-  const clearCookies = jest.fn((done: (cleared: boolean) => void) => done(true));
+  // The cookie library's native call that empties every cookie store (jest/cookieStores.ts).
+  const clearCookies = NativeModules.CookieManager.clearAllStores as jest.Mock;
   let stopListening: () => void = () => undefined;
 
   beforeEach(async () => {
@@ -83,11 +85,9 @@ describe('logout', () => {
     jest.spyOn(navigation, 'replaceAllWith').mockImplementation(() => undefined);
     restarted.mockClear();
     stopListening = setRestartListener(restarted);
-    // The native cookie store React Native's networking module clears.
     clearCookies.mockClear();
     jest.mocked(deleteToken).mockClear();
     jest.mocked(notifee.cancelDisplayedNotifications).mockClear();
-    (NativeModules.Networking as Record<string, unknown>).clearCookies = clearCookies;
   });
 
   afterEach(() => {
@@ -99,7 +99,7 @@ describe('logout', () => {
   });
 
   /** Signs in a login the demo issued, shows the menu beside a web page, and opens the dialog. */
-  async function openLogoutDialog() {
+  async function openLogoutDialog({ withIndicator = false } = {}) {
     const login = demo.current.controls.issueUserLogin();
     await SessionStore.instance.signIn(
       new LoginResponseData({
@@ -118,6 +118,7 @@ describe('logout', () => {
           onWebViewCreated={registerWebViewController}
         />
         <MoreMenuPage onOpenNotifications={jest.fn()} onOpenWebPage={jest.fn()} />
+        {withIndicator ? <ProgressDialogHost /> : null}
       </>,
     );
     fireEvent.press(await screen.findByText('Logout'));
@@ -192,6 +193,16 @@ describe('logout', () => {
     },
     { name: '"NotUserAuthorized"', fault: ended('NotUserAuthorized') },
     {
+      name: "a 401 that names no token: the report's own words",
+      fault: { pathPrefix: '/api/user/auth', status: 401, errorCode: 'AccountLocked', times: 1 },
+      refusal: 'The server could not handle the request',
+    },
+    {
+      name: "another refusal: the report's own words",
+      fault: { pathPrefix: '/api/user/auth', status: 400, errorCode: 'InvalidRequest', times: 1 },
+      refusal: 'The server could not handle the request',
+    },
+    {
       name: 'a server failure',
       fault: { pathPrefix: '/api/user/auth', status: 500, times: 1 },
       refusal: 'Something went wrong',
@@ -255,6 +266,25 @@ describe('logout', () => {
     fireEvent.press(screen.getByTestId('logout-yes'));
     await expectSignedOut();
     expect(toast()).not.toHaveBeenCalled();
+  });
+
+  it('a logout answered after the progress indicator has closed by itself is sent once', async () => {
+    const login = await openLogoutDialog({ withIndicator: true });
+    const replyMs = DEFAULT_DISMISS_AFTER_MS + 1500;
+    demo.current.controls.setFaults([
+      { pathPrefix: '/api/user/auth', method: 'DELETE', delayMs: replyMs, times: 1 },
+    ]);
+    fireEvent.press(screen.getByTestId('logout-yes'));
+    await waitFor(() => expect(logouts()).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId('progress-dialog')).toBeNull(), {
+      timeout: replyMs,
+    });
+    // The menu is open to presses again while the request is still out.
+    await expectStillSignedIn(login.user_id);
+    fireEvent.press(screen.getByText('Logout'));
+    fireEvent.press(await screen.findByTestId('logout-yes'));
+    await expectSignedOut();
+    expect(logouts()).toHaveLength(1);
   });
 
   it('a time-out shows the time-out view; its retry logs out', async () => {

@@ -161,10 +161,10 @@ export function MoreMenuPage({ onOpenNotifications, onOpenWebPage }: MoreMenuPag
   const signedIn = user !== undefined;
   const signLabel = t.getValue(signedIn ? 'Logout' : 'Log In');
 
-  const { start } = api;
+  const { submit } = api;
   const removeTokenDetails = useCallback(
     () =>
-      start(async (step) => {
+      submit(async (step) => {
         const login = SessionStore.instance.current;
         if (login === undefined) return;
         const reply = await step.send((options) =>
@@ -175,9 +175,10 @@ export function MoreMenuPage({ onOpenNotifications, onOpenWebPage }: MoreMenuPag
           await clearUserDataAndLogOut();
           return;
         }
-        await step.fail(reply);
+        // A refusal toasts the API's own words, whatever its status.
+        await step.fail(reply, { refused: 'toast', unauthorized: 'reasons' });
       }),
-    [start],
+    [submit],
   );
 
   const onSignRow = async () => {

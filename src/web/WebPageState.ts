@@ -17,7 +17,9 @@ import { sharedConnectivity } from '../utils/connectivity/sharedConnectivity';
 import { FromPageEnum } from './FromPageEnum';
 import { addJavaScriptHandlers } from './javaScriptHandlers';
 import { isMarketplaceAddress } from './marketplaceAddress';
+import { isMarketplaceOrigin } from './marketplaceOrigin';
 import type { NavigationPlatform } from './navigationPolicy';
+import { clearOwedSiteStorage } from './siteStorage';
 import { fileMet, pagePermission } from './webPageDownloads';
 import type { WebPageHost } from './webPageHost';
 import { openWindow, overrideUrlLoading, reloadAfterCrash } from './webPageNavigation';
@@ -160,8 +162,11 @@ export class WebPageState implements WebPageHost {
   dispatchSession = (event: WebSessionEvent): void => {
     if (!this.mounted) return;
     const next = webSessionStep(this.state.session, event);
+    // The web view of this step: one the new state brings loads the current address itself when
+    // it is made, which may be before the effects run.
+    const shownWebView = this.controller;
     this.publish({ session: next.state });
-    void this.sessionEffects.run(next.effects);
+    void this.sessionEffects.run(next.effects, shownWebView);
   };
 
   /** The time-out view's "Reload": send the refresh again with the page's user. */
@@ -265,6 +270,10 @@ export class WebPageState implements WebPageHost {
 
   onLoadStop = (address: string): void => {
     this.pullToRefreshController.endRefreshing();
+    const controller = this.controller;
+    if (controller !== undefined && isMarketplaceOrigin(address)) {
+      clearOwedSiteStorage(controller, () => this.load(address));
+    }
     // Android reports a failed load as finished first, then the error.
     if (this.state.loadError !== undefined) this.setState({ loadError: undefined });
     if (address !== this.state.initialUrl || this.props.searchText !== '') {

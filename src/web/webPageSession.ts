@@ -43,9 +43,15 @@ export class WebPageSessionEffects {
 
   constructor(private readonly page: WebSessionPage) {}
 
-  /** Runs the effects in order: the user is forgotten before sign in opens. */
-  async run(effects: readonly WebSessionEffect[]): Promise<void> {
-    for (const effect of effects) await this.runEffect(effect);
+  /**
+   * Runs the effects in order (the user is forgotten before sign in opens); `shownWebView` is the
+   * page's web view when the step was taken.
+   */
+  async run(
+    effects: readonly WebSessionEffect[],
+    shownWebView: WebViewController | undefined,
+  ): Promise<void> {
+    for (const effect of effects) await this.runEffect(effect, shownWebView);
   }
 
   /** Whether a new web view has to start with its cache cleared; asking resets it. */
@@ -63,7 +69,10 @@ export class WebPageSessionEffects {
     this.page.dispatchSession({ type: 'recordRead', user });
   }
 
-  private async runEffect(effect: WebSessionEffect): Promise<void> {
+  private async runEffect(
+    effect: WebSessionEffect,
+    shownWebView: WebViewController | undefined,
+  ): Promise<void> {
     const page = this.page;
     switch (effect.type) {
       case 'forgetUser':
@@ -82,6 +91,9 @@ export class WebPageSessionEffects {
         if (effect.ownAddressIfBlank && (current === '' || current.endsWith('about:blank'))) {
           webValues.update({ currentPageUrl: page.url });
         }
+        // Not twice: a web view made since the step has loaded that address on its creation.
+        const madeSince = shownWebView === undefined && page.webViewController !== undefined;
+        if (madeSince && webValues.get().currentPageUrl === current) return;
         page.load(webValues.get().currentPageUrl);
         if (effect.reload && page.platform === 'android') page.webViewController?.reload();
         return;

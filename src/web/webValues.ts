@@ -5,6 +5,7 @@ import { log } from '../platform/log';
 import { isHttpAddress } from '../platform/url';
 import { URL } from '../server/URL';
 import { SessionStore } from '../session/SessionStore';
+import { clearSiteStorage } from './siteStorage';
 import { webRequest } from './webHeaders';
 
 /**
@@ -26,20 +27,27 @@ export const webValues = createRecordStore({
 });
 
 /**
- * At a logout the web views' caches are emptied (with the cookies, by the logout itself), so that
- * no page cached for the user who left (an account page, say) shows on a shared phone.
+ * At a logout (the cookies are cleared by the logout itself) the marketplace's storage is
+ * emptied by a script in its own documents, before the logout completes, and the web views'
+ * caches are emptied (on iOS with every site's web storage), so that nothing kept for the user
+ * who left (an account page, the site's stored state) shows on a shared phone.
  */
-function clearWebViewCaches(): void {
+function clearWebViewData(): Promise<void> {
   const web = webValues.get();
-  const controllers = new Set([
-    web.webViewController,
-    web.homeWebViewController,
-    web.otherWebViewController,
-    web.searchWebViewController,
-  ]);
-  for (const controller of controllers) controller?.clearCache();
+  const controllers = [
+    ...new Set([
+      ...liveWebViews,
+      web.webViewController,
+      web.homeWebViewController,
+      web.otherWebViewController,
+      web.searchWebViewController,
+    ]),
+  ].filter((controller) => controller !== undefined);
+  return clearSiteStorage(controllers).then(() => {
+    for (const controller of controllers) controller.clearCache();
+  });
 }
-whenUserForgotten(clearWebViewCaches);
+whenUserForgotten(clearWebViewData);
 
 export type WebValues = ReturnType<typeof webValues.get>;
 

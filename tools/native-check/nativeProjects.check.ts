@@ -6,6 +6,7 @@
  * To check something more, add a row to ASSERTIONS (and, when it depends on the edition, a field
  * to Expected and a value to each project below).
  */
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -488,6 +489,47 @@ export const ASSERTIONS: Assertion[] = [
       } else {
         expect(domains).toEqual([`applinks:${domain.host}`]);
       }
+    },
+  },
+
+  // The web views' cookies: @preeternal/react-native-cookie-manager reaches WebKit's cookie store
+  // on iOS. It is a TurboModule only (new architecture), linked by the autolinking command that
+  // the generated settings.gradle and Podfile run; that command is asked here as they ask it.
+  {
+    name: 'both platforms: the cookie library is autolinked, as a TurboModule of the new architecture',
+    check: (p) => {
+      expect(p.text('android/settings.gradle')).toContain(
+        'autolinkLibrariesFromCommand(expoAutolinking.rnConfigCommand)',
+      );
+      expect(p.text('android/gradle.properties')).toMatch(/^newArchEnabled=true$/m);
+      expect(p.text('ios/Podfile')).toMatch(
+        /'react-native-config',\s*'--json',\s*'--platform',\s*'ios'/,
+      );
+      const linked = (platform: 'android' | 'ios') => {
+        const output = execFileSync(
+          'node',
+          [
+            '--no-warnings',
+            '--eval',
+            "require('expo/bin/autolinking')",
+            'expo-modules-autolinking',
+            'react-native-config',
+            '--json',
+            '--platform',
+            platform,
+          ],
+          { cwd: p.root, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+        );
+        const config = JSON.parse(output) as {
+          dependencies: Record<string, { platforms: Record<string, Record<string, unknown>> }>;
+        };
+        return config.dependencies['@preeternal/react-native-cookie-manager']?.platforms[platform];
+      };
+      expect(linked('android')).toMatchObject({
+        packageInstance: 'new CookieManagerPackage()',
+        libraryName: 'CookieManagerSpec',
+      });
+      expect(String(linked('ios')?.podspecPath)).toMatch(/CookieManager\.podspec$/);
     },
   },
 

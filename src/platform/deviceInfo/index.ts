@@ -22,13 +22,15 @@ async function readUdid(): Promise<string | null> {
 
 /** Native: expo-application (identifier) and expo-device (model). */
 export const deviceInfo: DeviceInfo = {
+  get os() {
+    return Platform.OS === 'android' ? 'android' : 'ios';
+  },
   async read(): Promise<DeviceDescription> {
     return {
       udid: await readUdid(),
       // The model name ("Pixel 8", "iPhone 15") says more to the server than iOS's generic
       // "iPhone", and Android's is the build's model either way.
       model: Device.modelName ?? null,
-      os: Platform.OS === 'android' ? 'android' : 'ios',
     };
   },
 };

@@ -7,7 +7,8 @@ export type { DeviceDescription, DeviceInfo } from './types';
  * presents itself to the site with the Android user agent.
  */
 export const deviceInfo: DeviceInfo = {
+  os: 'android',
   async read(): Promise<DeviceDescription> {
-    return { udid: 'browser-preview', model: 'Browser preview', os: 'android' };
+    return { udid: 'browser-preview', model: 'Browser preview' };
   },
 };

@@ -4,10 +4,11 @@ export type DeviceDescription = {
   udid: string | null;
   /** The device model; null when unknown. */
   model: string | null;
-  os: 'android' | 'ios';
 };
 
 export type DeviceInfo = {
+  /** The system the app runs on, known without reading anything. */
+  readonly os: 'android' | 'ios';
   /** Never rejects: fields the platform cannot give are null. */
   read(): Promise<DeviceDescription>;
 };

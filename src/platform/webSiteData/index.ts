@@ -1,33 +1,25 @@
-import * as ReactNative from 'react-native';
+import CookieManager from '@preeternal/react-native-cookie-manager';
 
 import { log } from '../log';
 import type { WebSiteData } from './types';
 
 export type { WebSiteData } from './types';
 
-/** React Native exports its networking module without TypeScript types. */
-type NetworkingModule = { clearCookies(callback: (cleared: boolean) => void): void };
-
-function networking(): NetworkingModule | undefined {
-  return (ReactNative as unknown as { Networking?: NetworkingModule }).Networking;
-}
-
 /**
- * React Native's networking module clears its cookie store. On Android that is the system's
- * CookieManager, which every WebView uses, so the pages lose their cookies too. On iOS it is the
- * shared HTTP cookie storage, which react-native-webview copies into its pages only with
- * `sharedCookiesEnabled` (off here): the pages keep the cookies of WebKit's own store.
+ * The web views' cookies, with the app's own HTTP client's. Android has one cookie store
+ * (CookieManager) for both. iOS has two: Foundation's, which the app's HTTP client uses, and
+ * WebKit's, which WKWebView uses; react-native-webview copies one into the other with
+ * `sharedCookiesEnabled`, adding and never removing, so a session cookie left in either comes
+ * back. `clearAllStores` empties both (WebKit's default store, the one the web views use with
+ * `cacheEnabled`), and Android's one store.
  */
 export const webSiteData: WebSiteData = {
-  clearCookies: () =>
-    new Promise<void>((resolve) => {
-      try {
-        const module = networking();
-        if (module === undefined) throw new Error('no networking module');
-        module.clearCookies(() => resolve());
-      } catch {
-        log.debug('webSiteData: the cookie store could not be cleared');
-        resolve();
-      }
-    }),
+  async clearCookies() {
+    try {
+      await CookieManager.clearAllStores();
+    } catch (error) {
+      const code = error instanceof Error && 'code' in error ? String(error.code) : 'error';
+      log.debug(`webSiteData: the cookie stores could not be cleared (${code})`);
+    }
+  },
 };

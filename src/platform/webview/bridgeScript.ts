@@ -1,3 +1,5 @@
+import { BRIDGE_CALL_BURST, BRIDGE_CALLS_PER_SECOND } from './BridgeCallBudget';
+
 /**
  * The script the web view puts into the top frame of every page. In the marketplace's own pages
  * it defines `window.AuctionBridge.callHandler(name, ...args)` (documented for the site in the
@@ -41,6 +43,8 @@ export type BridgeMessage =
   | { type: 'evalResult'; key?: string; id: string; ok: boolean; value?: unknown }
   | { type: 'scroll'; key: string; atTop: boolean }
   | { type: 'pull'; key: string }
+  /** The script holds the page's calls back: it calls faster than the app answers. */
+  | { type: 'throttled'; key: string }
   /** The addresses of the page's embedded frames (iframe src), whenever they change. */
   | { type: 'frames'; key: string; urls: string[] }
   | {
@@ -125,6 +129,8 @@ export function parseBridgeMessage(data: unknown): BridgeMessage | undefined {
       return { type: 'scroll', key, atTop: m.atTop === true };
     case 'pull':
       return { type: 'pull', key };
+    case 'throttled':
+      return { type: 'throttled', key };
     case 'frames':
       return Array.isArray(m.urls)
         ? { type: 'frames', key, urls: m.urls.filter((u): u is string => typeof u === 'string') }
@@ -292,9 +298,22 @@ export function bridgeScript(options: BridgeScriptOptions): string {
     resolve(value === undefined ? null : value);
   }
 
+  // Calls beyond the app's bound are settled here, with null, and never sent; told once a flood.
+  var budget = ${BRIDGE_CALL_BURST}, stamp = Date.now(), holding = false;
+  function mayCall() {
+    var now = Date.now();
+    budget = Math.min(${BRIDGE_CALL_BURST}, budget + (now > stamp ? now - stamp : 0) * ${BRIDGE_CALLS_PER_SECOND / 1000});
+    stamp = now;
+    if (budget >= ${BRIDGE_CALL_BURST}) { holding = false; }
+    if (budget >= 1) { budget -= 1; return true; }
+    if (!holding) { holding = true; try { send('throttled'); } catch (e) { /* no channel */ } }
+    return false;
+  }
+
   function callHandler(name) {
     var args = apply(slice, arguments, [1]);
     return new PromiseType(function (resolve) {
+      if (!mayCall()) { resolve(null); return; }
       var id = nextId++;
       pending[id] = resolve;
       var sent = false;

@@ -5,6 +5,7 @@ import { nativeWebViews, type NativeWebView } from '../../../jest/reactNativeWeb
 import { log } from '../log';
 import { initialOptions } from './webViewOptions';
 import { EVALUATION_TIMEOUT_MS } from './BridgeEndpoint';
+import { APP_CALL_BURST, BRIDGE_CALL_BURST, BRIDGE_CALLS_PER_SECOND } from './BridgeCallBudget';
 import { BRIDGE_OBJECT_NAME } from './bridgeScript';
 import {
   createPullToRefreshController,
@@ -392,11 +393,12 @@ describe.each(PLATFORMS)('InAppWebView (native) on %s: script bridge', (os) => {
     ).resolves.toEqual({ got: [] });
   });
 
-  it('refuses every call when the host gives no trust check', async () => {
+  it('refuses every call, unanswered, when the host gives no trust check', async () => {
     const { web, handler } = onPage(HOME, { isTrustedBridgeOrigin: undefined });
-    const reply = await inPage(web(), `${BRIDGE_OBJECT_NAME}.callHandler('loginHandler')`);
+    act(() => void web().page?.run(`${BRIDGE_OBJECT_NAME}.callHandler('loginHandler')`));
+    await act(async () => {});
     expect(handler).not.toHaveBeenCalled();
-    expect(reply).toBeNull();
+    expect(web().injected).toEqual([]);
   });
 
   it.each([HOME, 'https://elsewhere.test/'])('evaluates a script in %s', async (url) => {
@@ -419,6 +421,99 @@ describe.each(PLATFORMS)('InAppWebView (native) on %s: script bridge', (os) => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe.each(PLATFORMS)('InAppWebView (native) on %s: a flood of calls', (os) => {
+  beforeEach(() => setPlatform(os));
+
+  const replies = (web: NativeWebView) =>
+    web.injected.filter((text) => text.includes('__auctionBridgeReply')).length;
+
+  /** Runs `flood` and gives the debug lines about refused calls and the calls a bound allows. */
+  async function flooding(flood: () => Promise<void>, burst: number) {
+    const lines: string[] = [];
+    log.setSink((line) => lines.push(line));
+    const started = Date.now();
+    await flood();
+    const seconds = (Date.now() - started) / 1000;
+    return {
+      refusedLines: lines.filter((line) => line.includes('calls a second')),
+      allowed: Math.ceil(burst + seconds * BRIDGE_CALLS_PER_SECOND),
+    };
+  }
+
+  function onHome() {
+    const view = mount();
+    const handler = jest.fn(() => 'ok');
+    view.controller.addJavaScriptHandler('loginHandler', handler);
+    view.load({ url: HOME, headers: HEADERS });
+    return { ...view, handler };
+  }
+
+  it("settles a page's 10,000 calls, answering only a burst of them and sending no more", async () => {
+    const { web, handler } = onHome();
+    const before = web().messages.length;
+    let results: unknown[] = [];
+    const { refusedLines, allowed } = await flooding(async () => {
+      results = (await inPage(
+        web(),
+        `var all = []; for (var i = 0; i < 10000; i += 1) { all.push(${BRIDGE_OBJECT_NAME}.callHandler('loginHandler')); } Promise.all(all)`,
+      )) as unknown[];
+    }, BRIDGE_CALL_BURST);
+
+    // Every call settles: the first ones with the handler's reply, the rest with null at once.
+    expect(results).toHaveLength(10000);
+    const answered = results.filter((value) => value === 'ok').length;
+    expect(results.filter((value) => value === null)).toHaveLength(10000 - answered);
+    expect(answered).toBeGreaterThanOrEqual(BRIDGE_CALL_BURST);
+    expect(answered).toBeLessThanOrEqual(allowed);
+    // Only the calls answered reached the app, each with one reply script.
+    const calls = web()
+      .messages.slice(before)
+      .filter((m) => m.data.includes('"type":"call"'));
+    expect(calls).toHaveLength(answered);
+    expect(handler).toHaveBeenCalledTimes(answered);
+    expect(replies(web())).toBe(answered);
+    expect(refusedLines).toHaveLength(1);
+  });
+
+  it('answers calls sent past the script, with its key, only up to its own bound', async () => {
+    const { web, handler } = onHome();
+    const key = helloKey(web());
+    const { refusedLines, allowed } = await flooding(async () => {
+      act(() => {
+        for (let id = 1; id <= 2000; id += 1) {
+          web().postFromPage(JSON.stringify({ key, type: 'call', id, name: 'loginHandler' }));
+        }
+      });
+      await act(async () => {});
+    }, APP_CALL_BURST);
+    expect(handler.mock.calls.length).toBeGreaterThanOrEqual(APP_CALL_BURST);
+    expect(handler.mock.calls.length).toBeLessThanOrEqual(allowed);
+    expect(replies(web())).toBe(handler.mock.calls.length);
+    expect(refusedLines).toHaveLength(1);
+  });
+
+  it.each([
+    ['a page of another site', 'https://evil.test/', undefined],
+    ["another site's frame in a marketplace page", HOME, 'https://pay.example.net/check'],
+  ])('gives the calls of %s no reply at all', async (_, url, frame) => {
+    const { controller, load, web } = mount();
+    const handler = jest.fn();
+    controller.addJavaScriptHandler('loginHandler', handler);
+    load({ url, headers: HEADERS });
+    act(() => {
+      for (let id = 1; id <= 500; id += 1) {
+        web().postFromPage(
+          JSON.stringify({ key: 'k', type: 'call', id, name: 'loginHandler' }),
+          frame,
+        );
+      }
+    });
+    await act(async () => {});
+    expect(handler).not.toHaveBeenCalled();
+    expect(web().injected).toEqual([]);
   });
 });
 

@@ -14,6 +14,7 @@ import type {
 
 import { log } from '../log';
 import { originOf } from '../url';
+import { BridgeCallBudget } from './BridgeCallBudget';
 import { BridgeEndpoint } from './BridgeEndpoint';
 import { BridgeTrust } from './BridgeTrust';
 import {
@@ -126,6 +127,7 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
   const webViewRef = useRef<WebView>(null);
   const [endpoint] = useState(() => new BridgeEndpoint());
   const [trust] = useState(() => new BridgeTrust());
+  const [budget] = useState(() => new BridgeCallBudget());
   const isTrusted = (url: string): boolean =>
     propsRef.current.isTrustedBridgeOrigin?.(url) === true;
   const origin = props.marketplaceOrigin;
@@ -227,9 +229,18 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
     const trusted = trust.accepts(message.key, sender, isTrusted);
     switch (message.type) {
       case 'call': {
-        // Refused calls are answered too (with null), so the page's promise settles; a reply
-        // whose page has gone is dropped.
         const caller = trust.document;
+        if (!budget.take(caller)) {
+          return;
+        }
+        // A refused call from the marketplace's own origin is answered (with null), so its
+        // page's promise settles; one from another site, a frame of it included, gets nothing:
+        // no page of ours is waiting for it, and each reply would be one more script injected.
+        if (!trusted && !isTrusted(sender)) {
+          log.debug('AuctionBridge: a call from a page outside the marketplace is not answered');
+          return;
+        }
+        // A reply whose page has gone is dropped.
         void endpoint.answerCall(message.name, message.args, trusted).then((value) => {
           if (trust.document !== caller) {
             log.debug('AuctionBridge: the calling page has gone, its reply is dropped');
@@ -247,6 +258,9 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
             origins: new Set(addresses.flatMap((a) => originOf(a) ?? [])),
           };
         }
+        return;
+      case 'throttled':
+        if (trusted) budget.take(trust.document, true);
         return;
       case 'pull':
         // The page's own pull at its top, not in an inner scroller (see bridgeScript).

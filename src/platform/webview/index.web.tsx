@@ -10,6 +10,7 @@ import {
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { log } from '../log';
+import { BridgeCallBudget } from './BridgeCallBudget';
 import { BridgeEndpoint } from './BridgeEndpoint';
 import { bridgeScript, jsLiteral, parseBridgeMessage, type BridgeMessage } from './bridgeScript';
 import { buildSrcdoc, documentTitle, errorDocument, plainTextDocument } from './buildSrcdoc';
@@ -62,6 +63,7 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
   });
   const frameRef = useRef<HTMLIFrameElement>(null);
   const [endpoint] = useState(() => new BridgeEndpoint());
+  const [budget] = useState(() => new BridgeCallBudget());
   const [history] = useState(() => new PreviewHistory());
   const origin = props.marketplaceOrigin;
   const script = useMemo(
@@ -240,11 +242,18 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
       const page = shownRef.current;
       switch (message.type) {
         case 'call': {
+          if (!budget.take(page?.seq ?? 0)) {
+            return;
+          }
           // The address of the document we rendered, not one the page claims.
-          const trusted =
-            page !== undefined &&
-            !page.failed &&
-            propsRef.current.isTrustedBridgeOrigin?.(page.url) === true;
+          const onMarketplace =
+            page !== undefined && propsRef.current.isTrustedBridgeOrigin?.(page.url) === true;
+          // As on a phone: another site's call gets no reply at all.
+          if (!onMarketplace) {
+            log.debug('AuctionBridge: a call from a page outside the marketplace is not answered');
+            return;
+          }
+          const trusted = !page.failed;
           void endpoint.answerCall(message.name, message.args, trusted).then((value) => {
             // Only to the document that asked: not after another page was shown, nor after the
             // page navigated the frame away by itself.
@@ -262,6 +271,9 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
         case 'evalResult':
           endpoint.settleEvaluation(message.id, message.ok, message.value);
           return;
+        case 'throttled':
+          budget.take(page?.seq ?? 0, true);
+          return;
         case 'pull':
           propsRef.current.pullToRefreshController?.beginRefreshing();
           return;
@@ -274,7 +286,7 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-  }, [endpoint, load]);
+  }, [budget, endpoint, load]);
 
   useEffect(() => () => inFlight.current?.abort(), []);
 

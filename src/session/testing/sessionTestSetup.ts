@@ -24,6 +24,26 @@ export function utcText(date: Date): string {
   return date.toISOString().slice(0, 19).replace('T', ' ');
 }
 
+/** Signs in a login the demo marketplace issued, as a sign in would store it. */
+export async function signInDemoLogin(controls: {
+  issueUserLogin(): {
+    user_id: string;
+    login_token: string;
+    refresh_token: string;
+    date_expires: string;
+  };
+}): Promise<void> {
+  const login = controls.issueUserLogin();
+  await SessionStore.instance.signIn(
+    new LoginResponseData({
+      userId: login.user_id,
+      loginToken: login.login_token,
+      refreshToken: login.refresh_token,
+      dateExpires: login.date_expires,
+    }),
+  );
+}
+
 /** Stores a signed-in user (id 42 unless told) whose token expires in an hour unless told. */
 export async function storeUser(
   fields: Partial<ConstructorParameters<typeof LoginResponseData>[0]> = {},

@@ -7,6 +7,7 @@ import type { ReactElement } from 'react';
 
 import { resetSignedOutState, TEST_BASE_URL } from '../../session/testing/sessionTestSetup';
 import { FromPageEnum } from '../FromPageEnum';
+import { resetSiteStorageForTests } from '../siteStorage';
 import { WebPage, type WebPageProps } from '../WebPage';
 import { webValues } from '../webValues';
 import { createdWebView, pageWebViews, type PageWebView } from './pageWebView';
@@ -23,6 +24,7 @@ export async function resetWebPageState(baseUrl: string = TEST_BASE_URL): Promis
     searchWebViewController: undefined,
   });
   pageWebViews.reset();
+  resetSiteStorageForTests();
 }
 
 /** The home page's own props. */
