@@ -34,7 +34,18 @@ async function logLength(): Promise<number> {
 async function pullToRefresh(page: Page): Promise<void> {
   const box = await page.getByTestId('web-content').boundingBox();
   if (box === null) throw new Error('the web view has no box');
-  await page.mouse.move(box.x + box.width / 2, box.y + 120);
+  const [x, y] = [box.x + box.width / 2, box.y + 120];
+  // The pull reaches the page only where nothing lies over it: a toast of an earlier step may
+  // still be there on a busy machine.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        ([px, py]) => document.elementFromPoint(px, py)?.getAttribute('data-testid'),
+        [x, y],
+      ),
+    )
+    .toBe('web-content');
+  await page.mouse.move(x, y);
   await page.mouse.wheel(0, -300);
 }
 

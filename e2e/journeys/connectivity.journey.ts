@@ -108,8 +108,13 @@ test.describe('a request that outlasts the limit', () => {
     expect(documentRequests(await marketplace.requests())).toEqual([]);
     await screenshot(page, 'connectivity-timeout-refresh');
 
-    await page.getByTestId('timeout-reload').click();
-    await expectSitePage(page, 'home', 30_000);
+    // Each "Reload" waits the app's limit again for the refresh still out; the user presses it
+    // until the refresh's answer has come, and no press sends the refresh token it replaced.
+    await expect(async () => {
+      const reload = page.getByTestId('timeout-reload');
+      if (await reload.isVisible()) await reload.click();
+      await expectSitePage(page, 'home', 2_000);
+    }).toPass({ timeout: 30_000 });
     await expect(whoLine(page)).toHaveText('Signed in as Dana Reyes (#57)');
     const refreshes = apiCalls(await marketplace.requests())
       .filter((r) => r.path.startsWith('/api/user/auth'))

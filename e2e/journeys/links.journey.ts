@@ -27,6 +27,9 @@ const linkQuery = (link: string) => `?link=${encodeURIComponent(link)}`;
 const YES_TO_LANDING_MS = 3000;
 
 test.describe('links', () => {
+  // A link that comes with the launch waits for the landing page behind the splash.
+  test.use({ splash: 'on' });
+
   test('a marketplace link at the start opens its item page in the home tab, with the headers', async ({
     page,
   }) => {
@@ -99,6 +102,9 @@ test.describe('links', () => {
 });
 
 test.describe('a restart is not a launch', () => {
+  // The launch plays the splash; the restart must not.
+  test.use({ splash: 'on' });
+
   test('from "Yes" on logout to the landing page within 3 s, with no splash on screen', async ({
     page,
   }, testInfo) => {

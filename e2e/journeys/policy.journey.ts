@@ -1,6 +1,7 @@
 // Links the web view must not follow (outside sites, mail and telephone) and the script bridge:
 // only the marketplace's own pages may sign the user out.
 import {
+  appCaughtUp,
   expectSitePage,
   screenshot,
   site,
@@ -44,8 +45,8 @@ test.describe('links that leave the app', () => {
           })
           .toEqual([expect.stringMatching(opens)]);
       } else {
-        // Give a wrong load the time to show up.
-        await page.waitForTimeout(500);
+        // Once the app has dealt with the click, a wrong load would have begun.
+        await appCaughtUp(page);
         expect(outsideRequests.slice(before)).toEqual([]);
       }
       await expectSitePage(page, 'home');
@@ -69,8 +70,8 @@ test("another host's page has no bridge; the marketplace's own logout signs out"
   await site(page).locator('#link-elsewhere').click();
   await expectSitePage(page, 'elsewhere');
   await site(page).locator('#logout-button').click();
+  // The button found no bridge, so the page could ask the app for nothing.
   await expect(site(page).locator('#bridge-status')).toHaveText('The app is not available');
-  await page.waitForTimeout(1000);
   expect(await storedUserDetails(page)).not.toBeNull();
   await expect(page.getByTestId('toast-message')).toHaveCount(0);
   await page.getByTestId('app-bar-back').click();

@@ -73,6 +73,23 @@ export async function startAtSignIn(page: Page): Promise<void> {
   await page.getByTestId('menu-sign').click();
 }
 
+/**
+ * Waits until the app has dealt with everything the site page has sent it so far (link clicks,
+ * form submissions, bridge calls): the page's messages reach the app in order, so the answer to a
+ * bridge call made now comes after them. Needs a marketplace page, where the bridge is.
+ */
+export async function appCaughtUp(page: Page): Promise<void> {
+  await site(page)
+    .locator('body')
+    .evaluate(async () => {
+      type Bridge = { callHandler(name: string): Promise<unknown> };
+      const bridge = (window as unknown as { AuctionBridge?: Bridge }).AuctionBridge;
+      if (bridge === undefined) throw new Error('the page shown has no AuctionBridge');
+      // No handler of that name: the app answers null, after what the page sent before.
+      await bridge.callHandler('e2e.caughtUp');
+    });
+}
+
 /** The signed-in line the site draws from the Authorization header it received. */
 export function whoLine(page: Page) {
   return site(page).locator('#who');

@@ -10,8 +10,30 @@ export type AxeFinding = { screen: string; id: string; impact: string; targets: 
 
 export type AxeScan = { screen: string; findings: AxeFinding[] };
 
+/**
+ * Waits until no toast is half drawn: a toast slides and fades in and out (its container's
+ * opacity), and axe reads a half-faded one's text and background blended with the screen behind
+ * (white on grey), a contrast the toast never has once shown. On a busy machine the fade of a
+ * toast shown a screen earlier can still run when the next screen is scanned.
+ */
+async function toastsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[data-testid="toast-message"]')].every((toast) => {
+        let opacity = 1;
+        for (let e: Element | null = toast; e !== null; e = e.parentElement) {
+          opacity *= Number(getComputedStyle(e).opacity);
+        }
+        return opacity === 0 || opacity === 1;
+      }),
+    undefined,
+    { timeout: 15_000 },
+  );
+}
+
 /** The violations axe finds on the screen shown now, each with its impact and elements. */
 export async function scanScreen(page: Page, screen: string): Promise<AxeScan> {
+  await toastsSettled(page);
   const hasAxe = await page.evaluate(() => 'axe' in window);
   if (!hasAxe) await page.addScriptTag({ content: AXE_SOURCE });
   const violations = await page.evaluate(async () => {

@@ -1,6 +1,6 @@
-// Before the journeys: build the demo edition's browser preview (unless E2E_SKIP_BUILD=1), then
-// start the demo marketplace on the port the demo edition talks to and serve the preview, both
-// in this process; globalTeardown closes them.
+// Before the journeys: check that Chromium counts itself online here, build the demo edition's
+// browser preview (unless E2E_SKIP_BUILD=1), then start the demo marketplace on the port the demo
+// edition talks to and serve the preview, both in this process; globalTeardown closes them.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -8,6 +8,7 @@ import path from 'node:path';
 import { startDemoMarketplace } from '../../tools/demo-marketplace/server';
 import { startPreviewServer } from '../../tools/preview/servePreview';
 import { MARKETPLACE_PORT, PREVIEW_PORT, ROOT } from './addresses';
+import { assertChromiumOnline } from './online';
 import { setRunningServers } from './servers';
 
 const DIST = path.join(ROOT, 'dist-web');
@@ -43,6 +44,7 @@ async function orExplain<T>(what: string, port: number, start: () => Promise<T>)
 }
 
 export default async function globalSetup(): Promise<void> {
+  await assertChromiumOnline();
   if (process.env.E2E_SKIP_BUILD !== '1') {
     buildPreview();
   } else if (!existsSync(path.join(DIST, 'index.html'))) {

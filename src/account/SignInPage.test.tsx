@@ -270,9 +270,11 @@ describe('sign in', () => {
   });
 
   it('a time-out during device registration shows the time-out view; "Reload" signs in from the start', async () => {
-    RequestController.instance.setRequestTimeoutDuration(300);
+    // After "Reload" every request must beat the limit again: on a busy machine a local round
+    // trip can take a few hundred milliseconds, so the limit leaves room for that.
+    RequestController.instance.setRequestTimeoutDuration(2000);
     demo.current.controls.setFaults([
-      { pathPrefix: '/api/user/register-device', delayMs: 1500, times: 1 },
+      { pathPrefix: '/api/user/register-device', delayMs: 6000, times: 1 },
     ]);
     renderSignIn();
     submit(demoAccount.email, demoAccount.password);

@@ -10,10 +10,14 @@ import {
   type EntrySequenceRun,
 } from './startEntrySequence';
 import { editionFeatures } from '../core/editionFeatures';
-import { editionSplashAnimation } from '../core/editionAssets';
+import { editionSplashAnimation as editionAnimation } from '../core/editionAssets';
 import { splashCovering } from '../core/rootValues';
+import { previewSkipsSplash } from './previewSettings';
 
 const SPLASH_MS = 6000;
+
+// The browser preview may be started without the animation (`?splash=off`); phones never are.
+const editionSplashAnimation = previewSkipsSplash() ? undefined : editionAnimation;
 
 /**
  * Whether a finished run goes straight on to the landing page: it ended ready and nothing needs

@@ -6,3 +6,8 @@ export function applyPreviewSettings(): void {}
 
 /** The browser preview's stand-ins for the push service; nothing on phones. */
 export function applyPreviewEditionSettings(_baseUrl: string): void {}
+
+/** Phones always play the edition's splash animation. */
+export function previewSkipsSplash(): boolean {
+  return false;
+}

@@ -66,3 +66,34 @@ export function applyPreviewEditionSettings(baseUrl: string): void {
   // The preview follows Android's rules and never looks itself up; pointed at the stand-in anyway.
   ITunesSearchAPI.lookupPrefixURL = `${baseUrl}__control/store/lookup`;
 }
+
+/** Remembers the splash switch for the tab, so that a reload starts as the first start did. */
+const SPLASH_STORAGE_KEY = 'preview.splash';
+
+function readSwitch(text: string | null | undefined): 'on' | 'off' | undefined {
+  const value = text?.trim().toLowerCase();
+  return value === 'on' || value === 'off' ? value : undefined;
+}
+
+/**
+ * Browser preview only: `?splash=off` in the address starts the edition without its splash
+ * animation (the entry sequence comes first, as in an edition without one), so that journeys that
+ * are not about the start need not wait out its 6 s; `?splash=on` brings it back. The choice holds
+ * for the tab. The build and the edition are the same either way.
+ */
+export function previewSkipsSplash(): boolean {
+  const fromAddress = readSwitch(
+    new URLSearchParams(globalThis.location?.search ?? '').get('splash'),
+  );
+  try {
+    const storage = globalThis.sessionStorage;
+    if (fromAddress !== undefined) {
+      storage?.setItem(SPLASH_STORAGE_KEY, fromAddress);
+      return fromAddress === 'off';
+    }
+    return readSwitch(storage?.getItem(SPLASH_STORAGE_KEY)) === 'off';
+  } catch {
+    // Storage switched off: the address alone decides.
+    return fromAddress === 'off';
+  }
+}

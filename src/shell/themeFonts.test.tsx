@@ -29,10 +29,10 @@ function appBarProps(title: string, pageTitle: string): WebPageAppBarProps {
     currentPageUrl: URL.homeUrl + 'item/1',
     fields: {
       pageTitle,
-      searchText: '',
-      searchControllerText: '',
+      search: { searchFieldText: '', isSearchBarOpen: false },
       showBackButton: true,
     } as WebPageAppBarProps['fields'],
+    searchText: '',
     searchHint: 'Search items',
     translate: (key) => key,
     onBack: noop,

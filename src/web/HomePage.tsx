@@ -1,8 +1,6 @@
 import { URL } from '../server/URL';
-import { ConnectionStatus } from '../utils/connectivity/ConnectionStatus';
-import { useConnectionStatus } from '../utils/connectivity/ConnectionStatusValueNotifier';
-import { ConnectivityWarning } from '../utils/connectivity/ConnectivityWarning';
 import { FromPageEnum } from './FromPageEnum';
+import { OnlineContent } from './OnlineContent';
 import { useKeptController, useStoredLanguage } from './pageHooks';
 import { WebPage } from './WebPage';
 
@@ -21,21 +19,19 @@ export type HomePageProps = {
 export function HomePage({ homeCallback, isSearchOpen, onOpenDrawer, firstUrl }: HomePageProps) {
   useStoredLanguage();
   const onWebViewReady = useKeptController('homeWebViewController');
-  const status = useConnectionStatus();
-  if (status === ConnectionStatus.offline) {
-    return <ConnectivityWarning />;
-  }
   return (
-    <WebPage
-      url={URL.homeUrl}
-      title="Home"
-      fromPage={FromPageEnum.HOME_PAGE}
-      pageCallback={homeCallback}
-      isSearchOpen={isSearchOpen}
-      searchText=""
-      onWebViewReady={onWebViewReady}
-      onOpenDrawer={onOpenDrawer}
-      firstUrl={firstUrl}
-    />
+    <OnlineContent>
+      <WebPage
+        url={URL.homeUrl}
+        title="Home"
+        fromPage={FromPageEnum.HOME_PAGE}
+        pageCallback={homeCallback}
+        isSearchOpen={isSearchOpen}
+        searchText=""
+        onWebViewReady={onWebViewReady}
+        onOpenDrawer={onOpenDrawer}
+        firstUrl={firstUrl}
+      />
+    </OnlineContent>
   );
 }

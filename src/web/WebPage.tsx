@@ -7,9 +7,6 @@ import { FontFamily } from '../core/theme/fonts';
 import { useAppLocalizations } from '../locale/AppLocalizations';
 import { InAppWebView } from '../platform/webview';
 import { CommonUtils } from '../utils/CommonUtils';
-import { ConnectionStatus } from '../utils/connectivity/ConnectionStatus';
-import { useConnectionStatus } from '../utils/connectivity/ConnectionStatusValueNotifier';
-import { ConnectivityWarning } from '../utils/connectivity/ConnectivityWarning';
 import {
   ConnectionErrorWarning,
   TimeoutExceptionWarning,
@@ -20,12 +17,9 @@ import { initialOptions } from '../platform/webview/webViewOptions';
 import { marketplaceOrigin } from './marketplaceOrigin';
 import { SearchBar } from './SearchBar';
 import { WebPageAppBar } from './WebPageAppBar';
-import {
-  isTrustedBridgeOrigin,
-  TITLE_SEARCH,
-  WebPageState,
-  type WebPageProps,
-} from './WebPageState';
+import { isTrustedBridgeOrigin } from './bridgeOrigin';
+import { OnlineContent } from './OnlineContent';
+import { TITLE_SEARCH, WebPageState, type WebPageProps } from './WebPageState';
 
 export type { WebPageProps } from './WebPageState';
 
@@ -92,14 +86,10 @@ export function WebPage(props: WebPageProps) {
 
   const localizations = useAppLocalizations();
   const translate = (key: string) => localizations.getValue(key);
-  const status = useConnectionStatus();
 
   const searchHint = translate(CommonUtils.instance.getSearchHintText());
 
   const body = () => {
-    if (status === ConnectionStatus.offline) {
-      return <ConnectivityWarning />;
-    }
     if (fields.session.phase === 'timedOut') {
       return <TimeoutExceptionWarning retry={page.retryAfterTimeout} />;
     }
@@ -109,8 +99,8 @@ export function WebPage(props: WebPageProps) {
     }
     const bareSearchPage =
       props.title === TITLE_SEARCH &&
-      fields.searchText === '' &&
-      fields.searchControllerText === '';
+      props.searchText === '' &&
+      fields.search.searchFieldText === '';
     if (bareSearchPage) {
       return settled ? (
         <View style={styles.centred}>
@@ -152,11 +142,11 @@ export function WebPage(props: WebPageProps) {
         <ProgressBar progress={fields.progress} />
         {page.showsSearchBar ? (
           <SearchBar
-            value={fields.searchControllerText}
+            value={fields.search.searchFieldText}
             hint={searchHint}
-            onChangeText={page.onSearchFieldChange}
-            onSubmit={() => page.onOverlaySubmit(translate)}
-            onClose={page.onOverlayClose}
+            onChangeText={(text) => page.search({ type: 'typed', text })}
+            onSubmit={() => page.search({ type: 'submitted' }, translate)}
+            onClose={() => page.search({ type: 'closed' })}
           />
         ) : null}
         {settled ? null : <LoadingAnimation overlay />}
@@ -169,15 +159,18 @@ export function WebPage(props: WebPageProps) {
       <WebPageAppBar
         title={props.title}
         fields={fields}
+        searchText={props.searchText}
         currentPageUrl={fields.currentPageUrl}
         searchHint={searchHint}
         translate={translate}
         onBack={() => void page.backAction()}
-        onSearchIconTap={() => page.onSearchIconTap(translate)}
-        onSearchChange={page.onAppBarSearchChange}
-        onSearchSubmit={page.onAppBarSearchSubmit}
+        onSearchIconTap={() => page.search({ type: 'iconTapped' }, translate)}
+        onSearchChange={(text) => page.search({ type: 'typed', text })}
+        onSearchSubmit={(text) => page.search({ type: 'appBarSubmitted', text })}
       />
-      <View style={styles.fill}>{body()}</View>
+      <View style={styles.fill}>
+        <OnlineContent>{body()}</OnlineContent>
+      </View>
     </View>
   );
 }

@@ -12,7 +12,8 @@ import { FontFamily } from '../core/theme/fonts';
 import { NO_FOCUS_RING } from '../core/theme/noFocusRing';
 import { URL } from '../server/URL';
 import { BackArrowIcon } from './webIcons';
-import { TITLE_HOME, TITLE_SEARCH, type WebPageFields } from './WebPageState';
+import type { WebPageFields } from './webPageTypes';
+import { TITLE_HOME, TITLE_SEARCH } from './WebPageState';
 
 /** The standard toolbar height. */
 export const TOOLBAR_HEIGHT = 56;
@@ -23,6 +24,8 @@ const LOGO_WIDTH = 160;
 export type WebPageAppBarProps = {
   title: string;
   fields: WebPageFields;
+  /** The search text of a results page; "" otherwise. */
+  searchText: string;
   currentPageUrl: string;
   /** The translated hint of the search fields. */
   searchHint: string;
@@ -39,15 +42,14 @@ export type WebPageAppBarProps = {
  * edition after it.
  */
 export function WebPageAppBar(props: WebPageAppBarProps) {
-  const { title, fields, currentPageUrl, translate } = props;
+  const { title, fields, searchText, currentPageUrl, translate } = props;
   const insets = useContext(SafeAreaInsetsContext);
   const onHome = currentPageUrl === URL.homeUrl;
   const isSearchTitle = title === TITLE_SEARCH;
-  const bareSearchPage = isSearchTitle && fields.searchText === '';
-  const hideLeading = bareSearchPage && fields.searchControllerText === '';
+  const bareSearchPage = isSearchTitle && searchText === '';
+  const hideLeading = bareSearchPage && fields.search.searchFieldText === '';
   const { homeAppBarSearchAndMenu } = editionFeatures();
-  const showSearchIcon =
-    homeAppBarSearchAndMenu && (title === TITLE_HOME || fields.searchText !== '');
+  const showSearchIcon = homeAppBarSearchAndMenu && (title === TITLE_HOME || searchText !== '');
 
   let centre;
   if (bareSearchPage) {
@@ -57,7 +59,7 @@ export function WebPageAppBar(props: WebPageAppBarProps) {
         <TextInput
           testID="app-bar-search-field"
           style={styles.searchInput}
-          value={fields.searchControllerText}
+          value={fields.search.searchFieldText}
           placeholder={props.searchHint}
           returnKeyType="search"
           autoCorrect={false}

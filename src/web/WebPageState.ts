@@ -1,7 +1,8 @@
-import { Constants } from '../core/Constants';
 import { kBlueMainColor, toRNColor } from '../core/theme/colors';
+import type { LoginResponseData } from '../model/LoginResponse';
+import { log } from '../platform/log';
 import { createPullToRefreshController } from '../platform/webview/createPullToRefreshController';
-import { IOSNavigationType } from '../platform/webview/types';
+import { loadErrorKind } from '../platform/webview/loadErrorKind';
 import type {
   NavigationAction,
   NavigationDecision,
@@ -10,140 +11,61 @@ import type {
   PullToRefreshController,
   WebViewController,
 } from '../platform/webview/types';
-import { loadErrorKind, type LoadErrorKind } from '../platform/webview/loadErrorKind';
-import { downloads } from '../platform/downloads';
-import { urlLauncher } from '../platform/urlLauncher';
-import { parseUrl } from '../platform/url';
 import { webViewRules } from '../platform/webview/webViewRules';
-import type { LoginResponseData } from '../model/LoginResponse';
-import { URL } from '../server/URL';
-import { logout } from '../session/sessionFlow';
 import { SessionStore } from '../session/SessionStore';
-import { CommonUtils } from '../utils/CommonUtils';
 import { sharedConnectivity } from '../utils/connectivity/sharedConnectivity';
-import { log } from '../platform/log';
 import { FromPageEnum } from './FromPageEnum';
-import { pushNamed } from '../core/navigation';
-import { startupPageKey } from '../core/rootValues';
-import { notificationValues } from '../notifications/notificationValues';
 import { addJavaScriptHandlers } from './javaScriptHandlers';
 import { isMarketplaceAddress } from './marketplaceAddress';
 import { isMarketplaceOrigin } from './marketplaceOrigin';
+import type { NavigationPlatform } from './navigationPolicy';
 import { clearOwedSiteStorage } from './siteStorage';
-import {
-  decideNavigation,
-  type NavigationEffect,
-  type NavigationPlatform,
-} from './navigationPolicy';
-import { webRequest } from './webHeaders';
+import { fileMet, pagePermission } from './webPageDownloads';
 import type { WebPageHost } from './webPageHost';
+import { openWindow, overrideUrlLoading, reloadAfterCrash } from './webPageNavigation';
 import {
-  hasTokenExpired,
-  initialWebSession,
-  webSessionStep,
-  type SignInMode,
-  type WebSessionEffect,
-  type WebSessionEvent,
-  type WebSessionState,
-} from './webSession';
+  initialWebSearch,
+  runSearchEffect,
+  searchAddress,
+  webSearchStep,
+  type WebSearchEvent,
+} from './webPageSearch';
+import { WebPageSessionEffects } from './webPageSession';
+import type { WebPageFields, WebPageProps } from './webPageTypes';
+import { initialWebSession, webSessionStep, type WebSessionEvent } from './webSession';
 import {
+  callbackNewPageLoad,
   loadUrlIn,
   registerWebViewController,
   releaseWebViewController,
   webValues,
 } from './webValues';
 
-/** The inputs of a `WebPage`, fixed by the page that hosts it. */
-export type WebPageProps = {
-  /** Called once the web view exists, with its controller and `callbackNewPageLoad`. */
-  onWebViewReady?: (controller: WebViewController, load: (text: string) => void) => void;
-  /** The address to open. */
-  url: string;
-  /** Page kind and title key: "Home", "Search", "My Items", "Auction", "My Account", ... or "". */
-  title: string;
-  /** The overlay search bar is shown from the start. */
-  isSearchOpen: boolean;
-  /** Search text of a search-results page; "" otherwise. */
-  searchText: string;
-  fromPage: FromPageEnum;
-  /** Leaves the page (with "") or hands a search text upward. */
-  pageCallback?: (text: string) => void;
-  /** Opens the side drawer of the screen that hosts the page (the home page's menu button). */
-  onOpenDrawer?: () => void;
-  /**
-   * The address of the page's first load when it is not `url` (a link the app was handed); `url`
-   * stays the page's own address, the one its back action returns to.
-   */
-  firstUrl?: string;
-};
-
-/** Everything a `WebPage` draws from, as one snapshot: a new object after every change. */
-export type WebPageFields = {
-  /** Where the page stands with its user (its session machine's state). */
-  session: WebSessionState;
-  /** The address the page shows or is about to load (the process-wide value, copied). */
-  currentPageUrl: string;
-  /** Load progress, 0 to 1; at exactly 1 the bar gives way to a thin finished line. */
-  progress: number;
-  initialUrl: string;
-  /** The overlay search bar was opened by the search icon. */
-  isSearchBarOpen: boolean;
-  /** What was typed in a search field. */
-  searchFieldText: string;
-  searchText: string;
-  showBackButton: boolean;
-  /** The text both search fields show (pre-filled with the page's search text). */
-  searchControllerText: string;
-  /** The document title, once read. */
-  pageTitle: string;
-  isSearchOpen: boolean;
-  /** The last top-frame load failed: the page shows the app's own error view over the web view. */
-  loadError: LoadErrorKind | undefined;
-};
+export type { WebPageFields, WebPageProps } from './webPageTypes';
 
 export const TITLE_HOME = 'Home';
 export const TITLE_SEARCH = 'Search';
 
 /**
- * May a page at this address call the script handlers? Android names the caller by its bare
- * origin ("https://shop.example.com/"), which lacks the base path of an edition whose site lives
- * under one; the origin then has to match. Every handler checks the full address again.
- */
-export function isTrustedBridgeOrigin(address: string): boolean {
-  if (isMarketplaceAddress(address)) {
-    return true;
-  }
-  const parsed = parseUrl(address);
-  const bareOrigin =
-    parsed !== undefined &&
-    parsed.pathname === '/' &&
-    parsed.search === '' &&
-    parsed.hash === '' &&
-    parsed.username === '' &&
-    parsed.password === '';
-  return bareOrigin && isMarketplaceOrigin(address);
-}
-
-/**
- * The state and the behaviour of one `WebPage`: its web view callbacks, the navigation policy's
- * outcome, the back action and the search fields. Page-local changes are skipped once the page
- * is gone; process-wide values change regardless, as the newest page relies on them.
+ * The state of one `WebPage`: the snapshot it draws from, its web view's life and load progress,
+ * and the back action. The session's effects, the navigation policy's effects, downloads and
+ * permissions, and the search fields each live in a module of their own; the page hands them
+ * what they ask of it. Page-local changes are skipped once the page is gone; process-wide values
+ * change regardless, as the newest page relies on them.
  */
 export class WebPageState implements WebPageHost {
   props: WebPageProps;
   readonly pullToRefreshController: PullToRefreshController;
   private state: WebPageFields;
   private webViewShown = false;
-  private clearCacheOnCreate = false;
-  /** The login whose refresh did not get through: what the time-out view's "Reload" renews. */
-  private unrenewedLogin: LoginResponseData | undefined;
+  private readonly sessionEffects = new WebPageSessionEffects(this);
 
   private mounted = false;
   private readonly listeners = new Set<() => void>();
   private stopListening: (() => void) | undefined;
   private stopSessionListening: (() => void) | undefined;
   /** This page's own web view: every load, reload and script call of the page goes to it. */
-  private webViewController: WebViewController | undefined;
+  private controller: WebViewController | undefined;
 
   constructor(props: WebPageProps) {
     this.props = props;
@@ -152,13 +74,9 @@ export class WebPageState implements WebPageHost {
       currentPageUrl: props.url,
       progress: 0,
       initialUrl: props.url,
-      isSearchBarOpen: false,
-      searchFieldText: '',
-      searchText: props.searchText,
+      search: initialWebSearch(props.searchText),
       showBackButton: props.fromPage === FromPageEnum.OTHER_PAGE,
-      searchControllerText: props.searchText,
       pageTitle: '',
-      isSearchOpen: props.isSearchOpen,
       loadError: undefined,
     };
     this.pullToRefreshController = createPullToRefreshController({
@@ -166,7 +84,7 @@ export class WebPageState implements WebPageHost {
       color: toRNColor(kBlueMainColor()),
       onRefresh: () => {
         if (this.platform === 'android') {
-          this.webViewController?.reload();
+          this.controller?.reload();
         } else {
           this.load(webValues.get().currentPageUrl);
         }
@@ -174,7 +92,7 @@ export class WebPageState implements WebPageHost {
     });
   }
 
-  // --- WebPageHost
+  // --- what the page's modules ask of it
 
   get fromPage(): FromPageEnum {
     return this.props.fromPage;
@@ -192,6 +110,23 @@ export class WebPageState implements WebPageHost {
   get userData(): LoginResponseData | undefined {
     return SessionStore.instance.current;
   }
+
+  /** The page's own web view, while it has one. */
+  get webViewController(): WebViewController | undefined {
+    return this.controller;
+  }
+
+  /** Loads the address in this page's own web view, with the client's headers. */
+  load(address: string, body?: string): void {
+    loadUrlIn(this.controller, address, body);
+  }
+
+  /** A new load starts: the progress bar empties. */
+  startProgress(): void {
+    this.setState({ progress: 0 });
+  }
+
+  // --- the snapshot
 
   /** What the page draws from now; replaced, never changed, so it can be compared. */
   get snapshot(): WebPageFields {
@@ -227,113 +162,16 @@ export class WebPageState implements WebPageHost {
   dispatchSession = (event: WebSessionEvent): void => {
     if (!this.mounted) return;
     const next = webSessionStep(this.state.session, event);
+    // The web view of this step: one the new state brings loads the current address itself when
+    // it is made, which may be before the effects run.
+    const shownWebView = this.controller;
     this.publish({ session: next.state });
-    void (async () => {
-      // In order: the user is forgotten before sign in opens.
-      for (const effect of next.effects) await this.runSessionEffect(effect);
-    })();
+    void this.sessionEffects.run(next.effects, shownWebView);
   };
 
-  private async runSessionEffect(effect: WebSessionEffect): Promise<void> {
-    switch (effect.type) {
-      case 'forgetUser':
-        await logout('loginEnded');
-        return;
-      case 'refresh': {
-        // Asked about the login whose refresh did not get through, the store answers with its
-        // renewal if that has come since, without sending the replaced refresh token again.
-        const user = this.unrenewedLogin ?? this.userData;
-        this.unrenewedLogin = undefined;
-        if (user === undefined) {
-          this.dispatchSession({ type: 'refreshDone', outcome: { kind: 'noLogin' } });
-          return;
-        }
-        SessionStore.instance.refresh(user.userId, user.refreshToken).then(
-          (outcome) => {
-            if (['timeout', 'offline', 'failed'].includes(outcome.kind)) this.unrenewedLogin = user;
-            this.dispatchSession({ type: 'refreshDone', outcome });
-          },
-          () => this.dispatchSession({ type: 'refreshDone', outcome: { kind: 'failed' } }),
-        );
-        return;
-      }
-      case 'clearCache':
-        // A web view made after the renewal starts with the cache cleared instead.
-        if (this.webViewController === undefined) this.clearCacheOnCreate = true;
-        this.webViewController?.clearCache();
-        return;
-      case 'loadCurrent': {
-        const current = webValues.get().currentPageUrl;
-        if (effect.ownAddressIfBlank && (current === '' || current.endsWith('about:blank'))) {
-          webValues.update({ currentPageUrl: this.props.url });
-        }
-        this.load(webValues.get().currentPageUrl);
-        if (effect.reload && this.platform === 'android') this.webViewController?.reload();
-        return;
-      }
-      case 'goBack':
-        this.webViewController?.goBack();
-        return;
-      case 'openSignIn':
-        void this.openSignIn(effect.mode);
-        return;
-      case 'openPendingNotification': {
-        const pending = notificationValues.get().pendingNotification;
-        const landingPage = startupPageKey.current;
-        if (pending !== undefined && landingPage !== null) landingPage.openPayload(pending);
-        return;
-      }
-      case 'toast':
-        CommonUtils.instance.toastMessage(effect.text);
-        return;
-    }
-  }
-
-  /** Opens native sign in, waits until it closes, and tells the machine who is stored then. */
-  private async openSignIn(mode: SignInMode): Promise<void> {
-    try {
-      await (mode === 'signup' ? pushNamed('sign_in', 'signup') : pushNamed('sign_in'));
-    } catch {
-      log.debug('WebPage: the sign-in screen failed');
-    }
-    const record = await SessionStore.instance.load().catch(() => undefined);
-    const pending = notificationValues.get().pendingNotification;
-    this.dispatchSession({
-      type: 'signInClosed',
-      mode,
-      signedIn: record !== undefined,
-      pendingNotification:
-        pending !== undefined && (pending.link ?? '') !== '' && startupPageKey.current !== null,
-      homePage: this.props.fromPage === FromPageEnum.HOME_PAGE,
-    });
-  }
-
-  /** Reads the stored login and tells the machine what it found. */
-  private async readSession(): Promise<void> {
-    const record = await SessionStore.instance.load();
-    const user = record === undefined ? 'none' : hasTokenExpired(record) ? 'expired' : 'valid';
-    if (user === 'expired') log.debug('WebPage: user token expired, refreshing');
-    this.dispatchSession({ type: 'recordRead', user });
-  }
-
-  /** Loads the address in this page's own web view, with the client's headers. */
-  private load(address: string, body?: string): void {
-    loadUrlIn(this.webViewController, address, body);
-  }
-
-  /**
-   * Handed to `onWebViewReady`: loads a text in this page's web view, or with "" the home page
-   * (unless the web view is already there).
-   */
-  readonly callbackNewPageLoad = (text: string): void => {
-    if (text !== '') {
-      this.load(text);
-      return;
-    }
-    if (!webValues.get().currentPageUrl.endsWith(URL.homeUrl)) {
-      webValues.update({ currentPageUrl: URL.homeUrl });
-      this.load(URL.homeUrl);
-    }
+  /** The time-out view's "Reload": send the refresh again with the page's user. */
+  retryAfterTimeout = (): void => {
+    this.dispatchSession({ type: 'retry' });
   };
 
   // --- life cycle
@@ -359,7 +197,7 @@ export class WebPageState implements WebPageHost {
 
   /** The overlay search bar: opened by the search icon, or by an input that keeps it open. */
   get showsSearchBar(): boolean {
-    return this.state.isSearchBarOpen || this.state.isSearchOpen || this.props.isSearchOpen;
+    return this.state.search.isSearchBarOpen || this.props.isSearchOpen;
   }
 
   private readonly onOutsideChange = (): void => {
@@ -375,7 +213,7 @@ export class WebPageState implements WebPageHost {
       currentPageUrl: this.props.firstUrl ?? this.props.url,
       pullToRefreshController: this.pullToRefreshController,
     });
-    this.readSession().catch(() => {
+    this.sessionEffects.loadSession().catch(() => {
       log.debug('WebPage: the stored login could not be read');
       this.dispatchSession({ type: 'recordRead', user: 'none' });
     });
@@ -388,20 +226,22 @@ export class WebPageState implements WebPageHost {
     this.stopListening = undefined;
     this.stopSessionListening?.();
     this.stopSessionListening = undefined;
-    if (this.webViewController !== undefined) {
-      releaseWebViewController(this.webViewController);
-      this.webViewController = undefined;
+    if (this.controller !== undefined) {
+      releaseWebViewController(this.controller);
+      this.controller = undefined;
     }
   }
 
   // --- web view callbacks
 
   onWebViewCreated = (controller: WebViewController): void => {
-    this.webViewController = controller;
+    this.controller = controller;
     registerWebViewController(controller);
-    this.props.onWebViewReady?.(controller, this.callbackNewPageLoad);
-    if (!SessionStore.instance.isSignedIn || this.clearCacheOnCreate) {
-      this.clearCacheOnCreate = false;
+    this.props.onWebViewReady?.(controller, (text) =>
+      callbackNewPageLoad(text, () => this.controller),
+    );
+    const clearCache = this.sessionEffects.takeCacheClearing();
+    if (!SessionStore.instance.isSignedIn || clearCache) {
       controller.clearCache();
     }
     this.load(webValues.get().currentPageUrl);
@@ -430,14 +270,13 @@ export class WebPageState implements WebPageHost {
 
   onLoadStop = (address: string): void => {
     this.pullToRefreshController.endRefreshing();
-    const controller = this.webViewController;
+    const controller = this.controller;
     if (controller !== undefined && isMarketplaceOrigin(address)) {
       clearOwedSiteStorage(controller, () => this.load(address));
     }
     // Android reports a failed load as finished first, then the error.
     if (this.state.loadError !== undefined) this.setState({ loadError: undefined });
-    const { initialUrl, searchText } = this.state;
-    if (address !== initialUrl || searchText !== '') {
+    if (address !== this.state.initialUrl || this.props.searchText !== '') {
       this.setState({ showBackButton: true });
     } else if (this.props.title === TITLE_HOME || this.props.title === TITLE_SEARCH) {
       this.setState({ showBackButton: false });
@@ -456,111 +295,32 @@ export class WebPageState implements WebPageHost {
     this.load(webValues.get().currentPageUrl);
   };
 
-  /**
-   * A new window the page asked for goes through the policy like a link of the main frame: a
-   * marketplace page is loaded here with the client's headers, another site or an app link
-   * follows the outside rule. What the policy would let the view load itself is loaded here too,
-   * as no view has loaded it.
-   */
-  onOpenWindow = (address: string): void => {
-    const outcome = decideNavigation(
-      {
-        request: { url: address, method: 'GET' },
-        isForMainFrame: true,
-        navigationType: IOSNavigationType.linkActivated,
-      },
-      this.platform,
-      this.navigationState(),
-    );
-    const effects: NavigationEffect[] =
-      outcome.decision === 'allow' ? [{ type: 'loadWithHeaders', url: address }] : outcome.effects;
-    effects.forEach(this.applyNavigationEffect);
-  };
+  onOpenWindow = (address: string): void => openWindow(address, this);
 
-  shouldOverrideUrlLoading = (action: NavigationAction): NavigationDecision => {
-    const outcome = decideNavigation(action, this.platform, this.navigationState());
-    outcome.effects.forEach(this.applyNavigationEffect);
-    return outcome.decision;
-  };
+  shouldOverrideUrlLoading = (action: NavigationAction): NavigationDecision =>
+    overrideUrlLoading(action, this);
 
-  private navigationState() {
-    return {
-      currentPageUrl: webValues.get().currentPageUrl,
-      baseUrl: Constants.baseUrl,
-      termsConditions: Constants.termsConditions,
-    };
-  }
+  onPermissionRequest = (request: PermissionRequest): PermissionResponse => pagePermission(request);
 
-  /**
-   * Only the marketplace's own pages get what they ask for. The web view asks only about the
-   * device's position (the camera and microphone are never the app's to grant: the libraries
-   * decide them from the app's declared permissions).
-   */
-  onPermissionRequest = (request: PermissionRequest): PermissionResponse => ({
-    resources: request.resources,
-    action: isMarketplaceOrigin(request.origin) ? 'grant' : 'deny',
-  });
+  onContentProcessGone = (controller: WebViewController): void => reloadAfterCrash(controller);
 
-  /**
-   * A dead renderer leaves a white page: load the page again, with the client's headers, in the
-   * view that died. The newest view shows the current address; an older one (beneath a page
-   * opened over the shell) its own.
-   */
-  onContentProcessGone = (controller: WebViewController): void => {
-    log.debug('WebPage: the web content process is gone, reloading');
-    if (controller === webValues.get().webViewController) {
-      loadUrlIn(controller, webValues.get().currentPageUrl);
-      return;
-    }
-    void controller.getUrl().then((address) => {
-      if (address !== undefined) loadUrlIn(controller, address);
-    });
-  };
-
-  /**
-   * iOS: the web view met a file it cannot show (or one sent as an attachment) and did not load
-   * it. The page shown stays the current page, so a later reload shows it, not the file again.
-   */
+  /** iOS met a file it does not show: the page stays, the file is offered for download. */
   onFileDownload = (address: string, pageUrl: string | undefined): void => {
-    if (pageUrl !== undefined) {
-      webValues.update({ currentPageUrl: pageUrl });
-    }
+    fileMet(address, pageUrl);
     this.setState({ progress: 1 });
-    void offerDownload(address);
   };
 
   /** The web view went away (offline, say): loads must not go to it any more. */
   onWebViewGone = (controller: WebViewController): void => {
-    if (this.webViewController === controller) {
+    if (this.controller === controller) {
       releaseWebViewController(controller);
-      this.webViewController = undefined;
-    }
-  };
-
-  private applyNavigationEffect = (effect: NavigationEffect): void => {
-    switch (effect.type) {
-      case 'launchExternal':
-        void launchExternal(effect.url);
-        return;
-      case 'reloadAt':
-        this.setState({ progress: 0 });
-        webValues.update({ currentPageUrl: effect.url });
-        this.webViewController?.reload();
-        return;
-      case 'loadWithHeaders':
-        this.setState({ progress: 0 });
-        webValues.update({ currentPageUrl: effect.url });
-        this.load(effect.url);
-        return;
-      case 'download':
-        void offerDownload(effect.url);
-        return;
+      this.controller = undefined;
     }
   };
 
   /** Reads the document title into `pageTitle`; any failure is ignored. */
   async getInnerPageTitle(): Promise<void> {
-    const controller = this.webViewController;
+    const controller = this.controller;
     if (controller === undefined) {
       return;
     }
@@ -585,25 +345,14 @@ export class WebPageState implements WebPageHost {
       return;
     }
     if (title === TITLE_SEARCH) {
-      if (this.state.searchText !== '') {
-        this.setState({ isSearchBarOpen: false });
-        pageCallback?.('');
-        return;
-      }
-      this.setState({
-        searchControllerText: '',
-        searchFieldText: '',
-        showBackButton: false,
-        isSearchBarOpen: false,
-      });
-      webValues.update({ currentPageUrl: this.state.initialUrl });
+      this.search({ type: 'left' });
       return;
     }
     if (!this.state.showBackButton && title === TITLE_HOME) {
       this.props.onOpenDrawer?.();
       return;
     }
-    const controller = this.webViewController;
+    const controller = this.controller;
     if (controller !== undefined && (await controller.canGoBack())) {
       controller.goBack();
       return;
@@ -611,96 +360,34 @@ export class WebPageState implements WebPageHost {
     pageCallback?.('');
   };
 
-  /** The time-out view's "Reload": send the refresh again with the page's user. */
-  retryAfterTimeout = (): void => {
-    this.dispatchSession({ type: 'retry' });
-  };
-
   // --- search
 
   /**
-   * Loads the site's search for the text. The text goes percent-encoded as the value of "search",
-   * so "&", "#" or "+" in it stay part of the search instead of changing the address.
+   * Hands an event of the search fields to the search step and carries out what it answers;
+   * `translate` gives the toast's text in the user's language.
    */
+  search = (event: WebSearchEvent, translate: (key: string) => string = (key) => key): void => {
+    const next = webSearchStep(this.state.search, event, {
+      searchText: this.props.searchText,
+      takesSearches: this.props.pageCallback !== undefined,
+      openFromStart: this.props.isSearchOpen,
+    });
+    if (next.state !== this.state.search) this.setState({ search: next.state });
+    for (const effect of next.effects) runSearchEffect(effect, this, translate);
+  };
+
+  /** A bare search page goes back to its own first address and hides its back arrow. */
+  backToStart(): void {
+    this.setState({ showBackButton: false });
+    webValues.update({ currentPageUrl: this.state.initialUrl });
+  }
+
+  /** Loads the site's search for the text (percent-encoded as the value of "search"). */
   submitSearchText(text: string): void {
-    const address = URL.searchUrl + encodeURIComponent(text);
+    const address = searchAddress(text);
     if (this.mounted) {
       webValues.update({ currentPageUrl: address });
     }
     this.load(address);
-  }
-
-  /** On a results page a new search replaces the latest results in the web view's history. */
-  private searchFor(text: string): void {
-    if (this.state.searchText !== '') {
-      this.webViewController?.goBack();
-      this.submitSearchText(text);
-    } else {
-      this.props.pageCallback?.(text);
-    }
-  }
-
-  private toastEnterSearchHint(translate: (key: string) => string): void {
-    CommonUtils.instance.toastMessage(translate(CommonUtils.instance.getEnterSearchHintText()));
-  }
-
-  onSearchIconTap = (translate: (key: string) => string): void => {
-    if (this.props.pageCallback === undefined) {
-      return;
-    }
-    if (this.state.searchFieldText !== '') {
-      this.searchFor(this.state.searchFieldText);
-    } else if (this.state.isSearchBarOpen) {
-      this.toastEnterSearchHint(translate);
-    } else {
-      this.setState({ isSearchBarOpen: true });
-    }
-  };
-
-  onSearchFieldChange = (text: string): void => {
-    this.setState({ searchControllerText: text, searchFieldText: text });
-  };
-
-  onOverlaySubmit = (translate: (key: string) => string): void => {
-    if (this.state.searchFieldText === '') {
-      this.toastEnterSearchHint(translate);
-      return;
-    }
-    this.searchFor(this.state.searchFieldText);
-  };
-
-  onOverlayClose = (): void => {
-    if (this.state.searchControllerText !== '') {
-      this.setState({ searchControllerText: '', searchFieldText: '' });
-    } else {
-      this.setState({ isSearchBarOpen: false, isSearchOpen: false });
-    }
-    this.props.pageCallback?.('');
-  };
-
-  onAppBarSearchChange = (text: string): void => {
-    this.setState({ searchControllerText: text });
-  };
-
-  onAppBarSearchSubmit = (text: string): void => {
-    this.setState({ searchFieldText: text });
-    this.submitSearchText(text);
-    this.setState({ searchFieldText: '' });
-  };
-}
-
-/** Fetches a file with the client's headers (the token only for the marketplace's own). */
-async function offerDownload(address: string): Promise<void> {
-  const { headers } = webRequest(address, SessionStore.instance.authorizationHeader);
-  await downloads.saveAndOffer({ url: address, headers });
-}
-
-/** Asks first, as the platform wants, then opens whatever the answer; failures drop silently. */
-async function launchExternal(address: string): Promise<void> {
-  try {
-    await urlLauncher.canLaunch(address);
-    await urlLauncher.launch(address);
-  } catch {
-    log.debug('WebPage: the external application could not be opened');
   }
 }

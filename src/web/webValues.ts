@@ -113,16 +113,21 @@ export function loadUrl(address: string, body?: string): void {
 }
 
 /**
- * Loads a text in the newest web view, or with "" the home page (unless the web view is already
- * there).
+ * The process-wide `callbackNewPageLoad`, handed to `onWebViewReady`: loads a non-empty text, or
+ * with "" the home page unless the web view is already there. It loads in the newest web view; a
+ * page hands it on with its own instead, so that nothing reaches another page's view once the
+ * page has let go of its own.
  */
-export function callbackNewPageLoad(text: string): void {
+export function callbackNewPageLoad(
+  text: string,
+  webView: () => WebViewController | undefined = () => webValues.get().webViewController,
+): void {
   if (text !== '') {
-    loadUrl(text);
+    loadUrlIn(webView(), text);
     return;
   }
   if (!webValues.get().currentPageUrl.endsWith(URL.homeUrl)) {
     webValues.update({ currentPageUrl: URL.homeUrl });
-    loadUrl(URL.homeUrl);
+    loadUrlIn(webView(), URL.homeUrl);
   }
 }
