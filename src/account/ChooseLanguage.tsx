@@ -11,11 +11,11 @@ import { FontFamily } from '../core/theme/fonts';
 import { useAppLocalizations } from '../locale/AppLocalizations';
 import type { Language } from '../model/Language';
 import type { LoginResponseData } from '../model/LoginResponse';
-import { forgetSignedInUser } from '../notifications/forgetSignedInUser';
 import { log } from '../platform/log';
 import { isUserTokenRefusal } from '../server/ApiOutcome';
 import { Api } from '../server/Api';
 import { URL } from '../server/URL';
+import { logout, logoutIfLoginEnded } from '../session/sessionFlow';
 import { SessionStore } from '../session/SessionStore';
 import { CommonUtils } from '../utils/CommonUtils';
 import { ConnectionStatus } from '../utils/connectivity/ConnectionStatus';
@@ -86,6 +86,9 @@ export function ChooseLanguage(props: ChooseLanguageProps) {
       case 'renewed':
         return renewal.record;
       case 'ended':
+        // The server refused the renewal for good: the login is over, as at any logout.
+        await logout('loginEnded');
+        return SessionStore.instance.current;
       case 'noLogin':
       case 'signedOut':
         return SessionStore.instance.current;
@@ -116,7 +119,7 @@ export function ChooseLanguage(props: ChooseLanguageProps) {
       if (isUserTokenRefusal(reply)) {
         // A login the server no longer knows must not keep the user from choosing a language.
         log.debug('ChooseLanguage: the stored login is no longer valid, going on signed out');
-        await forgetSignedInUser();
+        await logoutIfLoginEnded(reply, user.loginToken);
         await applyAndRestart(step, code, false);
         return;
       }
@@ -129,9 +132,11 @@ export function ChooseLanguage(props: ChooseLanguageProps) {
         const user = await SessionStore.instance.load();
         // A refresh that fails is silent here; the tap renews again or goes on signed out.
         if (user !== undefined && isExpired(user)) {
-          await step.waitFor((options) =>
+          const renewal = await step.waitFor((options) =>
             SessionStore.instance.refresh(user.userId, user.refreshToken, options),
           );
+          // Refused for good: the login is over, as at any logout.
+          if (renewal.kind === 'ended') await logout('loginEnded');
         }
       }),
   }));

@@ -1,3 +1,4 @@
+import { deleteToken } from '@react-native-firebase/messaging';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
@@ -6,14 +7,16 @@ import { Constants } from '../core/Constants';
 import { languageValues } from '../core/languageValues';
 import * as navigation from '../core/navigation';
 import { LoginResponse } from '../model/LoginResponse';
+import { notificationValues } from '../notifications/notificationValues';
 import { log } from '../platform/log';
 import { Api } from '../server/Api';
 import { RequestController } from '../server/RequestController';
 import { demoAccount, startDemoForSuite } from '../server/testing/demoMarketplace';
+import { registrationFields } from '../session/sessionFlow';
 import { SessionStore } from '../session/SessionStore';
 import { resetSignedOutState, storeUser } from '../session/testing/sessionTestSetup';
 import { CommonUtils } from '../utils/CommonUtils';
-import { registrationFields, SignInPage } from './SignInPage';
+import { SignInPage } from './SignInPage';
 
 const demo = startDemoForSuite();
 const toast = () => jest.mocked(CommonUtils.instance.toastMessage);
@@ -198,6 +201,22 @@ describe('sign in', () => {
     submit(demoAccount.email, demoAccount.password);
     await waitFor(() => expect(toast()).toHaveBeenCalledWith('Something went wrong'));
     expect(closedWith()).toEqual([]);
+  });
+
+  // The new login was never the signed-in one: its refusal is no logout, so the notification
+  // that waits for this sign in and the device's push token stay for the next try.
+  it('a device registration refused for the new login token keeps what waits for the sign in', async () => {
+    notificationValues.update({ pendingNotification: { link: demo.current.url + 'item/1' } });
+    jest.mocked(deleteToken).mockClear();
+    demo.current.controls.setFaults([
+      { pathPrefix: '/api/user/register-device', status: 401, errorCode: 'UserAccessTokenExpired' },
+    ]);
+    renderSignIn();
+    submit(demoAccount.email, demoAccount.password);
+    await waitFor(() => expect(toast()).toHaveBeenCalledWith('Something went wrong'));
+    expect(SessionStore.instance.isSignedIn).toBe(false);
+    expect(notificationValues.get().pendingNotification).toBeDefined();
+    expect(deleteToken).not.toHaveBeenCalled();
   });
 
   it('a sign-in reply whose login token is empty signs nobody in', async () => {

@@ -4,20 +4,15 @@ import { StyleSheet, Text, View, type TextInput } from 'react-native';
 import { AppLogo } from '../core/AppLogo';
 import { AppPreferences } from '../core/AppPreferences';
 import { Constants } from '../core/Constants';
-import { editionFeatures } from '../core/editionFeatures';
-import { languageValues } from '../core/languageValues';
 import { pushNamed, type RouteScreenProps, type SignUpResult } from '../core/navigation';
 import { routeArgument, useCloseScreen } from '../core/routeScreen';
 import { kBlueMainColor, toRNColor } from '../core/theme/colors';
 import { FontFamily } from '../core/theme/fonts';
 import { useAppLocalizations } from '../locale/AppLocalizations';
-import type { LoginResponseData } from '../model/LoginResponse';
 import { deviceInfo, type DeviceDescription } from '../platform/deviceInfo';
 import { log } from '../platform/log';
 import { push } from '../platform/push';
-import { Api } from '../server/Api';
-import { URL } from '../server/URL';
-import { SessionStore } from '../session/SessionStore';
+import { forgetLoginForSignIn, signInFlow } from '../session/sessionFlow';
 import { CommonUtils } from '../utils/CommonUtils';
 import { ConnectionStatus } from '../utils/connectivity/ConnectionStatus';
 import { useConnectionStatus } from '../utils/connectivity/ConnectionStatusValueNotifier';
@@ -40,49 +35,8 @@ const SIGN_IN_PROGRESS_LIMIT_MS = 180_000;
 
 type Props = RouteScreenProps<'sign_in'>;
 
-/** Stores the login; false when the key store refused it (the user then stays signed out). */
-async function storeLogin(data: LoginResponseData): Promise<boolean> {
-  try {
-    await SessionStore.instance.signIn(data);
-    return true;
-  } catch {
-    log.debug('SignIn: the login could not be stored');
-    return false;
-  }
-}
-
 function afterFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
-}
-
-/**
- * The device registration fields. A description that is not read yet, or that the platform
- * could not give, still registers: the identifier reads "null" and the model is empty. The
- * system comes from the platform the app runs on, never from the description, so a sign in
- * sent before the description was read still says "android" on Android.
- */
-export function registrationFields(
-  device: DeviceDescription | undefined,
-  pushToken: string,
-): Record<string, string> {
-  return {
-    device_udid: String(device?.udid ?? null),
-    device_model: device?.model ?? '',
-    device_os: deviceInfo.os,
-    app_version: Constants.appVersion,
-    device_token: pushToken,
-    ref_key: push.getProjectId(),
-  };
-}
-
-async function readPushToken(): Promise<string> {
-  try {
-    await push.requestPermission();
-    return (await push.getToken()) ?? '';
-  } catch {
-    log.debug('SignIn: no push token, registering without one');
-    return '';
-  }
 }
 
 /**
@@ -123,50 +77,28 @@ function SignInForm(props: Props) {
   }, [email, password, isLoginWithHammerlynChecked]);
   const passwordField = useRef<TextInput>(null);
 
-  /** Sign in, register the device, write the language where the edition does, store, close. */
+  /** The session's sign-in flow; this screen answers its failures and closes on success. */
   const signIn = useCallback(
     async (step: ActionStep): Promise<void> => {
-      const { email: address, password: secret, loginWithHammerlyn } = credentials.current;
-      const login = await step.call(
-        (options) => new Api().getSignIn(address, secret, loginWithHammerlyn, options),
-        { refused: 'line' },
-      );
-      if (login === undefined) return;
-      const data = login.data;
-      if (data === undefined) {
-        // The server said yes but sent no user: nothing to sign in with.
-        step.showLine(SOMETHING_WRONG);
-        return;
-      }
-      const pushToken = await readPushToken();
-      const registered = await step.call((options) =>
-        new Api().getDeviceRegister(
-          registrationFields(deviceData.current, pushToken),
-          data.loginToken,
-          data.userId,
-          options,
-        ),
-      );
-      if (registered === undefined) return;
-      const writesLanguage =
-        editionFeatures().signInWritesLanguage && languageValues.get().isMultiLanguage;
-      const code = languageCode.current;
-      if (writesLanguage) {
-        const written = await step.call((options) =>
-          new Api().getUpdateLanguage(data.userId, data.loginToken, code, options),
-        );
-        if (written === undefined) return;
-      }
-      if (!(await storeLogin(data))) {
-        step.toast(SOMETHING_WRONG);
-        return;
-      }
-      if (writesLanguage) {
-        const prefs = AppPreferences.instance;
-        await prefs.saveLanguage(code);
-        const defaultLanguageCode = await prefs.getDefaultLanguage();
-        languageValues.update({ selectedLanguage: code, apiLanguageCode: defaultLanguageCode });
-        URL.webUrlRebuild();
+      const result = await signInFlow(credentials.current, {
+        send: step.send,
+        device: deviceData.current,
+        languageCode: () => languageCode.current,
+      });
+      switch (result.kind) {
+        case 'failed':
+          // The sign in's own refusal shows in the red line, a later step's in a toast.
+          await step.fail(result.outcome, result.step === 'signIn' ? { refused: 'line' } : {});
+          return;
+        case 'noUser':
+          // The server said yes but sent no user: nothing to sign in with.
+          step.showLine(SOMETHING_WRONG);
+          return;
+        case 'notStored':
+          step.toast(SOMETHING_WRONG);
+          return;
+        case 'signedIn':
+          break;
       }
       step.toast(t.getValue('Sign In Successfully!'));
       if (step.isLive()) close(true);
@@ -208,9 +140,7 @@ function SignInForm(props: Props) {
     let live = true;
     push.requestPermission().catch(() => log.debug('SignIn: permission request failed'));
     // Whoever was signed in is forgotten at once: the opener reads the store when this closes.
-    SessionStore.instance
-      .signOut()
-      .catch(() => log.debug('SignIn: the stored user could not be removed'));
+    void forgetLoginForSignIn();
     void deviceInfo.read().then((description) => {
       if (live) deviceData.current = description;
     });

@@ -1,3 +1,4 @@
+import { deleteToken } from '@react-native-firebase/messaging';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -8,6 +9,7 @@ import { languageValues } from '../core/languageValues';
 import * as navigation from '../core/navigation';
 import { AppSettingData } from '../model/AppSetting';
 import { LoginResponseData } from '../model/LoginResponse';
+import { notificationValues } from '../notifications/notificationValues';
 import { log } from '../platform/log';
 import { Api } from '../server/Api';
 import { RequestController } from '../server/RequestController';
@@ -294,6 +296,19 @@ describe('language choice', () => {
     expect(apiCalls().filter((r) => r.method === 'PATCH')).toHaveLength(3);
     expect(appRestart.restartApp).not.toHaveBeenCalled();
     expect(await AppPreferences.instance.getLanguage()).toBe('en');
+  });
+
+  it('an expired login whose renewal the server refuses ends as every logout does', async () => {
+    await storeSettings();
+    await storeUser({ dateExpires: utcText(new Date(Date.now() - 60_000)) });
+    notificationValues.update({ pendingNotification: { link: demo.current.url + 'item/1' } });
+    jest.mocked(deleteToken).mockClear();
+    render(<ChooseLanguage route={route} />);
+    // The next user gets neither the push messages nor the waiting notification of this one.
+    await waitFor(() => expect(deleteToken).toHaveBeenCalledTimes(1));
+    expect(notificationValues.get().pendingNotification).toBeUndefined();
+    expect(SessionStore.instance.isSignedIn).toBe(false);
+    expect(await AppPreferences.instance.getUserDetails()).toBeUndefined();
   });
 
   it('a stored login the server no longer knows is forgotten, and the first start goes on', async () => {

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { forgetSignedInUser } from '../notifications/forgetSignedInUser';
 import { log } from '../platform/log';
 import { type CallOptions, TokenRequestBudget } from '../server/Api';
 import {
@@ -11,6 +10,8 @@ import {
   refusalFields,
   refusalReasons,
 } from '../server/ApiOutcome';
+import { logoutIfLoginEnded } from '../session/sessionFlow';
+import { SessionStore } from '../session/SessionStore';
 import { CommonUtils } from '../utils/CommonUtils';
 import { ProgressDialog } from '../utils/ProgressDialog';
 
@@ -52,8 +53,10 @@ export type ActionStep = {
    * The common answer to a failed call: a time-out shows the time-out view, whose "Reload" runs
    * the whole action again; no connection and a failure toast; a refusal shows the server's
    * reasons, each in the order given, in the error line or a toast as `rule` says; a 401 that
-   * names no token toasts "Something went wrong" unless the rule asks for its reasons; a refused
-   * login token forgets the user first, as a logout does. A cancelled call shows nothing.
+   * names no token toasts "Something went wrong" unless the rule asks for its reasons; a refusal
+   * of the login token that was signed in when the last call was sent logs out first, while it
+   * is still the signed-in one (a refresh may have replaced it meanwhile: then the user stays).
+   * A cancelled call shows nothing.
    */
   fail(outcome: ApiFailure, rule?: FailureRule): Promise<void>;
   /** A toast, while the screen is shown. */
@@ -133,6 +136,8 @@ export function useApiCall(screen: string, settings: { progressLimitMs?: number 
         setErrorLine(undefined);
         setInvalidFields([]);
         setRetryAction(undefined);
+        // The login the last call went out under: a refusal ends that one, not a newer one.
+        let sentUnder: string | undefined;
         const step: ActionStep = {
           options: { budget: new TokenRequestBudget(), signal },
           isLive,
@@ -148,6 +153,7 @@ export function useApiCall(screen: string, settings: { progressLimitMs?: number 
           },
           async send<T>(send: (options: CallOptions) => Promise<ApiOutcome<T>>) {
             if (!isLive()) return { kind: 'cancelled' } as const;
+            sentUnder = SessionStore.instance.current?.loginToken;
             const outcome = await step.waitFor(send);
             return isLive() ? outcome : ({ kind: 'cancelled' } as const);
           },
@@ -176,9 +182,8 @@ export function useApiCall(screen: string, settings: { progressLimitMs?: number 
               case 'refused':
                 break;
             }
-            if (isUserTokenRefusal(outcome)) {
-              log.debug(`${screen}: the server no longer knows the login, forgetting it`);
-              await forgetSignedInUser();
+            if (await logoutIfLoginEnded(outcome, sentUnder)) {
+              log.debug(`${screen}: the server no longer knows the login, forgot it`);
             }
             const ownWords = rule.unauthorized === 'reasons' && !isUserTokenRefusal(outcome);
             const unexplained =

@@ -3,11 +3,11 @@ import type { LoginResponseData } from '../model/LoginResponse';
 import type { NotificationResponse } from '../model/NotificationResponse';
 import { log } from '../platform/log';
 import { Api } from '../server/Api';
-import { type ApiOutcome, isClientTokenRefusal, isUserTokenRefusal } from '../server/ApiOutcome';
+import { type ApiOutcome, isClientTokenRefusal } from '../server/ApiOutcome';
+import { logoutIfLoginEnded } from '../session/sessionFlow';
 import { SessionStore } from '../session/SessionStore';
 import { CommonUtils } from '../utils/CommonUtils';
 import { ProgressDialog } from '../utils/ProgressDialog';
-import { forgetSignedInUser } from './forgetSignedInUser';
 import { toRow, type NotificationRow } from './notificationRows';
 
 /** Loading the next page starts when less than this remains below the visible part. */
@@ -192,15 +192,11 @@ export class NotificationListController {
         toasted = true;
       }
     }
-    if (
-      isUserTokenRefusal(response) &&
-      SessionStore.instance.current?.loginToken === user.loginToken
-    ) {
+    if (await logoutIfLoginEnded(response, user.loginToken)) {
       // The server has ended the login that is still signed in (not one a refresh has replaced
-      // meanwhile): forget it as a logout does; the list follows the session to its signed-out
-      // view, and every other screen to signed out.
-      log.debug('notifications: the server no longer knows the login, forgetting it');
-      await forgetSignedInUser();
+      // meanwhile): the list follows the session to its signed-out view, and every other screen
+      // to signed out.
+      log.debug('notifications: the server no longer knows the login, forgot it');
       return 'failed';
     }
     // A failure of the first page takes the list's place; a later one keeps the rows, and so

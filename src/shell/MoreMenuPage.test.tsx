@@ -13,6 +13,8 @@ import { setRestartListener } from '../core/appRestart';
 import { Constants } from '../core/Constants';
 import * as navigation from '../core/navigation';
 import { LoginResponseData } from '../model/LoginResponse';
+// Registers the notifications' logout clean-ups, as the landing page's modules do in the app.
+import '../notifications/notificationValues';
 import { log } from '../platform/log';
 import { InAppWebView } from '../platform/webview';
 import { initialOptions } from '../platform/webview/webViewOptions';

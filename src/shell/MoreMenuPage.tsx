@@ -15,10 +15,10 @@ import { pushNamed, replaceAllWith } from '../core/navigation';
 import { kBlueMainColor, kMenuTextColor, kWhiteColor, toRNColor } from '../core/theme/colors';
 import { FontFamily } from '../core/theme/fonts';
 import { useAppLocalizations } from '../locale/AppLocalizations';
-import { forgetSignedInUser } from '../notifications/forgetSignedInUser';
 import { Api } from '../server/Api';
 import { isLogoutOfEndedLogin } from '../server/ApiOutcome';
 import { URL } from '../server/URL';
+import { logout } from '../session/sessionFlow';
 import { SessionStore, useSessionUser } from '../session/SessionStore';
 import { CommonUtils } from '../utils/CommonUtils';
 import { toastConfig } from '../utils/toasts';
@@ -124,12 +124,13 @@ export function languageName(code: string): string {
 }
 
 /**
- * Forgets the user on this device (`forgetSignedInUser`: the login, their notifications and push
- * token, the site's cookies and caches), then starts the shell afresh. Client tokens, languages
+ * Forgets the user on this device (the session's `logout`: the login, and what the notifications
+ * and the web pages registered to forget: their notifications and push token, the site's cookies
+ * and caches), then starts the shell afresh. Client tokens, languages
  * and settings stay.
  */
 export async function clearUserDataAndLogOut(): Promise<void> {
-  await forgetSignedInUser();
+  await logout('menu');
   replaceAllWith('landing_page');
   restartApp();
 }

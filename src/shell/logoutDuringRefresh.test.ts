@@ -5,10 +5,10 @@ import { NativeModules } from 'react-native';
 import { setRestartListener } from '../core/appRestart';
 import * as navigation from '../core/navigation';
 import { LoginResponseData } from '../model/LoginResponse';
-import { forgetSignedInUser } from '../notifications/forgetSignedInUser';
 import { log } from '../platform/log';
 import { Api } from '../server/Api';
 import { startDemoForSuite } from '../server/testing/demoMarketplace';
+import { forgetLoginForSignIn, logout } from '../session/sessionFlow';
 import { type RefreshOutcome, SessionStore } from '../session/SessionStore';
 import { CommonUtils } from '../utils/CommonUtils';
 import { logoutHandler } from '../web/javaScriptHandlers';
@@ -21,8 +21,8 @@ const session = SessionStore.instance;
 const LOGOUTS: [string, () => Promise<void>][] = [
   ["the menu's logout", () => clearUserDataAndLogOut()],
   ["the site's logoutHandler", () => logoutHandler()],
-  ['opening sign in', () => session.signOut()],
-  ['a login the server ended, seen by another screen', () => forgetSignedInUser()],
+  ['opening sign in', () => forgetLoginForSignIn()],
+  ['a login the server ended, seen by another screen', () => logout('loginEnded')],
 ];
 
 const newUser = new LoginResponseData({

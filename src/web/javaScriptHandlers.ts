@@ -1,6 +1,6 @@
 import { replaceAllWith } from '../core/navigation';
-import { forgetSignedInUser } from '../notifications/forgetSignedInUser';
 import type { WebViewController } from '../platform/webview/types';
+import { logout } from '../session/sessionFlow';
 import { CommonUtils } from '../utils/CommonUtils';
 import { log } from '../platform/log';
 import { isMarketplaceAddress } from './marketplaceAddress';
@@ -46,7 +46,7 @@ export function signupHandler(host: WebPageHost): void {
 /** The site logs the user out: forget the user and start the shell afresh. */
 export function logoutHandler(): Promise<void> {
   // A store that refuses the removal does not keep the user: the logout goes on all the same.
-  const forgotten = forgetSignedInUser().then(() => replaceAllWith('landing_page'));
+  const forgotten = logout('site').then(() => replaceAllWith('landing_page'));
   CommonUtils.instance.toastMessage(LOGOUT_MESSAGE);
   return forgotten;
 }

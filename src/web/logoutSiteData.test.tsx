@@ -3,10 +3,10 @@ import { Platform } from 'react-native';
 
 import { nativeWebData } from '../../jest/reactNativeWebView';
 import { replaceAllWith } from '../core/navigation';
-import { forgetSignedInUser } from '../notifications/forgetSignedInUser';
 import { CommonUtils } from '../utils/CommonUtils';
 import { FromPageEnum } from './FromPageEnum';
 import { createdWebView, type PageWebView, type PageWebViewModule } from './testing/pageWebView';
+import { logout } from '../session/sessionFlow';
 import { storeUser, TEST_BASE_URL } from '../session/testing/sessionTestSetup';
 import { resetWebPageState } from './testing/webPageTestSetup';
 import { WebPage } from './WebPage';
@@ -87,7 +87,7 @@ describe.each(['ios', 'android'] as const)('logout on %s', (os) => {
     nativeWebData.localStorageOf(ORIGIN).set('basket', '[7]');
     nativeWebData.databasesOf(ORIGIN).add('offline-lots');
     nativeWebData.webViewCookies(os).setFromResponse(HOME, 'site_session=user-42; HttpOnly');
-    await act(async () => forgetSignedInUser());
+    await act(async () => logout('menu'));
     expect(nativeWebData.siteData(ORIGIN).localStorage).toEqual({ basket: '[7]' });
     expect(nativeWebData.webViewCookies(os).all()).toEqual([]);
 

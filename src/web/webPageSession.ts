@@ -1,10 +1,10 @@
 import { pushNamed } from '../core/navigation';
 import { startupPageKey } from '../core/rootValues';
 import type { LoginResponseData } from '../model/LoginResponse';
-import { forgetSignedInUser } from '../notifications/forgetSignedInUser';
 import { notificationValues } from '../notifications/notificationValues';
 import { log } from '../platform/log';
 import type { WebViewController } from '../platform/webview/types';
+import { logout } from '../session/sessionFlow';
 import { SessionStore } from '../session/SessionStore';
 import { CommonUtils } from '../utils/CommonUtils';
 import { FromPageEnum } from './FromPageEnum';
@@ -76,7 +76,7 @@ export class WebPageSessionEffects {
     const page = this.page;
     switch (effect.type) {
       case 'forgetUser':
-        await forgetSignedInUser();
+        await logout('loginEnded');
         return;
       case 'refresh':
         this.getRefreshSignToken();

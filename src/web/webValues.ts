@@ -1,9 +1,10 @@
 import type { PullToRefreshController, WebViewController } from '../platform/webview/types';
 import { createRecordStore } from '../core/createStore';
-import { whenUserForgotten } from '../notifications/forgetSignedInUser';
 import { log } from '../platform/log';
 import { isHttpAddress } from '../platform/url';
+import { webSiteData } from '../platform/webSiteData';
 import { URL } from '../server/URL';
+import { registerLogoutCleanup } from '../session/sessionFlow';
 import { SessionStore } from '../session/SessionStore';
 import { clearSiteStorage } from './siteStorage';
 import { webRequest } from './webHeaders';
@@ -27,10 +28,11 @@ export const webValues = createRecordStore({
 });
 
 /**
- * At a logout (the cookies are cleared by the logout itself) the marketplace's storage is
- * emptied by a script in its own documents, before the logout completes, and the web views'
- * caches are emptied (on iOS with every site's web storage), so that nothing kept for the user
- * who left (an account page, the site's stored state) shows on a shared phone.
+ * At a logout the site's data goes: the marketplace's storage is emptied by a script in its own
+ * documents, before the logout completes, and the web views' caches are emptied (on iOS with
+ * every site's web storage), so that nothing kept for the user who left (an account page, the
+ * site's stored state) shows on a shared phone; and the site's cookies are cleared (in every
+ * store of the platform), so that none of theirs goes with the next page request.
  */
 function clearWebViewData(): Promise<void> {
   const web = webValues.get();
@@ -47,7 +49,8 @@ function clearWebViewData(): Promise<void> {
     for (const controller of controllers) controller.clearCache();
   });
 }
-whenUserForgotten(clearWebViewData);
+registerLogoutCleanup('web view data', clearWebViewData);
+registerLogoutCleanup('site cookies', () => webSiteData.clearCookies());
 
 export type WebValues = ReturnType<typeof webValues.get>;
 
