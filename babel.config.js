@@ -4,6 +4,8 @@ module.exports = function (api) {
   const release = api.caller((caller) => caller?.isDev === false);
   return {
     presets: ['babel-preset-expo'],
-    plugins: release ? [require('./tools/babel/stripDebugLog')] : [],
+    plugins: release
+      ? [require('./tools/babel/stripDebugLog'), require('./tools/babel/compactPageScripts')]
+      : [],
   };
 };

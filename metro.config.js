@@ -23,16 +23,14 @@ config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 // Transformed files carry build settings of their edition (the app config that expo-constants
 // inlines), so each edition keeps its own transform cache; otherwise switching EDITION can ship
 // one edition's folder with another's settings.
-// The release builds' own Babel plugin is part of the key too: Metro keys its cache on the Babel
-// config file, not on files that config requires.
-const releasePlugin = fs.readFileSync(
-  path.resolve(__dirname, 'tools', 'babel', 'stripDebugLog.js'),
-);
-const releasePluginHash = require('crypto')
-  .createHash('sha256')
-  .update(releasePlugin)
-  .digest('hex');
-config.cacheVersion = `${config.cacheVersion ?? ''}:edition=${edition}:release-plugin=${releasePluginHash.slice(0, 12)}`;
+// The release builds' own Babel plugins are part of the key too: Metro keys its cache on the
+// Babel config file, not on files that config requires.
+const releasePluginHash = require('crypto').createHash('sha256');
+for (const plugin of ['stripDebugLog.js', 'compactPageScripts.js']) {
+  releasePluginHash.update(fs.readFileSync(path.resolve(__dirname, 'tools', 'babel', plugin)));
+}
+const releasePluginDigest = releasePluginHash.digest('hex');
+config.cacheVersion = `${config.cacheVersion ?? ''}:edition=${edition}:release-plugin=${releasePluginDigest.slice(0, 12)}`;
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {

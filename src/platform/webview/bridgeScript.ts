@@ -1,4 +1,5 @@
 import { BRIDGE_CALL_BURST, BRIDGE_CALLS_PER_SECOND } from './BridgeCallBudget';
+import { pageScript } from './pageScript';
 
 /**
  * The script the web view puts into the top frame of every page. In the marketplace's own pages
@@ -205,7 +206,7 @@ export type BridgeScriptOptions = {
  */
 export function bridgeScript(options: BridgeScriptOptions): string {
   const givenKey = options.channel === 'frame' ? options.key : '';
-  return `(function () {
+  return pageScript`(function () {
   'use strict';
   var W = window;
   var defineProperty = Object.defineProperty;
