@@ -185,8 +185,9 @@ describe("the screens' reactions to a refusal", () => {
 
 describe('one request per press', () => {
   // The reply comes after the progress indicator's own time limit (sign in keeps its indicator
-  // for its whole limit of 180 s): a second press meanwhile sends nothing.
-  const REPLY_MS = DEFAULT_DISMISS_AFTER_MS + 1500;
+  // for its whole limit of 180 s): a second press meanwhile sends nothing. Long after the
+  // indicator's limit, so that on a busy machine too the indicator closes well before the reply.
+  const REPLY_MS = DEFAULT_DISMISS_AFTER_MS + 8000;
 
   it.each(['signIn', 'signUp', 'forgot', 'language'])('%s', async (key) => {
     const s = SCREENS[key];

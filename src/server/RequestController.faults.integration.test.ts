@@ -24,8 +24,12 @@ const tls = {
 };
 
 const LIMIT_MS = 400;
-/** How late a time-out may come: a busy machine delays timers, the request must not. */
-const MARGIN_MS = 150;
+/**
+ * How late a time-out may come: a busy machine delays timers by whole fractions of a second. It
+ * stays well short of the slow body's end (two seconds after the start), which an abort that did
+ * not happen would wait for.
+ */
+const MARGIN_MS = 1000;
 
 /** `closedAt`: when each connection closed, by `Date.now()`. */
 type Local = { url: string; closedAt: number[] };

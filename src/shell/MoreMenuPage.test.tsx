@@ -26,7 +26,8 @@ import { SessionStore } from '../session/SessionStore';
 import { resetSignedOutState } from '../session/testing/sessionTestSetup';
 import { CommonUtils } from '../utils/CommonUtils';
 import { DEFAULT_DISMISS_AFTER_MS, ProgressDialogHost } from '../utils/ProgressDialog';
-import { registerWebViewController, webValues } from '../web/webValues';
+import type { WebViewController } from '../platform/webview/types';
+import { registerWebViewController, releaseWebViewController, webValues } from '../web/webValues';
 import { languageName, menuEntries, MoreMenuPage } from './MoreMenuPage';
 
 describe('menu rows', () => {
@@ -98,7 +99,12 @@ describe('logout', () => {
     log.setSink(() => undefined);
     RequestController.instance.setRequestTimeoutDuration(180_000);
     webValues.update({ webViewController: undefined });
+    // The page of a test is gone with it, as a page that closes lets go of its web view: a later
+    // logout must not wait for an answer from it.
+    shownWebViews.splice(0).forEach(releaseWebViewController);
   });
+
+  const shownWebViews: WebViewController[] = [];
 
   /** Signs in a login the demo issued, shows the menu beside a web page, and opens the dialog. */
   async function openLogoutDialog({ withIndicator = false } = {}) {
@@ -117,7 +123,10 @@ describe('logout', () => {
           options={initialOptions()}
           marketplaceOrigin={new URL(demo.current.url).origin}
           isTrustedBridgeOrigin={() => false}
-          onWebViewCreated={registerWebViewController}
+          onWebViewCreated={(controller) => {
+            shownWebViews.push(controller);
+            registerWebViewController(controller);
+          }}
         />
         <MoreMenuPage onOpenNotifications={jest.fn()} onOpenWebPage={jest.fn()} />
         {withIndicator ? <ProgressDialogHost /> : null}
@@ -128,8 +137,8 @@ describe('logout', () => {
     return login;
   }
 
-  async function expectSignedOut() {
-    await waitFor(() => expect(restarted).toHaveBeenCalledTimes(1));
+  async function expectSignedOut(timeout?: number) {
+    await waitFor(() => expect(restarted).toHaveBeenCalledTimes(1), { timeout });
     expect(SessionStore.instance.isSignedIn).toBe(false);
     expect(await AppPreferences.instance.getUserDetails()).toBeUndefined();
     // Nothing the site kept for the user who left survives: cookies and the page cache.
@@ -272,7 +281,9 @@ describe('logout', () => {
 
   it('a logout answered after the progress indicator has closed by itself is sent once', async () => {
     const login = await openLogoutDialog({ withIndicator: true });
-    const replyMs = DEFAULT_DISMISS_AFTER_MS + 1500;
+    // Long after the indicator's own limit, so that on a busy machine too the indicator has
+    // closed by itself well before the reply comes.
+    const replyMs = DEFAULT_DISMISS_AFTER_MS + 8000;
     demo.current.controls.setFaults([
       { pathPrefix: '/api/user/auth', method: 'DELETE', delayMs: replyMs, times: 1 },
     ]);
@@ -285,7 +296,7 @@ describe('logout', () => {
     await expectStillSignedIn(login.user_id);
     fireEvent.press(screen.getByText('Logout'));
     fireEvent.press(await screen.findByTestId('logout-yes'));
-    await expectSignedOut();
+    await expectSignedOut(replyMs + 10_000);
     expect(logouts()).toHaveLength(1);
   });
 

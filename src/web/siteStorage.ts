@@ -37,9 +37,11 @@ let owed = false;
 
 /** How much the clearing found in the document shown; undefined elsewhere or without answer. */
 function clearIn(controller: WebViewController): Promise<number | undefined> {
-  return controller
-    .evaluateJavascript(siteStorageClearing(marketplaceOrigin()))
-    .then((found) => (typeof found === 'number' ? found : undefined));
+  return controller.evaluateJavascript(siteStorageClearing(marketplaceOrigin())).then(
+    (found) => (typeof found === 'number' ? found : undefined),
+    // A view that cannot evaluate (gone, or its page never answered) holds up no other view.
+    () => undefined,
+  );
 }
 
 /**

@@ -45,7 +45,8 @@ function clearWebViewData(): Promise<void> {
       web.searchWebViewController,
     ]),
   ].filter((controller) => controller !== undefined);
-  return clearSiteStorage(controllers).then(() => {
+  // The caches are cleared whatever the pages' storage clearing came to.
+  return clearSiteStorage(controllers).finally(() => {
     for (const controller of controllers) controller.clearCache();
   });
 }
