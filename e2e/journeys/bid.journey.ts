@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 
 import seed from '../../tools/demo-marketplace/seed.json';
-import { expectSitePage, screenshot, site, startApp, whoLine } from '../support/app';
+import { appCaughtUp, expectSitePage, screenshot, site, startApp, whoLine } from '../support/app';
 import { expect, test } from '../support/fixtures';
 import {
   bearer,
@@ -45,6 +45,9 @@ async function pullToRefresh(page: Page): Promise<void> {
       ),
     )
     .toBe('web-content');
+  // The page reports to the app whether it is at its top; the pull counts only once the app has
+  // that report of the page now shown (the page after a bid's redirect is a new document).
+  await appCaughtUp(page);
   await page.mouse.move(x, y);
   await page.mouse.wheel(0, -300);
 }
