@@ -4,18 +4,17 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import { AppPreferences } from '../core/AppPreferences';
 import * as appRestart from '../core/appRestart';
-import { Constants } from '../core/Constants';
 import * as navigation from '../core/navigation';
 import { AppSettingData } from '../model/AppSetting';
 import { Api } from '../server/Api';
-import { RequestController } from '../server/RequestController';
 import { demoAccount, startDemoForSuite } from '../server/testing/demoMarketplace';
 import { dataOf } from '../server/testing/outcomes';
 import type { Fault } from '../../tools/demo-marketplace/store';
 import { CommonUtils } from '../utils/CommonUtils';
 import { DEFAULT_DISMISS_AFTER_MS, ProgressDialogHost } from '../utils/ProgressDialog';
-import { resetSignedOutState, signInDemoLogin } from '../session/testing/sessionTestSetup';
+import { signInDemoLogin } from '../session/testing/sessionTestSetup';
 import { ChooseLanguage } from './ChooseLanguage';
+import { prepareAccountScreens, restoreAccountScreens } from './testing/accountScreenSetup';
 import { ForgotPage } from './ForgotPage';
 import { SignInPage } from './SignInPage';
 import { SignUpPage } from './SignUpPage';
@@ -27,21 +26,9 @@ const route = { params: { resultId: 1 } };
 const REPORT = 'The server could not handle the request';
 const SOMETHING_WRONG = 'Something went wrong';
 
-beforeEach(async () => {
-  demo.current.controls.reset();
-  await resetSignedOutState(demo.current.url);
-  Constants.packageName = 'com.example.auctions.demo';
-  await new Api().getAuthToken();
-  demo.current.controls.clearRequests();
-  jest.spyOn(CommonUtils.instance, 'toastMessage').mockImplementation(() => undefined);
-  jest.spyOn(navigation, 'popWithResult').mockImplementation(() => undefined);
-  jest.spyOn(appRestart, 'restartApp').mockImplementation(() => undefined);
-});
+beforeEach(() => prepareAccountScreens(demo));
 
-afterEach(() => {
-  jest.restoreAllMocks();
-  RequestController.instance.setRequestTimeoutDuration(180_000);
-});
+afterEach(restoreAccountScreens);
 
 async function storeSettings() {
   const reply = await new Api().getSettingsList();

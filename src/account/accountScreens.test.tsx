@@ -4,7 +4,6 @@ import { StyleSheet } from 'react-native';
 
 import { AppPreferences } from '../core/AppPreferences';
 import * as appRestart from '../core/appRestart';
-import { Constants } from '../core/Constants';
 import { languageValues } from '../core/languageValues';
 import * as navigation from '../core/navigation';
 import { AppSettingData } from '../model/AppSetting';
@@ -12,13 +11,13 @@ import { LoginResponseData } from '../model/LoginResponse';
 import { notificationValues } from '../notifications/notificationValues';
 import { log } from '../platform/log';
 import { Api } from '../server/Api';
-import { RequestController } from '../server/RequestController';
 import { demoAccount, startDemoForSuite } from '../server/testing/demoMarketplace';
 import { dataOf } from '../server/testing/outcomes';
 import { SessionStore } from '../session/SessionStore';
-import { resetSignedOutState, storeUser, utcText } from '../session/testing/sessionTestSetup';
+import { signInDemoLogin, storeUser, utcText } from '../session/testing/sessionTestSetup';
 import { CommonUtils } from '../utils/CommonUtils';
 import { ChooseLanguage } from './ChooseLanguage';
+import { prepareAccountScreens, restoreAccountScreens } from './testing/accountScreenSetup';
 import { ForgotPage } from './ForgotPage';
 import { passwordValidation } from './passwordRules';
 import { SignUpPage } from './SignUpPage';
@@ -29,21 +28,11 @@ const apiCalls = () => demo.current.controls.requests().filter((r) => r.kind ===
 const closedWith = () => jest.mocked(navigation.popWithResult).mock.calls.map((c) => c[1]);
 const route = { params: { resultId: 1 } };
 
-beforeEach(async () => {
-  demo.current.controls.reset();
-  await resetSignedOutState(demo.current.url);
-  Constants.packageName = 'com.example.auctions.demo';
-  await new Api().getAuthToken();
-  demo.current.controls.clearRequests();
-  jest.spyOn(CommonUtils.instance, 'toastMessage').mockImplementation(() => undefined);
-  jest.spyOn(navigation, 'popWithResult').mockImplementation(() => undefined);
-  jest.spyOn(appRestart, 'restartApp').mockImplementation(() => undefined);
-});
+beforeEach(() => prepareAccountScreens(demo));
 
 afterEach(() => {
-  jest.restoreAllMocks();
+  restoreAccountScreens();
   log.setSink(() => undefined);
-  RequestController.instance.setRequestTimeoutDuration(180_000);
 });
 
 describe('password rule', () => {
@@ -278,15 +267,7 @@ describe('language choice', () => {
 
   it('a language update refused for good keeps the language and says so', async () => {
     await storeSettings();
-    const login = demo.current.controls.issueUserLogin();
-    await SessionStore.instance.signIn(
-      new LoginResponseData({
-        userId: login.user_id,
-        loginToken: login.login_token,
-        refreshToken: login.refresh_token,
-        dateExpires: login.date_expires,
-      }),
-    );
+    await signInDemoLogin(demo.current.controls);
     demo.current.controls.setFaults([
       { pathPrefix: '/api/user/language', status: 401, errorCode: 'NotAuthorized', times: 10 },
     ]);

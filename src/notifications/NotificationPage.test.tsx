@@ -1,11 +1,11 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { LoginResponseData } from '../model/LoginResponse';
 import { clearNativeStores } from '../platform/testing/nativeStores';
 import { Api } from '../server/Api';
 import { startDemoForSuite } from '../server/testing/demoMarketplace';
 import { SessionStore } from '../session/SessionStore';
+import { signInDemoLogin } from '../session/testing/sessionTestSetup';
 import { CommonUtils } from '../utils/CommonUtils';
 import { NotificationPage } from './NotificationPage';
 
@@ -38,15 +38,7 @@ beforeEach(async () => {
   await new Api().getAuthToken();
   jest.spyOn(CommonUtils.instance, 'toastMessage').mockImplementation(() => undefined);
   // Signed in just before the tab opens, as the site's own login button does.
-  const login = demo.current.controls.issueUserLogin();
-  await SessionStore.instance.signIn(
-    new LoginResponseData({
-      userId: login.user_id,
-      loginToken: login.login_token,
-      refreshToken: login.refresh_token,
-      dateExpires: login.date_expires,
-    }),
-  );
+  await signInDemoLogin(demo.current.controls);
   demo.current.controls.clearRequests();
 });
 

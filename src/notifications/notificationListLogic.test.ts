@@ -6,6 +6,7 @@ import { RequestController } from '../server/RequestController';
 import { Api } from '../server/Api';
 import { eventually, startDemoForSuite } from '../server/testing/demoMarketplace';
 import { SessionStore } from '../session/SessionStore';
+import { signInDemoLogin } from '../session/testing/sessionTestSetup';
 import { CommonUtils } from '../utils/CommonUtils';
 import { NotificationListController } from './notificationListLogic';
 
@@ -27,15 +28,7 @@ const titles = () => controller.getSnapshot().rows.map((r) => r.title);
 const rowCount = () => controller.getSnapshot().rows.length;
 
 async function signInDemoUser(): Promise<void> {
-  const login = demo.current.controls.issueUserLogin();
-  await SessionStore.instance.signIn(
-    new LoginResponseData({
-      userId: login.user_id,
-      loginToken: login.login_token,
-      refreshToken: login.refresh_token,
-      dateExpires: login.date_expires,
-    }),
-  );
+  await signInDemoLogin(demo.current.controls);
 }
 
 async function startList(): Promise<void> {

@@ -12,7 +12,6 @@ import { AppPreferences } from '../core/AppPreferences';
 import { setRestartListener } from '../core/appRestart';
 import { Constants } from '../core/Constants';
 import * as navigation from '../core/navigation';
-import { LoginResponseData } from '../model/LoginResponse';
 // Registers the notifications' logout clean-ups, as the landing page's modules do in the app.
 import '../notifications/notificationValues';
 import { log } from '../platform/log';
@@ -23,7 +22,7 @@ import { RequestController } from '../server/RequestController';
 import type { Fault } from '../../tools/demo-marketplace/store';
 import { startDemoForSuite } from '../server/testing/demoMarketplace';
 import { SessionStore } from '../session/SessionStore';
-import { resetSignedOutState } from '../session/testing/sessionTestSetup';
+import { resetSignedOutState, signInDemoLogin } from '../session/testing/sessionTestSetup';
 import { CommonUtils } from '../utils/CommonUtils';
 import { DEFAULT_DISMISS_AFTER_MS, ProgressDialogHost } from '../utils/ProgressDialog';
 import type { WebViewController } from '../platform/webview/types';
@@ -108,15 +107,7 @@ describe('logout', () => {
 
   /** Signs in a login the demo issued, shows the menu beside a web page, and opens the dialog. */
   async function openLogoutDialog({ withIndicator = false } = {}) {
-    const login = demo.current.controls.issueUserLogin();
-    await SessionStore.instance.signIn(
-      new LoginResponseData({
-        userId: login.user_id,
-        loginToken: login.login_token,
-        refreshToken: login.refresh_token,
-        dateExpires: login.date_expires,
-      }),
-    );
+    const login = await signInDemoLogin(demo.current.controls);
     render(
       <>
         <InAppWebView

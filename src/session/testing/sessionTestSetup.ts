@@ -32,7 +32,7 @@ export async function signInDemoLogin(controls: {
     refresh_token: string;
     date_expires: string;
   };
-}): Promise<void> {
+}): Promise<{ user_id: string; login_token: string; refresh_token: string }> {
   const login = controls.issueUserLogin();
   await SessionStore.instance.signIn(
     new LoginResponseData({
@@ -42,6 +42,7 @@ export async function signInDemoLogin(controls: {
       dateExpires: login.date_expires,
     }),
   );
+  return login;
 }
 
 /** Stores a signed-in user (id 42 unless told) whose token expires in an hour unless told. */
