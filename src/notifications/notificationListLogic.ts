@@ -10,6 +10,15 @@ import { CommonUtils } from '../utils/CommonUtils';
 import { ProgressDialog } from '../utils/ProgressDialog';
 import { toRow, type NotificationRow } from './notificationRows';
 
+/** Whether the login's token has expired; an expiry that cannot be read is left to the server. */
+function hasExpired(user: LoginResponseData): boolean {
+  try {
+    return CommonUtils.instance.isExpired(user.dateExpires);
+  } catch {
+    return false;
+  }
+}
+
 /** Loading the next page starts when less than this remains below the visible part. */
 export const LOAD_MORE_DISTANCE = 300;
 
@@ -155,7 +164,7 @@ export class NotificationListController {
     if (user === undefined) return 'dropped';
     await this.progressDialog.showProgressDialog();
     const generation = this.generation;
-    if (CommonUtils.instance.isExpired(user.dateExpires)) {
+    if (hasExpired(user)) {
       // An expired token would be refused, and that refusal ends the login: renew it first (or
       // join the renewal under way, as at a start on a slow network), as the web page does.
       const renewal = await SessionStore.instance.refresh(user.userId, user.refreshToken);
