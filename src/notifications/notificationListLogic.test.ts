@@ -238,4 +238,34 @@ describe('who asks', () => {
     await eventually(() => controller.getSnapshot().firstPageFailure === 'failed');
     expect(SessionStore.instance.current).toBe(renewed);
   });
+
+  it('a login whose token has expired is renewed first, joining the refresh under way; the user stays', async () => {
+    const login = demo.current.controls.issueUserLogin();
+    demo.current.controls.expireUserTokens();
+    await SessionStore.instance.signIn(
+      new LoginResponseData({
+        userId: login.user_id,
+        loginToken: login.login_token,
+        refreshToken: login.refresh_token,
+        dateExpires: '2000-01-01 00:00:00',
+      }),
+    );
+    // The start's refresh is still out when the list is opened.
+    demo.current.controls.setFaults([
+      { pathPrefix: '/api/user/auth/57', method: 'POST', delayMs: 500, times: 1 },
+    ]);
+    demo.current.controls.clearRequests();
+    const startRefresh = SessionStore.instance.refresh(login.user_id, login.refresh_token);
+    controller = new NotificationListController();
+    controller.start();
+
+    expect((await startRefresh).kind).toBe('renewed');
+    await eventually(() => rowCount() === 10);
+    expect(SessionStore.instance.current?.loginToken).not.toBe(login.login_token);
+    const calls = demo.current.controls
+      .requests()
+      .filter((r) => r.kind === 'api')
+      .map((r) => `${r.method} ${r.path}`);
+    expect(calls).toEqual(['POST /api/user/auth/57', 'GET /api//notification/list/57']);
+  });
 });

@@ -10,6 +10,15 @@ import { CommonUtils } from '../utils/CommonUtils';
 import { ProgressDialog } from '../utils/ProgressDialog';
 import { toRow, type NotificationRow } from './notificationRows';
 
+/** Whether the login's token has expired; an expiry that cannot be read is left to the server. */
+function hasExpired(user: LoginResponseData): boolean {
+  try {
+    return CommonUtils.instance.isExpired(user.dateExpires);
+  } catch {
+    return false;
+  }
+}
+
 /** Loading the next page starts when less than this remains below the visible part. */
 export const LOAD_MORE_DISTANCE = 300;
 
@@ -151,10 +160,27 @@ export class NotificationListController {
   }
 
   private async getNotification(mode: Mode): Promise<Outcome> {
-    const user = this.userData;
+    let user = this.userData;
     if (user === undefined) return 'dropped';
     await this.progressDialog.showProgressDialog();
     const generation = this.generation;
+    if (hasExpired(user)) {
+      // An expired token would be refused, and that refusal ends the login: renew it first (or
+      // join the renewal under way, as at a start on a slow network), as the web page does.
+      const renewal = await SessionStore.instance.refresh(user.userId, user.refreshToken);
+      const stale = this.disposed || generation !== this.generation;
+      if (stale || renewal.kind !== 'renewed') {
+        await this.progressDialog.dismissProgressDialog();
+        // Signed out or ended: the session's change shows the signed-out view. A server or a
+        // network that failed keeps the login, and the page failed.
+        if (stale || SessionStore.instance.current?.userId !== user.userId) return 'dropped';
+        const failure =
+          renewal.kind === 'timeout' || renewal.kind === 'offline' ? renewal.kind : 'failed';
+        return this.pageFailed(failure, mode);
+      }
+      user = renewal.record;
+      this.userData = user;
+    }
     const page = mode === 'replace' ? 0 : this.loadedPages;
     const response = await new Api().getNotification(user.userId, user.loginToken, page);
     if (this.disposed || generation !== this.generation) {
@@ -199,12 +225,24 @@ export class NotificationListController {
       log.debug('notifications: the server no longer knows the login, forgot it');
       return 'failed';
     }
-    // A failure of the first page takes the list's place; a later one keeps the rows, and so
-    // does a pull to refresh over rows, which only says that it failed.
+    const failure =
+      response.kind === 'timeout' || response.kind === 'offline' ? response.kind : 'failed';
+    return this.pageFailed(failure, mode, toasted);
+  }
+
+  /**
+   * A failure of the first page takes the list's place; a later one keeps the rows, and so does a
+   * pull to refresh over rows, which only says that it failed.
+   */
+  private pageFailed(
+    failure: 'timeout' | 'offline' | 'failed',
+    mode: Mode,
+    toasted = false,
+  ): Outcome {
     const { rows } = this.state.get();
     if (rows.length === 0) {
-      if (response.kind === 'timeout') this.change({ isTimeout: true });
-      else this.change({ firstPageFailure: response.kind === 'offline' ? 'offline' : 'failed' });
+      if (failure === 'timeout') this.change({ isTimeout: true });
+      else this.change({ firstPageFailure: failure });
     } else if (mode === 'append') {
       this.userScrolledSinceFailure = false;
       this.change({ morePagesFailed: true });
