@@ -348,8 +348,27 @@ ${itemList(p, seed.items.slice(0, 6))}
 <p><a id="link-st-details" href="${href(p, 'item/1')}#st-details">Details of lot 101</a></p>
 <p><a id="link-redirect" href="${href(p, 'redirect/1')}">An old address of lot 215 (redirects)</a></p>
 <p><a id="link-framed" href="${href(p, 'framed')}">A lot shown in a frame</a></p>
-<p><a id="link-account" href="${href(p, 'my-account/account/')}">Account Info</a></p>`;
+<p><a id="link-account" href="${href(p, 'my-account/account/')}">Account Info</a></p>
+<p><a id="link-lot-index" href="${href(p, 'lots')}">Every lot, by number</a></p>`;
     return html(layout(p, 'home', t(p, 'siteName'), body));
+  });
+
+  // A dense page: every lot as one small link under the other, and a form to jump to a lot, as a
+  // catalogue's index page has them.
+  app.get('/lots', (c) => {
+    const p = pageOf(c);
+    const rows = seed.items
+      .map(
+        (i) =>
+          `<li><a id="index-item-${esc(i.id)}" href="${href(p, `item/${i.id}`)}">${esc(t(p, 'lot'))} ${esc(i.lot)}: ${esc(i.title)}</a></li>`,
+      )
+      .join('');
+    const body = `<ul class="lot-index">${rows}</ul>
+<form id="lot-find" method="get" action="${href(p, 'search')}">
+<input id="lot-find-input" type="search" name="search" value="Clock" aria-label="${esc(t(p, 'searchHint'))}">
+<button id="lot-find-submit" class="button" type="submit">${esc(t(p, 'search'))}</button>
+</form>`;
+    return html(layout(p, 'lots', 'Every lot', body));
   });
 
   app.get('/search', (c) => {

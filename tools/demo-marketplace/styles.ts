@@ -18,6 +18,7 @@ nav a{display:inline-block;margin:4px 10px 4px 0}
 h1{font-size:22px;margin:8px 0 12px}
 h2{font-size:18px;margin:16px 0 8px}
 ul.items{list-style:none;margin:0;padding:0}
+ul.lot-index{list-style:none;margin:0 0 12px;padding:0;font-size:14px;line-height:24px}
 ul.items li{display:flex;gap:12px;align-items:center;background:#fff;margin:0 0 8px;padding:8px;border-radius:8px}
 ul.items img{width:64px;height:64px;border-radius:6px}
 .price{font-weight:700}

@@ -417,12 +417,74 @@ export function bridgeScript(options: BridgeScriptOptions): string {
 
   // A click that Chromium gave to the preview's frame element instead of to this page (see
   // passClickIntoPage in the preview's web view) goes to whatever is drawn at its point, as the
-  // phone's web view would have given it.
+  // phone's web view would have given it; after a tap the page saw, to what the finger touched.
   function clickAt(x, y) {
+    if (tapTakesClick()) { return; }
     var target = document.elementFromPoint(x, y);
-    if (!target) { return; }
+    if (target) { activate(target, x, y); }
+  }
+  function activate(target, x, y) {
     try { if (typeof target.focus === 'function') { target.focus(); } } catch (e) { /* not focusable */ }
     target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, view: W, detail: 1, button: 0, clientX: x, clientY: y }));
+  }
+
+  // A tap's click in the preview goes to what was under the finger, whatever point Chromium
+  // gives the click it makes from the tap. In a sandboxed frame below the app bar, Chromium 150
+  // puts that click the frame's offset (the app bar's height) above the finger, on another
+  // element or on nothing at all; Chromium 156 puts it under the finger. So the page remembers
+  // the element a touch ended on without moving, takes the touch click that follows (it is never
+  // seen by the page), and clicks the remembered element instead, once; if Chromium sends no
+  // click, the remembered element is clicked all the same, a moment later. Mouse clicks and
+  // keyboard activation (pointerType "mouse", or none) are left alone.
+  var TAP_SLOP = 10;
+  var CLICK_WAIT_MS = 300;
+  var CLICK_EXPIRY_MS = 2000;
+  var touchTap = null;
+  var tapTimer = null;
+  function tapTakesClick() {
+    if (touchTap === null || !touchTap.ended) { return false; }
+    var tap = touchTap;
+    if (!tap.done) {
+      clearTimeout(tapTimer);
+      if (tapDue(tap)) { activate(tap.target, tap.x, tap.y); }
+    }
+    touchTap = null;
+    return true;
+  }
+  function tapDue(tap) {
+    // A page that cancels its touchend asks the browser for no click.
+    tap.done = true;
+    return !tap.end.defaultPrevented && tap.target.isConnected;
+  }
+  if (CHANNEL === 'frame') {
+    listen.call(W, 'touchstart', function (event) {
+      clearTimeout(tapTimer);
+      var touch = event.touches.length === 1 ? event.touches[0] : null;
+      touchTap = touch && event.target && event.target.nodeType === 1
+        ? { target: event.target, x: touch.clientX, y: touch.clientY, ended: false, done: false, end: null }
+        : null;
+    }, { capture: true, passive: true });
+    listen.call(W, 'touchmove', function (event) {
+      var touch = event.touches[0];
+      if (touchTap !== null && !touchTap.ended && (!touch || Math.abs(touch.clientX - touchTap.x) > TAP_SLOP || Math.abs(touch.clientY - touchTap.y) > TAP_SLOP)) { touchTap = null; }
+    }, { capture: true, passive: true });
+    listen.call(W, 'touchcancel', function () { touchTap = null; }, { capture: true, passive: true });
+    listen.call(W, 'touchend', function (event) {
+      if (touchTap === null || touchTap.ended || event.touches.length !== 0) { touchTap = null; return; }
+      var tap = touchTap;
+      tap.ended = true;
+      tap.end = event;
+      tapTimer = setTimeout(function () {
+        if (touchTap !== tap) { return; }
+        if (tapDue(tap)) { activate(tap.target, tap.x, tap.y); }
+        tapTimer = setTimeout(function () { if (touchTap === tap) { touchTap = null; } }, CLICK_EXPIRY_MS);
+      }, CLICK_WAIT_MS);
+    }, { capture: true, passive: true });
+    listen.call(W, 'click', function (event) {
+      if (!event.isTrusted || event.pointerType !== 'touch' || !tapTakesClick()) { return; }
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    }, true);
   }
 
   function scrollTop() {
