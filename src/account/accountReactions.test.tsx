@@ -11,7 +11,11 @@ import { demoAccount, startDemoForSuite } from '../server/testing/demoMarketplac
 import { dataOf } from '../server/testing/outcomes';
 import type { Fault } from '../../tools/demo-marketplace/store';
 import { CommonUtils } from '../utils/CommonUtils';
-import { DEFAULT_DISMISS_AFTER_MS, ProgressDialogHost } from '../utils/ProgressDialog';
+import {
+  DEFAULT_DISMISS_AFTER_MS,
+  ProgressDialogHost,
+  progressDialogDefaults,
+} from '../utils/ProgressDialog';
 import { signInDemoLogin } from '../session/testing/sessionTestSetup';
 import { ChooseLanguage } from './ChooseLanguage';
 import { prepareAccountScreens, restoreAccountScreens } from './testing/accountScreenSetup';
@@ -53,8 +57,8 @@ type Screen = {
   method: string;
   open(): Promise<void>;
   press(): void;
-  /** The time limit of the screen's progress indicator. */
-  limitMs: number;
+  /** The time limit of the screen's progress indicator; none: the indicators' default. */
+  limitMs?: number;
 };
 
 const SCREENS: Record<string, Screen> = {
@@ -74,7 +78,6 @@ const SCREENS: Record<string, Screen> = {
     name: 'sign up',
     path: '/api/user/profile',
     method: 'POST',
-    limitMs: DEFAULT_DISMISS_AFTER_MS,
     async open() {
       show(<SignUpPage route={route} />);
       await waitFor(() => expect(screen.getByTestId('sign-up-category')).toBeTruthy());
@@ -93,7 +96,6 @@ const SCREENS: Record<string, Screen> = {
     name: 'the sign-up category list',
     path: '/api/tell-us-more',
     method: 'GET',
-    limitMs: DEFAULT_DISMISS_AFTER_MS,
     async open() {},
     press: () => show(<SignUpPage route={route} />),
   },
@@ -101,7 +103,6 @@ const SCREENS: Record<string, Screen> = {
     name: 'forgotten password',
     path: '/api/user/forgot-password',
     method: 'POST',
-    limitMs: DEFAULT_DISMISS_AFTER_MS,
     async open() {
       show(<ForgotPage route={route} />);
       fireEvent.changeText(screen.getByTestId('forgot-email'), demoAccount.email);
@@ -112,7 +113,6 @@ const SCREENS: Record<string, Screen> = {
     name: 'language choice',
     path: '/api/user/language',
     method: 'PATCH',
-    limitMs: DEFAULT_DISMISS_AFTER_MS,
     async open() {
       await storeSettings();
       await signInDemoLogin(demo.current.controls);
@@ -172,9 +172,17 @@ describe("the screens' reactions to a refusal", () => {
 
 describe('one request per press', () => {
   // The reply comes after the progress indicator's own time limit (sign in keeps its indicator
-  // for its whole limit of 180 s): a second press meanwhile sends nothing. Long after the
-  // indicator's limit, so that on a busy machine too the indicator closes well before the reply.
-  const REPLY_MS = DEFAULT_DISMISS_AFTER_MS + 8000;
+  // for its whole limit of 180 s): a second press meanwhile sends nothing. The indicators' default
+  // limit is shortened so that the test need not wait it out; the reply comes long after it, so
+  // that on a busy machine too the indicator closes well before the reply.
+  const DEFAULT_LIMIT_MS = 500;
+  const REPLY_MS = DEFAULT_LIMIT_MS + 3000;
+  beforeEach(() => {
+    progressDialogDefaults.dismissAfterMs = DEFAULT_LIMIT_MS;
+  });
+  afterEach(() => {
+    progressDialogDefaults.dismissAfterMs = DEFAULT_DISMISS_AFTER_MS;
+  });
 
   it.each(['signIn', 'signUp', 'forgot', 'language'])('%s', async (key) => {
     const s = SCREENS[key];
@@ -185,7 +193,7 @@ describe('one request per press', () => {
     s.press();
     await waitFor(() => expect(requestsTo(s)).toHaveLength(1));
     expect(await screen.findByTestId('progress-dialog')).toBeTruthy();
-    if (s.limitMs < REPLY_MS) {
+    if ((s.limitMs ?? DEFAULT_LIMIT_MS) < REPLY_MS) {
       // The indicator closed by itself; the form is open to presses again.
       await waitFor(() => expect(screen.queryByTestId('progress-dialog')).toBeNull(), {
         timeout: REPLY_MS,

@@ -24,7 +24,11 @@ import { startDemoForSuite } from '../server/testing/demoMarketplace';
 import { SessionStore } from '../session/SessionStore';
 import { resetSignedOutState, signInDemoLogin } from '../session/testing/sessionTestSetup';
 import { CommonUtils } from '../utils/CommonUtils';
-import { DEFAULT_DISMISS_AFTER_MS, ProgressDialogHost } from '../utils/ProgressDialog';
+import {
+  DEFAULT_DISMISS_AFTER_MS,
+  ProgressDialogHost,
+  progressDialogDefaults,
+} from '../utils/ProgressDialog';
 import type { WebViewController } from '../platform/webview/types';
 import { registerWebViewController, releaseWebViewController, webValues } from '../web/webValues';
 import { languageName, menuEntries, MoreMenuPage } from './MoreMenuPage';
@@ -97,6 +101,7 @@ describe('logout', () => {
     jest.restoreAllMocks();
     log.setSink(() => undefined);
     RequestController.instance.setRequestTimeoutDuration(180_000);
+    progressDialogDefaults.dismissAfterMs = DEFAULT_DISMISS_AFTER_MS;
     webValues.update({ webViewController: undefined });
     // The page of a test is gone with it, as a page that closes lets go of its web view: a later
     // logout must not wait for an answer from it.
@@ -123,6 +128,9 @@ describe('logout', () => {
         {withIndicator ? <ProgressDialogHost /> : null}
       </>,
     );
+    // The home tab's page beside the menu, as in the app: the logout empties the site's storage
+    // in it, and the page answers as the engine's does.
+    shownWebViews[0]?.loadRequest({ url: `${new URL(demo.current.url).origin}/`, headers: {} });
     fireEvent.press(await screen.findByText('Logout'));
     expect(screen.getByText('Are you sure you wanted to logout?')).toBeTruthy();
     return login;
@@ -271,10 +279,12 @@ describe('logout', () => {
   });
 
   it('a logout answered after the progress indicator has closed by itself is sent once', async () => {
+    // The indicator's default limit, shortened so that the test need not wait it out; the reply
+    // comes long after it, so that on a busy machine too the indicator has closed by itself well
+    // before the reply comes.
+    progressDialogDefaults.dismissAfterMs = 500;
     const login = await openLogoutDialog({ withIndicator: true });
-    // Long after the indicator's own limit, so that on a busy machine too the indicator has
-    // closed by itself well before the reply comes.
-    const replyMs = DEFAULT_DISMISS_AFTER_MS + 8000;
+    const replyMs = 3500;
     demo.current.controls.setFaults([
       { pathPrefix: '/api/user/auth', method: 'DELETE', delayMs: replyMs, times: 1 },
     ]);

@@ -10,6 +10,12 @@ import { ProgressLoader } from './ProgressLoader';
 /** How long an indicator stays at most when the screen does not say. */
 export const DEFAULT_DISMISS_AFTER_MS = 5000;
 
+/**
+ * The limit an indicator gets when its screen sets none: DEFAULT_DISMISS_AFTER_MS, unless a test
+ * that has to wait an indicator out sets a shorter one.
+ */
+export const progressDialogDefaults = { dismissAfterMs: DEFAULT_DISMISS_AFTER_MS };
+
 export type ShowProgressDialogOptions = {
   /** Time limit in milliseconds after which the indicator closes itself (5 s by default). */
   dismissAfter?: number;
@@ -53,7 +59,7 @@ export class ProgressDialog {
 
   /** Shows the indicator, closing one of this object that is already shown first. */
   async showProgressDialog({
-    dismissAfter = DEFAULT_DISMISS_AFTER_MS,
+    dismissAfter = progressDialogDefaults.dismissAfterMs,
   }: ShowProgressDialogOptions = {}): Promise<void> {
     const call = ++this.calls;
     await this.close();
