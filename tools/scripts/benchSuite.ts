@@ -1,10 +1,13 @@
 /**
  * The benchmark of the test suite itself: the wall time of `npm test` and of each of its steps,
- * on every core of the machine and pinned to 8 (`taskset -c 0-7`), as CI or a laptop with 8
- * cores would run it. Each run's summary also goes to .bench/suite-<time>.json.
+ * on every core of the machine and pinned to 8 processors (`taskset -c`), as CI or a laptop with
+ * 8 cores would run it. Each run's summary also goes to .bench/suite-<time>.json.
  *
  *   npm run bench:suite                      (both, once each: about twice an `npm test`)
  *   npm run bench:suite -- --only pinned     (or: --only all; --runs 2 for two runs of each)
+ *   npm run bench:suite -- --cpus 8-15       (the processors to pin to, as taskset -c takes them;
+ *                                             by default the first eight this process may use,
+ *                                             so a shared machine's other jobs keep theirs)
  *
  * It measures the checkout it is in; for the figures of a clean clone, clone first and run it
  * there. The machine's load before each run is printed beside the figures: other work on the
@@ -30,13 +33,52 @@ type Run = {
   steps: Outcome[];
 };
 
-function settings(): Setting[] {
+/** The processors of a list as taskset and /proc write it ("0-3,8,10-11"), in order. */
+export function processorsOf(list: string): number[] {
+  return list
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '')
+    .flatMap((part) => {
+      const [from, to = from] = part.split('-').map(Number);
+      if (!Number.isInteger(from) || !Number.isInteger(to) || to < from) {
+        throw new Error(`not a processor list: ${list}`);
+      }
+      return Array.from({ length: to - from + 1 }, (_, i) => from + i);
+    });
+}
+
+/** The first `count` processors of an allowed list, written back as a list ("0-3,8-11"). */
+export function firstProcessors(allowed: string, count: number): string {
+  const chosen = processorsOf(allowed).slice(0, count);
+  const runs: [number, number][] = [];
+  for (const p of chosen) {
+    const last = runs[runs.length - 1];
+    if (last !== undefined && last[1] === p - 1) last[1] = p;
+    else runs.push([p, p]);
+  }
+  return runs.map(([a, b]) => (a === b ? `${a}` : `${a}-${b}`)).join(',');
+}
+
+/** The processors this process may run on (its affinity), as /proc lists them. */
+function allowedProcessors(): string {
+  try {
+    const status = readFileSync('/proc/self/status', 'utf8');
+    const list = /^Cpus_allowed_list:\s*(\S+)/m.exec(status)?.[1];
+    if (list !== undefined) return list;
+  } catch {
+    // Not Linux: every core counts.
+  }
+  return `0-${availableParallelism() - 1}`;
+}
+
+function settings(cpus: string): Setting[] {
   return [
     { name: 'all', label: `all ${availableParallelism()} cores`, prefix: [] },
     {
       name: 'pinned',
-      label: `pinned to ${PINNED_CORES} (taskset -c 0-${PINNED_CORES - 1})`,
-      prefix: ['taskset', '-c', `0-${PINNED_CORES - 1}`],
+      label: `pinned to ${processorsOf(cpus).length} (taskset -c ${cpus})`,
+      prefix: ['taskset', '-c', cpus],
     },
   ];
 }
@@ -91,14 +133,22 @@ async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : undefined;
   const runsEach = args.includes('--runs') ? Number(args[args.indexOf('--runs') + 1]) : 1;
-  const chosen = settings().filter((s) => only === undefined || s.name === only);
+  const cpus = args.includes('--cpus')
+    ? (args[args.indexOf('--cpus') + 1] ?? '')
+    : firstProcessors(allowedProcessors(), PINNED_CORES);
+  let chosen: Setting[] = [];
+  try {
+    chosen = settings(cpus).filter((s) => only === undefined || s.name === only);
+  } catch {
+    chosen = [];
+  }
   if (chosen.length === 0 || !Number.isInteger(runsEach) || runsEach < 1) {
-    console.error('usage: benchSuite.ts [--only all|pinned] [--runs N]');
+    console.error('usage: benchSuite.ts [--only all|pinned] [--runs N] [--cpus LIST]');
     process.exit(2);
   }
-  if (availableParallelism() < PINNED_CORES && chosen.some((s) => s.name === 'pinned')) {
+  if (processorsOf(cpus).length < PINNED_CORES && chosen.some((s) => s.name === 'pinned')) {
     console.log(
-      `This machine has fewer than ${PINNED_CORES} cores: pinned runs use what there is.`,
+      `Fewer than ${PINNED_CORES} processors to pin to (${cpus}): pinned runs use what there is.`,
     );
   }
   const runs: Run[] = [];
@@ -118,4 +168,4 @@ async function main(): Promise<void> {
   process.exitCode = runs.every((r) => r.exitCode === 0) ? 0 : 1;
 }
 
-void main();
+if (require.main === module) void main();

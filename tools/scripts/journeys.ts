@@ -1,9 +1,10 @@
 /**
- * The end-to-end journeys, side by side. Each shard is a Playwright run of its own
- * (`--shard=i/n`) in a private network namespace, where 127.0.0.1:8787 and the preview's port are
- * its own: it starts its own demo marketplace, preview server and request log, on the very
- * addresses the demo edition talks to. A veth pair in each namespace makes Chromium count itself
- * online. The shards' blob reports are merged into one report (list and JSON) at the end.
+ * The end-to-end journeys, side by side. Each shard is a Playwright run of its own (its journeys,
+ * cut by their durations, in a `--test-list`: journeyShards.ts) in a private network namespace,
+ * where 127.0.0.1:8787 and the preview's port are its own: it starts its own demo marketplace,
+ * preview server and request log, on the very addresses the demo edition talks to. A veth pair
+ * in each namespace makes Chromium count itself online. The shards' blob reports are merged into
+ * one report (list and JSON) at the end, and the journeys' durations kept for the next run's cut.
  *
  * Where no namespace can be made (not root, and no user namespaces for `unshare -rn`), it says so
  * and runs the journeys one at a time in the network of the command, as one run.
@@ -22,12 +23,22 @@ import {
   readdirSync,
   readFileSync,
   rmSync,
+  writeFileSync,
 } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 import { ROOT } from '../../e2e/support/addresses';
+import { chromiumPath } from '../../e2e/support/chromium';
 import { ADD_INTERFACE } from '../../e2e/support/online';
+import {
+  balanceShards,
+  type Journey,
+  journeysOfReport,
+  knownDurations,
+  recordDurations,
+  testList,
+} from './journeyShards';
 
 const CONFIG = path.join('e2e', 'playwright.config.ts');
 const PLAYWRIGHT = path.join(ROOT, 'node_modules', '.bin', 'playwright');
@@ -68,8 +79,8 @@ export function findIsolation(): Isolation {
  * average), but the app's start and the preview's drawing come in bursts. Each shard pays about
  * 4 s for its own start, so a shard has two journeys at least. E2E_SHARDS=n sets the number.
  *
- * Playwright cuts the ordered list of journeys into even runs, so more, smaller shards from a
- * queue were tried too: on 8 cores 24 shards, 8 at a time, took 110 s against 98 s for 8.
+ * More, smaller shards from a queue were tried too: on 8 cores 24 shards, 8 at a time, took
+ * 110 s against 98 s for 8 (then cut by count; now they are cut by duration, journeyShards.ts).
  */
 export function shardCount(cores: number, journeys: number, fromEnv?: string): number {
   const asked = Number(fromEnv);
@@ -151,26 +162,14 @@ async function buildPreview(): Promise<void> {
   console.log(`Preview built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 
-type ListedSuite = { specs?: { tests?: unknown[] }[]; suites?: ListedSuite[] };
-
-function countTests(suites: ListedSuite[] = []): number {
-  return suites.reduce(
-    (sum, s) =>
-      sum +
-      (s.specs ?? []).reduce((n, spec) => n + (spec.tests?.length ?? 0), 0) +
-      countTests(s.suites),
-    0,
-  );
-}
-
-/** How many journeys the arguments select (Playwright lists them without running anything). */
-async function listJourneys(args: string[]): Promise<number> {
+/** The journeys the arguments select (Playwright lists them without running anything). */
+async function listJourneys(args: string[]): Promise<Journey[]> {
   const out = path.join(LOGS, 'list.json');
   const code = await run(['test', '-c', CONFIG, '--list', '--reporter=json', ...args], {
     env: { ...withoutKeys(process.env, ['E2E_BLOB_DIR']), PLAYWRIGHT_JSON_OUTPUT_NAME: out },
     log: path.join(LOGS, 'list.log'),
   });
-  let report: { suites?: ListedSuite[]; errors?: { message?: string }[] } = {};
+  let report: { suites?: Parameters<typeof journeysOfReport>[0]; errors?: unknown[] } = {};
   try {
     report = JSON.parse(readFileSync(out, 'utf8')) as typeof report;
   } catch {
@@ -180,7 +179,17 @@ async function listJourneys(args: string[]): Promise<number> {
     console.log(readFileSync(path.join(LOGS, 'list.log'), 'utf8'));
     throw new Error('The journeys could not be listed (see above)');
   }
-  return countTests(report.suites);
+  return journeysOfReport(report.suites).map((j) => j.journey);
+}
+
+/**
+ * The browser the journeys run in, as it names itself ("Chromium 156.0.8078.159 built on
+ * Debian..."): its quirks differ from version to version, so every run says which it was.
+ */
+function browserVersion(): string {
+  const asked = spawnSync(chromiumPath(), ['--version'], { encoding: 'utf8', timeout: 30_000 });
+  const said = `${asked.stdout ?? ''}`.trim().split('\n').pop() ?? '';
+  return said !== '' ? said : `unknown (${chromiumPath()} --version said nothing)`;
 }
 
 /** One shard: Playwright in a network namespace of its own, its output in its own log. */
@@ -188,11 +197,14 @@ async function runShard(
   isolation: Extract<Isolation, { kind: 'namespace' }>,
   shard: number,
   total: number,
+  journeys: string,
   args: string[],
 ): Promise<{ shard: number; code: number; seconds: number; log: string; blob: string }> {
   const started = Date.now();
   const log = path.join(LOGS, `shard-${shard}.log`);
   const blob = path.join(BLOBS, `shard-${shard}`);
+  const list = path.join(LOGS, `shard-${shard}.list`);
+  writeFileSync(list, journeys);
   const code = await run(
     [
       ...isolation.unshareFlags,
@@ -204,7 +216,7 @@ async function runShard(
       'test',
       '-c',
       CONFIG,
-      `--shard=${shard}/${total}`,
+      `--test-list=${list}`,
       ...args,
     ],
     {
@@ -245,10 +257,11 @@ async function main(): Promise<number> {
   const isolation = findIsolation();
   // The build and the listing both take a while and need nothing of each other.
   const [journeys] = await Promise.all([listJourneys(args), buildPreview()]);
-  if (journeys === 0) {
+  if (journeys.length === 0) {
     console.log('No journey matches.');
     return 1;
   }
+  console.log(`Browser: ${browserVersion()}`);
 
   if (isolation.kind === 'none') {
     console.log(
@@ -259,35 +272,56 @@ async function main(): Promise<number> {
   }
 
   const cores = availableParallelism();
-  const total = shardCount(cores, journeys, process.env.E2E_SHARDS);
+  const total = shardCount(cores, journeys.length, process.env.E2E_SHARDS);
+  const { durations, from } = knownDurations();
+  const shards = balanceShards(journeys, durations, total);
   console.log(
-    `${journeys} journeys in ${total} shard${total === 1 ? '' : 's'} side by side ` +
-      `(${cores} cores), each in its own network namespace by ${isolation.how}`,
+    `${journeys.length} journeys in ${shards.length} shard${shards.length === 1 ? '' : 's'} ` +
+      `side by side (${cores} cores), each in its own network namespace by ${isolation.how}; ` +
+      `cut by the durations of ${from}: ` +
+      shards.map((s) => `${s.seconds.toFixed(0)} s`).join(', '),
   );
-  const shards = await Promise.all(
-    Array.from({ length: total }, (_, i) => runShard(isolation, i + 1, total, args)),
+  const ran = await Promise.all(
+    shards.map((s, i) => runShard(isolation, i + 1, shards.length, testList(s), args)),
   );
 
   // One report of every shard: Playwright merges blob reports of runs from this checkout.
   const merged = path.join(BLOBS, 'all');
   mkdirSync(merged, { recursive: true });
   const lost: number[] = [];
-  for (const s of shards) {
+  for (const s of ran) {
     const zips = existsSync(s.blob) ? readdirSync(s.blob).filter((f) => f.endsWith('.zip')) : [];
     if (zips.length === 0) lost.push(s.shard);
     for (const zip of zips) copyFileSync(path.join(s.blob, zip), path.join(merged, zip));
   }
-  for (const s of shards.filter((x) => lost.includes(x.shard))) {
+  for (const s of ran.filter((x) => lost.includes(x.shard))) {
     console.log(`\nshard ${s.shard} left no report; its log (${s.log}):`);
     console.log(readFileSync(s.log, 'utf8'));
   }
-  if (lost.length < shards.length) {
+  if (lost.length < ran.length) {
     const code = await run(['merge-reports', '-c', CONFIG, merged], {
       env: withoutKeys(process.env, ['E2E_SHARD', 'E2E_BLOB_DIR']),
     });
     if (code !== 0) return code;
+    keepDurations();
   }
-  return shards.every((s) => s.code === 0) && lost.length === 0 ? 0 : 1;
+  return ran.every((s) => s.code === 0) && lost.length === 0 ? 0 : 1;
+}
+
+/** The merged report's durations, for the next run's cut. */
+function keepDurations(): void {
+  const report = path.resolve(
+    ROOT,
+    process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ?? path.join('test-results', 'e2e.json'),
+  );
+  try {
+    const parsed = JSON.parse(readFileSync(report, 'utf8')) as {
+      suites?: Parameters<typeof recordDurations>[0];
+    };
+    recordDurations(parsed.suites);
+  } catch {
+    // No report to learn from: the next run cuts by what it knew before.
+  }
 }
 
 if (require.main === module) {

@@ -21,7 +21,14 @@ import {
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
-export type Outcome = { name: string; passed: number; failed: number; seconds: number };
+export type Outcome = {
+  name: string;
+  passed: number;
+  failed: number;
+  seconds: number;
+  /** Said after the step's figures: the browser the journeys ran in. */
+  detail?: string;
+};
 
 const root = path.resolve(__dirname, '..', '..');
 const reports = path.join(root, '.test-reports');
@@ -92,7 +99,7 @@ function timed(name: string, work: () => Promise<Omit<Outcome, 'name' | 'seconds
 function report(o: Outcome): void {
   const mark = o.failed === 0 ? 'ok  ' : 'FAIL';
   console.log(
-    `${mark} ${o.name.padEnd(24)} ${String(o.passed).padStart(5)} passed ${String(o.failed).padStart(4)} failed  ${o.seconds.toFixed(0).padStart(4)} s   ${path.relative(root, logFile(o.name))}`,
+    `${mark} ${o.name.padEnd(24)} ${String(o.passed).padStart(5)} passed ${String(o.failed).padStart(4)} failed  ${o.seconds.toFixed(0).padStart(4)} s   ${path.relative(root, logFile(o.name))}${o.detail === undefined ? '' : `  (${o.detail})`}`,
   );
   if (o.failed > 0 && existsSync(logFile(o.name))) {
     console.log(`----- ${o.name}: ${path.relative(root, logFile(o.name))} -----`);
@@ -143,7 +150,10 @@ const e2e = timed('e2e', async () => {
     { stats?: { expected?: number; unexpected?: number; flaky?: number } } | undefined;
   const passed = (report?.stats?.expected ?? 0) + (report?.stats?.flaky ?? 0);
   const failed = (report?.stats?.unexpected ?? 0) || (code === 0 ? 0 : 1);
-  return { passed, failed };
+  // The journeys' runner names the browser first thing (tools/scripts/journeys.ts).
+  const log = existsSync(logFile('e2e')) ? readFileSync(logFile('e2e'), 'utf8') : '';
+  const browser = /^Browser: (.+)$/m.exec(log)?.[1]?.trim();
+  return { passed, failed, ...(browser === undefined ? {} : { detail: browser }) };
 });
 
 // The demo web export is the browser preview the end-to-end journeys run against: it starts at
@@ -218,11 +228,11 @@ async function main(): Promise<void> {
   console.log('\n=== summary ===');
   for (const o of outcomes) {
     console.log(
-      `${o.name.padEnd(24)} ${String(o.passed).padStart(5)} passed ${String(o.failed).padStart(4)} failed  ${o.seconds.toFixed(0)} s`,
+      `${o.name.padEnd(24)} ${String(o.passed).padStart(5)} passed ${String(o.failed).padStart(4)} failed  ${o.seconds.toFixed(0).padStart(4)} s${o.detail === undefined ? '' : `  ${o.detail}`}`,
     );
   }
   const seconds = (Date.now() - started) / 1000;
-  console.log(`${'all, side by side'.padEnd(51)} ${seconds.toFixed(0)} s`);
+  console.log(`${'all, side by side'.padEnd(51)} ${seconds.toFixed(0).padStart(4)} s`);
   const passed = outcomes.reduce((sum, o) => sum + o.passed, 0);
   const failed = outcomes.reduce((sum, o) => sum + o.failed, 0);
   // For the suite's benchmark (tools/scripts/benchSuite.ts).
