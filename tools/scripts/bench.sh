@@ -7,9 +7,11 @@ cd "$(dirname "$0")/../.."
 NEED_CHROMIUM=1 bash tools/scripts/ensure-deps.sh
 if [ "${BENCH_SKIP_BUILD:-0}" != "1" ] || [ ! -f dist-web/index.html ]; then
   echo "Building the browser preview of the demo edition..."
+  # The build's log stays in this clone: clones side by side on one machine keep their own.
+  mkdir -p .expo
   EDITION=demo CI=1 node_modules/.bin/expo export --platform web --output-dir dist-web \
-    >"${TMPDIR:-/tmp}/bench-preview-build.log" 2>&1 || {
-    tail -n 40 "${TMPDIR:-/tmp}/bench-preview-build.log"
+    >.expo/bench-preview-build.log 2>&1 || {
+    tail -n 40 .expo/bench-preview-build.log
     exit 1
   }
 fi

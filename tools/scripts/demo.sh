@@ -18,8 +18,12 @@ node tools/scripts/check-ports.mjs "$preview_port"
 bash tools/scripts/ensure-deps.sh
 export EDITION="${EDITION:-demo}"
 echo "Building the browser preview of the '$EDITION' edition..."
-CI=1 node_modules/.bin/expo export --platform web --output-dir dist-web >"${TMPDIR:-/tmp}/preview-build.log" 2>&1 || {
-  tail -n 40 "${TMPDIR:-/tmp}/preview-build.log"
+# The build's log stays in this clone: clones side by side on one machine keep their own.
+build_log=".expo/preview-build.log"
+mkdir -p .expo
+CI=1 node_modules/.bin/expo export --platform web --output-dir dist-web >"$build_log" 2>&1 || {
+  tail -n 40 "$build_log"
+  echo "(the whole build log: $build_log)"
   exit 1
 }
 exec node_modules/.bin/tsx tools/preview/main.ts --dir dist-web "$@"
