@@ -48,8 +48,36 @@ async function pullToRefresh(page: Page): Promise<void> {
   // The page reports to the app whether it is at its top; the pull counts only once the app has
   // that report of the page now shown (the page after a bid's redirect is a new document).
   await appCaughtUp(page);
-  await page.mouse.move(x, y);
-  await page.mouse.wheel(0, -300);
+  // On a busy machine a wheel sent over the page has now and then not reached it (1 run in 3 of
+  // the whole suite pinned to 8 cores, Chromium 156: no pull, no reload). Only a wheel the page
+  // did not see is sent again, so one pull is made, never two.
+  // The page tells the app's window of each wheel it sees, so that the count outlives the
+  // reload the pull makes.
+  await page.evaluate(() => {
+    const counted = window as unknown as { e2eWheels?: number };
+    counted.e2eWheels = 0;
+    window.addEventListener('message', (event) => {
+      if (event.data === 'e2e-wheel') counted.e2eWheels = (counted.e2eWheels ?? 0) + 1;
+    });
+  });
+  await site(page)
+    .locator('body')
+    .evaluate(() => {
+      window.addEventListener('wheel', () => window.parent.postMessage('e2e-wheel', '*'), {
+        passive: true,
+      });
+    });
+  const wheels = () =>
+    page.evaluate(() => (window as unknown as { e2eWheels?: number }).e2eWheels ?? 0);
+  for (let tries = 0; tries < 3 && (await wheels()) === 0; tries += 1) {
+    await page.mouse.move(x, y);
+    await page.mouse.wheel(0, -300);
+    await expect
+      .poll(wheels, { timeout: 3000 })
+      .toBeGreaterThan(0)
+      .catch(() => undefined);
+  }
+  expect(await wheels()).toBe(1);
 }
 
 async function placeBid(page: Page): Promise<string> {
