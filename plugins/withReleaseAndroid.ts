@@ -79,10 +79,11 @@ export function addUploadSigning(gradle: string): string {
     `$1${RELEASE_SIGNING_CONFIG}`,
     'signingConfigs { debug { ... } }',
   );
+  // The template's comments there say to make a keystore: this is where it is used.
   changed = replaceOnce(
     changed,
-    /(release \{\n(?:\s*\/\/.*\n)*\s*)signingConfig signingConfigs\.debug/,
-    '$1signingConfig signingConfigs.release',
+    /(release \{\n)(?:\s*\/\/.*\n)*(\s*)signingConfig signingConfigs\.debug/,
+    '$1$2// The upload key (checkUploadKey above).\n$2signingConfig signingConfigs.release',
     "the release build type's signingConfig",
   );
   return changed;
@@ -119,7 +120,13 @@ rootProject.allprojects {
 /** Writes the edition into the project's Gradle properties and passes it to its Node steps. */
 export function addGradleEdition(gradle: string): string {
   if (gradle.includes(EDITION_MARK)) return gradle;
-  let changed = replaceOnce(gradle, /^react \{$/m, `${editionImportGroovy()}react {`, 'react {');
+  // Before the template's comment on the react block, which belongs to the block.
+  let changed = replaceOnce(
+    gradle,
+    /^(?:\/\*\*\n(?: \*.*\n)*? \*\/\n)?react \{$/m,
+    `${editionImportGroovy()}$&`,
+    'react {',
+  );
   changed = replaceOnce(
     changed,
     /^(\s*)bundleCommand = "export:embed"$/m,
