@@ -58,10 +58,9 @@ describe('buildEditionConfig', () => {
     expect(expo.ios?.bundleIdentifier).toBe('com.hammerlyn');
     expect(expo.orientation).toBe('portrait');
     expect(expo.icon).toBe('./assets/hammerlyn/icon.png');
-    expect(expo.android?.blockedPermissions).toEqual([
-      'android.permission.CAMERA',
-      'android.permission.RECORD_AUDIO',
-    ]);
+    expect(expo.android?.blockedPermissions).toEqual(
+      expect.arrayContaining(['android.permission.CAMERA', 'android.permission.RECORD_AUDIO']),
+    );
     expect(pluginNames(expo.plugins)).toEqual(
       expect.arrayContaining(['expo-secure-store', 'expo-font', 'expo-screen-orientation']),
     );

@@ -40,6 +40,10 @@ const {
   path.join(__dirname, 'plugins', 'withEditionNative.ts'),
 ) as typeof import('./plugins/withEditionNative');
 
+const { withGradleEdition, withUploadSigning } = loadModuleSync(
+  path.join(__dirname, 'plugins', 'withReleaseAndroid.ts'),
+) as typeof import('./plugins/withReleaseAndroid');
+
 const { editionLinkConfig, parseEditionLinks } = loadModuleSync(
   path.join(__dirname, 'plugins', 'editionLinks.ts'),
 ) as typeof import('./plugins/editionLinks');
@@ -76,6 +80,51 @@ export function usageDescriptions(appName: string): Record<string, string> {
     NSPhotoLibraryAddUsageDescription: `${appName} saves the pictures you keep from the marketplace to your photos.`,
     NSLocationWhenInUseUsageDescription: `${appName} uses your location while you use it, when a marketplace page shows what is near you.`,
   };
+}
+
+/**
+ * What the app asks Android for. Android 13 asks the user before an app may show notifications.
+ * The marketplace's pages may ask for the position ("near me"); the app asks for both location
+ * permissions then, as Android 12 and later want them asked together. The libraries add what they
+ * need themselves: INTERNET, ACCESS_NETWORK_STATE and ACCESS_WIFI_STATE (the connectivity
+ * monitor), WAKE_LOCK (push messages that arrive while the app sleeps) and VIBRATE (notifications).
+ */
+const ANDROID_PERMISSIONS = [
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+];
+
+/**
+ * Removed from the merged manifest of every build, as the app never uses them: store review asks
+ * about each one, and Android lists them to the user. A feature that needs one later takes it off
+ * this list and adds it to ANDROID_PERMISSIONS with its reason (for example RECEIVE_BOOT_COMPLETED,
+ * if scheduled notifications must survive a reboot).
+ */
+const BLOCKED_ANDROID_PERMISSIONS = [
+  // The web pages need neither; the site's own scripts must not be able to ask for them.
+  'android.permission.CAMERA',
+  'android.permission.RECORD_AUDIO',
+  // Expo's template (for React Native's development overlay, which debug builds keep).
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  // Expo's template and expo-file-system: the app keeps its pictures in its own cache folder.
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  // The local-notification library's: the app schedules no notification, shows none from a
+  // foreground service, and changes no Do Not Disturb setting or system dialog.
+  'android.permission.SCHEDULE_EXACT_ALARM',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.ACCESS_NOTIFICATION_POLICY',
+  'android.permission.BROADCAST_CLOSE_SYSTEM_DIALOGS',
+];
+
+/** The plain-HTTP hosts among an edition's addresses (its debug builds may reach them). */
+function plainHttpHosts(addresses: readonly string[]): string[] {
+  return addresses
+    .map((address) => new URL(address))
+    .filter((url) => url.protocol === 'http:')
+    .map((url) => url.hostname);
 }
 
 /** Adds entries that the base config does not name yet, keeping its own options. */
@@ -134,10 +183,8 @@ export function buildEditionConfig(
   const manifest = parseEditionManifest(manifestJson, edition);
   const build = parseEditionBuild(manifestJson, editionManifestPath(edition));
   // The edition's scheme, and the marketplace's https host as the app's link domain.
-  const links = editionLinkConfig(
-    config.baseUrl,
-    parseEditionLinks(manifestJson, editionManifestPath(edition)),
-  );
+  const editionLinks = parseEditionLinks(manifestJson, editionManifestPath(edition));
+  const links = editionLinkConfig(config.baseUrl, editionLinks);
   if (options.storeBuild === true) {
     checkStoreBuild(
       {
@@ -200,13 +247,23 @@ export function buildEditionConfig(
       withNotificationIcon,
       { editionFolder: folder, colour: notificationColour, firebase: firebase.android },
     ],
-    [withDebugCleartext, { allowed: build.cleartextInDebugBuilds }],
+    [
+      withDebugCleartext,
+      {
+        editionHosts: build.cleartextInDebugBuilds
+          ? plainHttpHosts([config.baseUrl, config.apiUrl])
+          : [],
+      },
+    ],
     [withXcodeEdition, { edition }],
+    [withGradleEdition, { edition }],
+    withUploadSigning,
   ];
   if (firebase.ios) {
     editionPlugins.push(withIosPush);
   }
 
+  const associatedDomains = [...(base.ios?.associatedDomains ?? []), ...links.iosAssociatedDomains];
   const expo: ExpoConfig = {
     ...base,
     // Expo's plugin runner needs it; set when this is called outside Expo's tools.
@@ -222,16 +279,8 @@ export function buildEditionConfig(
       package: manifest.applicationId,
       versionCode: build.buildNumber,
       intentFilters: [...(base.android?.intentFilters ?? []), ...links.androidIntentFilters],
-      // The web pages need neither; the site's own scripts must not be able to ask for them.
-      blockedPermissions: ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO'],
-      // Android 13 asks the user before an app may show notifications. The marketplace's pages
-      // may ask for the position ("near me"); the app asks for both location permissions then,
-      // as Android 12 and later want them asked together.
-      permissions: [
-        'android.permission.POST_NOTIFICATIONS',
-        'android.permission.ACCESS_COARSE_LOCATION',
-        'android.permission.ACCESS_FINE_LOCATION',
-      ],
+      blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
+      permissions: ANDROID_PERMISSIONS,
       ...(androidFirebase !== undefined ? { googleServicesFile: androidFirebase } : {}),
     },
     ios: {
@@ -239,7 +288,11 @@ export function buildEditionConfig(
       bundleIdentifier: manifest.applicationId,
       buildNumber: String(build.buildNumber),
       supportsTablet: false,
-      associatedDomains: [...(base.ios?.associatedDomains ?? []), ...links.iosAssociatedDomains],
+      // The team that signs the app: Xcode's DEVELOPMENT_TEAM of the generated project.
+      ...(editionLinks.appleTeamId !== undefined ? { appleTeamId: editionLinks.appleTeamId } : {}),
+      // No key at all without a link domain: even an empty list makes the App ID need the
+      // Associated Domains capability, and a provisioning profile without it fails to sign.
+      ...(associatedDomains.length > 0 ? { associatedDomains } : {}),
       // iOS ends an app that touches the camera, the microphone or the photo library without
       // saying why: WebKit's photo-upload field offers "Take Photo" (and video), its image menu
       // "Add to Photos", and the marketplace's pages may ask for the position.

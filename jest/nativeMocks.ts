@@ -3,17 +3,14 @@
 // Every function is a jest.fn(), so a test can change an answer with mockResolvedValueOnce(...)
 // or read its calls.
 
+import './expoInAppUpdates';
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
-);
-
-// The in-app update library reads the app's version through it.
-jest.mock('react-native-device-info', () =>
-  jest.requireActual('react-native-device-info/jest/react-native-device-info-mock'),
 );
 
 jest.mock('@notifee/react-native', () => jest.requireActual('@notifee/react-native/jest-mock'));

@@ -150,10 +150,11 @@ describe('the shipped editions', () => {
   it('on the loopback demo marketplace, declare no link domain', () => {
     for (const edition of editions) {
       const expo = buildEditionConfig(edition, ROOT);
+      // Not even an empty associated-domains list, which would still need the capability.
       expect([edition, expo.android?.intentFilters, expo.ios?.associatedDomains]).toEqual([
         edition,
         [],
-        [],
+        undefined,
       ]);
     }
   });

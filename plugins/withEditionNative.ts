@@ -41,19 +41,26 @@ const DEBUG_SOURCE_SETS = ['debug', 'debugOptimized'];
 export const DEV_SERVER_NETWORK_CONFIG = 'dev_server_network_security';
 
 /**
- * Debug builds of an edition without plain HTTP still load their JavaScript from the development
- * server over HTTP: through `adb reverse` (localhost) or from the emulator's host (10.0.2.2).
- * Those two hosts are all this permits.
+ * Debug builds load their JavaScript from the development server over plain HTTP: on a phone
+ * through `adb reverse` (localhost, which Expo's CLI sets up for Metro), on the emulator also from
+ * its host (10.0.2.2). Those two hosts, and the edition's own plain-HTTP hosts where it allows
+ * them, are all a debug build may reach without TLS.
  */
-const DEV_SERVER_NETWORK_XML = `<?xml version="1.0" encoding="utf-8"?>
+export const DEV_SERVER_HOSTS = ['localhost', '10.0.2.2'];
+
+function devNetworkXml(hosts: readonly string[]): string {
+  const domains = hosts
+    .map((host) => `    <domain includeSubdomains="false">${host}</domain>`)
+    .join('\n');
+  return `<?xml version="1.0" encoding="utf-8"?>
 <network-security-config>
   <base-config cleartextTrafficPermitted="false" />
   <domain-config cleartextTrafficPermitted="true">
-    <domain includeSubdomains="false">localhost</domain>
-    <domain includeSubdomains="false">10.0.2.2</domain>
+${domains}
   </domain-config>
 </network-security-config>
 `;
+}
 
 type FirebaseFiles = { android: boolean; ios: boolean };
 
@@ -191,11 +198,16 @@ export const withNotificationIcon: ConfigPlugin<{
 };
 
 /**
- * Expo's template lets every debug build load plain-HTTP pages. An edition whose files do not
- * allow it keeps plain HTTP for the development server only; release builds never have it.
+ * Expo's template lets every debug build load plain-HTTP pages from any host. Here debug builds
+ * get plain HTTP only for the development server and the hosts the edition names (the demo
+ * edition's marketplace at 127.0.0.1, which a phone reaches through `adb reverse`); release
+ * builds, which use the main manifest alone, never have it.
  */
-export const withDebugCleartext: ConfigPlugin<{ allowed: boolean }> = (config, { allowed }) => {
-  if (allowed) return config;
+export const withDebugCleartext: ConfigPlugin<{ editionHosts: readonly string[] }> = (
+  config,
+  { editionHosts },
+) => {
+  const hosts = [...new Set([...DEV_SERVER_HOSTS, ...editionHosts])];
   return withDangerousMod(config, [
     'android',
     async (mod) => {
@@ -221,7 +233,7 @@ export const withDebugCleartext: ConfigPlugin<{ allowed: boolean }> = (config, {
         fs.mkdirSync(xmlFolder, { recursive: true });
         fs.writeFileSync(
           path.join(xmlFolder, `${DEV_SERVER_NETWORK_CONFIG}.xml`),
-          DEV_SERVER_NETWORK_XML,
+          devNetworkXml(hosts),
         );
       }
       return mod;

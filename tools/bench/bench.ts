@@ -245,13 +245,14 @@ async function scriptedJourney(browser: Browser): Promise<JourneyFigures> {
  * What the Android bundle is measured against: a blank app of the same Expo SDK with
  * react-native-webview, exported the same way on this kind of machine (Hermes .hbc files of
  * `expo export --source-maps`, which is how the release build compiles the bundle: hermesc with
- * -O -output-source-map). The app may weigh at most 2.25 times that, which leaves room for the
- * libraries' public entry points (the app reaches into none of them). The blank app is the SDK's
+ * -O -output-source-map). The app may weigh at most 2.15 times that, which leaves room for the
+ * libraries' public entry points (the app reaches into none of them); a library that costs more
+ * than what it does for the app is replaced by a lighter one. The blank app is the SDK's
  * own blank template (expo-template-blank) whose App.js shows one WebView.
  */
 const BLANK_APP = 'the blank Expo 57.0.34 + react-native-webview 13.16.1 app';
 const BLANK_APP_BYTES = 1_164_268;
-const ANDROID_GOAL_FACTOR = 2.25;
+const ANDROID_GOAL_FACTOR = 2.15;
 const ANDROID_GOAL_BYTES = Math.floor(ANDROID_GOAL_FACTOR * BLANK_APP_BYTES);
 
 function androidSizeLine(bytes: number, files: string[]): string {

@@ -6,13 +6,15 @@
  * To check something more, add a row to ASSERTIONS (and, when it depends on the edition, a field
  * to Expected and a value to each project below).
  */
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import plist from '@expo/plist';
 
 import {
+  DEV_SERVER_HOSTS,
   DEV_SERVER_NETWORK_CONFIG,
   NOTIFICATION_ICON_DENSITIES,
   NOTIFICATION_ICON_DRAWABLE,
@@ -31,8 +33,10 @@ type Expected = {
   buildNumber: number;
   androidFirebase: boolean;
   iosFirebase: boolean;
-  /** Debug builds may load plain-HTTP pages. */
-  debugCleartext: boolean;
+  /** The hosts debug builds may reach over plain HTTP besides the development server's. */
+  debugCleartextHosts: string[];
+  /** The Apple team that signs the iOS app. */
+  appleTeamId?: string;
   /** The folder whose notification icons the build must hold. */
   iconsFrom: string;
   /**
@@ -74,7 +78,7 @@ const FIXTURE_EXPECTED = {
   iosName: 'NativeCheck',
   version: '3.1.4',
   buildNumber: 42,
-  debugCleartext: false,
+  debugCleartextHosts: [],
   iconsFrom: 'assets/hammerlyn',
 };
 
@@ -90,7 +94,8 @@ export const PROJECTS: Project[] = [
       buildNumber: 1,
       androidFirebase: false,
       iosFirebase: false,
-      debugCleartext: true,
+      debugCleartextHosts: ['127.0.0.1'],
+      appleTeamId: 'DEMOTEAM01',
       iconsFrom: 'assets/demo',
     },
   },
@@ -105,7 +110,7 @@ export const PROJECTS: Project[] = [
       buildNumber: 1,
       androidFirebase: false,
       iosFirebase: false,
-      debugCleartext: false,
+      debugCleartextHosts: [],
       iconsFrom: 'assets/hammerlyn',
     },
   },
@@ -160,6 +165,7 @@ export const PROJECTS: Project[] = [
       applicationId: 'com.example.auction.httpslinks',
       androidFirebase: false,
       iosFirebase: false,
+      appleTeamId: 'AB12CD34EF',
       linkDomain: { host: 'auctions.native-check.example', pathPrefix: '/market/' },
     },
   },
@@ -236,6 +242,131 @@ class Generated {
   appGradle(): string {
     return this.text('android/app/build.gradle');
   }
+
+  private readonly linking = new Map<string, unknown>();
+
+  /**
+   * What Expo's autolinking resolves in this project, asked as the generated settings.gradle and
+   * Podfile ask it: `react-native-config` (React Native libraries) or `resolve` (Expo modules).
+   */
+  autolinking<T>(command: 'react-native-config' | 'resolve', platform: 'android' | 'ios'): T {
+    const key = `${command} ${platform}`;
+    if (!this.linking.has(key)) {
+      const output = execFileSync(
+        'node',
+        [
+          '--no-warnings',
+          '--eval',
+          "require('expo/bin/autolinking')",
+          'expo-modules-autolinking',
+          command,
+          '--json',
+          '--platform',
+          platform,
+        ],
+        { cwd: this.root, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+      );
+      this.linking.set(key, JSON.parse(output));
+    }
+    return this.linking.get(key) as T;
+  }
+
+  /** The React Native libraries autolinked on a platform, with their resolved settings. */
+  linkedLibraries(platform: 'android' | 'ios'): Record<string, Record<string, unknown>> {
+    const config = this.autolinking<{
+      dependencies: Record<string, { platforms: Record<string, Record<string, unknown>> }>;
+    }>('react-native-config', platform);
+    return Object.fromEntries(
+      Object.entries(config.dependencies).map(([name, value]) => [name, value.platforms[platform]]),
+    );
+  }
+
+  /** The main manifest's <uses-permission> names, declared and removed (tools:node="remove"). */
+  mainPermissions(): { declared: string[]; removed: string[] } {
+    const declared: string[] = [];
+    const removed: string[] = [];
+    for (const [tag] of this.androidManifest().matchAll(/<uses-permission\b[^>]*>/g)) {
+      const name = /android:name="([^"]+)"/.exec(tag)?.[1] ?? '';
+      (tag.includes('tools:node="remove"') ? removed : declared).push(name);
+    }
+    return { declared: declared.sort(), removed: removed.sort() };
+  }
+}
+
+/**
+ * Permissions the libraries' own manifests declare (each package's android/src/main manifest,
+ * and the manifests inside the AAR files a package ships, such as the local-notification
+ * library's core). The manifest merger adds all of them to the app unless the app removes them.
+ */
+function libraryPermissions(): Map<string, string[]> {
+  const found = new Map<string, string[]>();
+  const add = (permission: string, from: string) => {
+    found.set(permission, [...(found.get(permission) ?? []), from]);
+  };
+  const modules = path.join(ROOT, 'node_modules');
+  const packages = fs
+    .readdirSync(modules)
+    .flatMap((name) =>
+      name.startsWith('@')
+        ? fs.readdirSync(path.join(modules, name)).map((inner) => `${name}/${inner}`)
+        : [name],
+    );
+  const aarManifest = (file: string): string =>
+    execFileSync('unzip', ['-p', file, 'AndroidManifest.xml'], { encoding: 'utf8' });
+  const walkAars = (dir: string): string[] =>
+    fs.existsSync(dir)
+      ? fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+          const full = path.join(dir, entry.name);
+          if (entry.isDirectory()) return walkAars(full);
+          return entry.name.endsWith('.aar') ? [full] : [];
+        })
+      : [];
+  for (const name of packages) {
+    const android = path.join(modules, name, 'android');
+    const manifests: string[] = [];
+    const main = path.join(android, 'src', 'main', 'AndroidManifest.xml');
+    if (fs.existsSync(main)) manifests.push(fs.readFileSync(main, 'utf8'));
+    for (const aar of walkAars(path.join(android, 'libs'))) manifests.push(aarManifest(aar));
+    for (const manifest of manifests) {
+      for (const [, permission] of manifest.matchAll(
+        /<uses-permission\b[^>]*android:name="([^"]+)"/g,
+      )) {
+        add(permission, name);
+      }
+    }
+  }
+  return found;
+}
+
+const LIBRARY_PERMISSIONS = libraryPermissions();
+
+/** Runs a build phase's script with bash, as Xcode runs it, with the given build settings. */
+function runPhase(script: string, env: Record<string, string>): { code: number; output: string } {
+  const result = spawnSync('bash', ['-c', script], {
+    // Only what Xcode would set: nothing of this machine's environment leaks into the phase.
+    env: { NODE_ENV: 'production', PATH: process.env.PATH ?? '/usr/bin:/bin', ...env },
+    encoding: 'utf8',
+  });
+  return { code: result.status ?? 1, output: `${result.stdout}${result.stderr}` };
+}
+
+/**
+ * A stand-in for Firebase's upload-symbols at the Swift-package path: it records its arguments
+ * and, like the real tool, fails when the Firebase file it is given does not exist.
+ */
+function fakeUploadTool(buildDir: string, record: string, exitCode = 0): void {
+  const tool = path.join(
+    buildDir.replace(/Build\/.*$/, ''),
+    'SourcePackages/checkouts/firebase-ios-sdk/Crashlytics/upload-symbols',
+  );
+  fs.mkdirSync(path.dirname(tool), { recursive: true });
+  fs.writeFileSync(
+    tool,
+    `#!/usr/bin/env bash\necho "$@" >> "${record}"\n` +
+      `[[ "$1" == -gsp && -f "$2" ]] || { echo "error: no Firebase file at $2" >&2; exit 1; }\n` +
+      `exit ${exitCode}\n`,
+    { mode: 0o755 },
+  );
 }
 
 type Assertion = { name: string; check: (project: Generated) => void };
@@ -480,14 +611,16 @@ export const ASSERTIONS: Assertion[] = [
     },
   },
   {
-    name: 'iOS: the associated domain applinks:<host> for the https marketplace, else none',
+    name: 'iOS: the associated domain applinks:<host> for the https marketplace, else no such key',
     check: (p) => {
-      const domains = p.entitlements()['com.apple.developer.associated-domains'];
+      const entitlements = p.entitlements();
+      const key = 'com.apple.developer.associated-domains';
       const domain = p.expected.linkDomain;
       if (domain === undefined) {
-        expect(domains ?? []).toEqual([]);
+        // Not even an empty list: that too makes the App ID need the capability.
+        expect(entitlements).not.toHaveProperty([key]);
       } else {
-        expect(domains).toEqual([`applinks:${domain.host}`]);
+        expect(entitlements[key]).toEqual([`applinks:${domain.host}`]);
       }
     },
   },
@@ -505,26 +638,8 @@ export const ASSERTIONS: Assertion[] = [
       expect(p.text('ios/Podfile')).toMatch(
         /'react-native-config',\s*'--json',\s*'--platform',\s*'ios'/,
       );
-      const linked = (platform: 'android' | 'ios') => {
-        const output = execFileSync(
-          'node',
-          [
-            '--no-warnings',
-            '--eval',
-            "require('expo/bin/autolinking')",
-            'expo-modules-autolinking',
-            'react-native-config',
-            '--json',
-            '--platform',
-            platform,
-          ],
-          { cwd: p.root, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
-        );
-        const config = JSON.parse(output) as {
-          dependencies: Record<string, { platforms: Record<string, Record<string, unknown>> }>;
-        };
-        return config.dependencies['@preeternal/react-native-cookie-manager']?.platforms[platform];
-      };
+      const linked = (platform: 'android' | 'ios') =>
+        p.linkedLibraries(platform)['@preeternal/react-native-cookie-manager'];
       expect(linked('android')).toMatchObject({
         packageInstance: 'new CookieManagerPackage()',
         libraryName: 'CookieManagerSpec',
@@ -544,25 +659,249 @@ export const ASSERTIONS: Assertion[] = [
     },
   },
   {
-    name: 'Android: debug builds allow plain HTTP exactly when the edition allows it',
+    name: "Android: debug builds allow plain HTTP only to the development server and the edition's own plain-HTTP hosts",
     check: (p) => {
       for (const sourceSet of DEBUG_SOURCE_SETS) {
         const manifest = p.androidManifest(sourceSet);
         const networkConfig = `android/app/src/${sourceSet}/res/xml/${DEV_SERVER_NETWORK_CONFIG}.xml`;
-        if (p.expected.debugCleartext) {
-          expect(manifest).toContain('android:usesCleartextTraffic="true"');
-          expect(p.exists(networkConfig)).toBe(false);
-        } else {
-          expect(manifest).not.toContain('usesCleartextTraffic');
-          expect(manifest).toContain(
-            `android:networkSecurityConfig="@xml/${DEV_SERVER_NETWORK_CONFIG}"`,
-          );
-          const xml = p.text(networkConfig);
-          expect(xml).toContain('<base-config cleartextTrafficPermitted="false" />');
-          const hosts = [...xml.matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)].map((m) => m[1]);
-          expect(hosts).toEqual(['localhost', '10.0.2.2']);
-        }
+        expect(manifest).not.toContain('usesCleartextTraffic');
+        expect(manifest).toContain(
+          `android:networkSecurityConfig="@xml/${DEV_SERVER_NETWORK_CONFIG}"`,
+        );
+        const xml = p.text(networkConfig);
+        expect(xml).toContain('<base-config cleartextTrafficPermitted="false" />');
+        const hosts = [...xml.matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)].map((m) => m[1]);
+        expect(hosts).toEqual([...DEV_SERVER_HOSTS, ...p.expected.debugCleartextHosts]);
+        expect(xml).not.toContain('includeSubdomains="true"');
       }
+    },
+  },
+
+  // Store builds.
+  {
+    name: "iOS: the Crashlytics phase uploads with the edition's own Firebase file, and only warns where it cannot",
+    check: (p) => {
+      const crashlytics = p.autolinking<{
+        dependencies: Record<
+          string,
+          { root: string; platforms: { ios?: Record<string, unknown> } }
+        >;
+      }>('react-native-config', 'ios').dependencies['@react-native-firebase/crashlytics'];
+      const phases = (crashlytics?.platforms.ios?.scriptPhases ?? []) as {
+        name: string;
+        script?: string;
+        path?: string;
+      }[];
+      expect(phases.map((phase) => phase.name)).toEqual(['[RNFB] Crashlytics Configuration']);
+      // As React Native's Podfile helper (autolinking.rb) writes it into the Xcode project: a
+      // path is read from the library's folder.
+      const script =
+        phases[0].script ??
+        fs.readFileSync(path.resolve(crashlytics.root, String(phases[0].path)), 'utf8');
+      const release = p.appBuildSettings().Release;
+      const sandbox = fs.mkdtempSync(path.join(os.tmpdir(), 'crashlytics-phase-'));
+      try {
+        const buildDir = path.join(sandbox, 'DerivedData/App-abc/Build/Products');
+        const dsymFolder = path.join(buildDir, 'Release-iphoneos');
+        const settings = {
+          PROJECT_DIR: path.join(p.root, 'ios'),
+          INFOPLIST_FILE: release.INFOPLIST_FILE,
+          TARGET_NAME: p.expected.iosName,
+          BUILD_DIR: buildDir,
+          DWARF_DSYM_FOLDER_PATH: dsymFolder,
+          DWARF_DSYM_FILE_NAME: `${p.expected.iosName}.app.dSYM`,
+        };
+        const plistPath = path.join(p.root, p.iosApp, 'GoogleService-Info.plist');
+        const record = path.join(sandbox, 'uploads');
+        const uploads = () => (fs.existsSync(record) ? fs.readFileSync(record, 'utf8') : '');
+        fakeUploadTool(buildDir, record);
+
+        // No dSYM yet (as in a Debug build): a warning, no upload, the build goes on.
+        let run = runPhase(script, settings);
+        expect([run.code, uploads()]).toEqual([0, '']);
+        expect(run.output).toMatch(/^warning: /m);
+
+        fs.mkdirSync(path.join(dsymFolder, settings.DWARF_DSYM_FILE_NAME), { recursive: true });
+        run = runPhase(script, settings);
+        expect(run.code).toBe(0);
+        if (p.expected.iosFirebase) {
+          expect(uploads()).toBe(
+            `-gsp ${plistPath} -p ios ${dsymFolder}/${settings.DWARF_DSYM_FILE_NAME}\n`,
+          );
+        } else {
+          expect(uploads()).toBe('');
+          expect(run.output).toMatch(/^warning: .*Firebase file/m);
+        }
+
+        // A failed upload (no network, a revoked key) warns and lets the archive go on.
+        fakeUploadTool(buildDir, record, 1);
+        run = runPhase(script, settings);
+        expect(run.code).toBe(0);
+      } finally {
+        fs.rmSync(sandbox, { recursive: true, force: true });
+      }
+    },
+  },
+  {
+    name: "iOS: the development team is the edition's appleTeamId in every configuration",
+    check: (p) => {
+      const settings = p.appBuildSettings();
+      for (const [name, values] of Object.entries(settings)) {
+        expect([name, values.DEVELOPMENT_TEAM]).toEqual([name, p.expected.appleTeamId]);
+      }
+    },
+  },
+  {
+    name: 'Android: release builds are signed with the upload key from UPLOAD_* outside the project, and stop without it',
+    check: (p) => {
+      const gradle = p.appGradle();
+      const buildType = (name: string) =>
+        new RegExp(`\\n        ${name} \\{\\n([^]*?)\\n        \\}`).exec(
+          gradle.slice(gradle.indexOf('buildTypes {')),
+        )?.[1] ?? '';
+      expect(buildType('release')).toMatch(/^\s*signingConfig signingConfigs\.release$/m);
+      expect(buildType('debug')).toMatch(/^\s*signingConfig signingConfigs\.debug$/m);
+      const signing = /signingConfigs \{[^]*?\n {4}\}/.exec(gradle)?.[0] ?? '';
+      for (const [field, setting] of [
+        ['storePassword', 'UPLOAD_STORE_PASSWORD'],
+        ['keyAlias', 'UPLOAD_KEY_ALIAS'],
+        ['keyPassword', 'UPLOAD_KEY_PASSWORD'],
+      ]) {
+        expect(signing).toContain(`${field} uploadKey.${setting}`);
+      }
+      expect(signing).toContain('storeFile uploadStoreFile');
+      // Each setting from the environment, else from the Gradle properties (the user's own
+      // ~/.gradle/gradle.properties or -P), and a release build stops first when one is missing.
+      expect(gradle).toContain('System.getenv(name) ?: findProperty(name)');
+      for (const setting of [
+        'UPLOAD_STORE_FILE',
+        'UPLOAD_STORE_PASSWORD',
+        'UPLOAD_KEY_ALIAS',
+        'UPLOAD_KEY_PASSWORD',
+      ]) {
+        expect(gradle).toContain(`'${setting}'`);
+      }
+      expect(gradle).toMatch(
+        /tasks\.matching \{ it\.name == 'preReleaseBuild' \}\.configureEach \{ dependsOn checkUploadKey \}/,
+      );
+      expect(gradle).toMatch(/throw new GradleException\([^)]*missingUploadKeySettings\.join/);
+      // No key material in the generated project: the template's debug key is the only keystore,
+      // and no upload setting has a value in its Gradle properties.
+      const keystores = execFileSync(
+        'find',
+        ['android', '-name', '*.jks', '-o', '-name', '*.keystore', '-o', '-name', '*.p12'],
+        {
+          cwd: p.root,
+          encoding: 'utf8',
+        },
+      )
+        .split('\n')
+        .filter(Boolean);
+      expect(keystores).toEqual(['android/app/debug.keystore']);
+      expect(p.text('android/gradle.properties')).not.toMatch(/UPLOAD_/);
+    },
+  },
+  {
+    name: "Android: Gradle's Node steps (release bundling, expo-constants' app config) get the project's edition, whatever the shell has",
+    check: (p) => {
+      const properties = p.text('android/gradle.properties');
+      const edition = /^hammerlyn\.edition=(.*)$/m.exec(properties)?.[1];
+      expect(edition).toBe(p.edition);
+      const gradle = p.appGradle();
+      const react = /\nreact \{[^]*?\n\}/.exec(gradle)?.[0] ?? '';
+      expect(react).toMatch(/^\s*nodeExecutableAndArgs = editionNodeArgs$/m);
+      const args =
+        /def editionNodeArgs = \["node", "--import", "(data:[^"]+)" \+ groovy\.json\.JsonOutput\.toJson\(projectEdition\)\]/.exec(
+          gradle,
+        );
+      expect(args).not.toBeNull();
+      expect(gradle).toContain("def projectEdition = findProperty('hammerlyn.edition')");
+      expect(gradle).toMatch(
+        /it\.name == 'createExpoConfig' \}\.configureEach \{\n\s*environment 'EDITION', projectEdition/,
+      );
+      // The app config those steps compute, with another edition in the environment.
+      const out = fs.mkdtempSync(path.join(os.tmpdir(), 'edition-config-'));
+      try {
+        execFileSync(
+          'node',
+          [
+            '--import',
+            `${args?.[1]}${JSON.stringify(edition)}`,
+            path.join(ROOT, 'node_modules', 'expo-constants', 'scripts', 'getAppConfig.js'),
+            p.root,
+            out,
+          ],
+          {
+            cwd: p.root,
+            env: { ...process.env, EDITION: 'hammerlyn' === p.edition ? 'demo' : 'hammerlyn' },
+            encoding: 'utf8',
+          },
+        );
+        const config = JSON.parse(fs.readFileSync(path.join(out, 'app.config'), 'utf8')) as {
+          extra: { edition: string };
+        };
+        expect(config.extra.edition).toBe(p.edition);
+      } finally {
+        fs.rmSync(out, { recursive: true, force: true });
+      }
+    },
+  },
+  {
+    name: 'Android: the main manifest declares only what the app uses and removes what the template and the libraries bring',
+    check: (p) => {
+      const { declared, removed } = p.mainPermissions();
+      // Notifications, and the position for a marketplace page that asks for it ("near me");
+      // INTERNET and VIBRATE are the template's.
+      expect(declared).toEqual(
+        [
+          'ACCESS_COARSE_LOCATION',
+          'ACCESS_FINE_LOCATION',
+          'INTERNET',
+          'POST_NOTIFICATIONS',
+          'VIBRATE',
+        ].map((name) => `android.permission.${name}`),
+      );
+      expect(removed).toEqual(
+        [
+          'ACCESS_NOTIFICATION_POLICY',
+          'BROADCAST_CLOSE_SYSTEM_DIALOGS',
+          'CAMERA',
+          'FOREGROUND_SERVICE',
+          'READ_EXTERNAL_STORAGE',
+          'RECEIVE_BOOT_COMPLETED',
+          'RECORD_AUDIO',
+          'SCHEDULE_EXACT_ALARM',
+          'SYSTEM_ALERT_WINDOW',
+          'WRITE_EXTERNAL_STORAGE',
+        ].map((name) => `android.permission.${name}`),
+      );
+      // What the libraries bring and the app keeps: the connectivity monitor's network and
+      // Wi-Fi state, and the wake lock push messages need to be handled while the app sleeps.
+      const kept = new Set([
+        ...declared,
+        'android.permission.ACCESS_NETWORK_STATE',
+        'android.permission.ACCESS_WIFI_STATE',
+        'android.permission.WAKE_LOCK',
+      ]);
+      const unexplained = [...LIBRARY_PERMISSIONS]
+        .filter(([permission]) => !kept.has(permission) && !removed.includes(permission))
+        .map(([permission, from]) => `${permission} (${from.join(', ')})`);
+      expect(unexplained).toEqual([]);
+    },
+  },
+  {
+    name: "Android: the in-app update is expo-in-app-updates, an Expo module, and no library binds Play's install referrer",
+    check: (p) => {
+      const expoModules = p.autolinking<{ modules: { packageName: string }[] }>(
+        'resolve',
+        'android',
+      );
+      expect(expoModules.modules.map((module) => module.packageName)).toContain(
+        'expo-in-app-updates',
+      );
+      const libraries = Object.keys(p.linkedLibraries('android'));
+      expect(libraries).not.toContain('react-native-device-info');
+      expect(libraries).not.toContain('sp-react-native-in-app-updates');
     },
   },
 ];

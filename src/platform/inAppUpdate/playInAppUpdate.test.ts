@@ -1,94 +1,79 @@
-import { DeviceEventEmitter, NativeModules } from 'react-native';
-import type SpInAppUpdates from 'sp-react-native-in-app-updates';
+import { Platform } from 'react-native';
 
+import { playStore } from '../../../jest/expoInAppUpdates';
 import { bindPlayCore } from './playCore';
 import { playInAppUpdate } from './playInAppUpdate';
 
-/**
- * A stand-in for the library's Java module "SpInAppUpdates" (SpReactNativeInAppUpdatesModule):
- * its methods as jest.fn()s, and its events sent the way the Java side sends them (the status
- * inside a map with the byte counts as strings, the dialog's result as a bare string: "4" when
- * accepted, "6" when declined). The library's own Android class runs over it, as on a phone.
- */
-const native = {
-  setStatusUpdateSubscription: jest.fn(),
-  checkNeedsUpdate: jest.fn(),
-  startUpdate: jest.fn(async (_type: number) => 'Done'),
-  installUpdate: jest.fn(),
-  addListener: jest.fn(),
-  removeListeners: jest.fn(),
-};
-NativeModules.SpInAppUpdates = native;
-// The package's entry on Android is its Android class (Jest resolves the iOS one by default).
-const AndroidInAppUpdates = (
-  jest.requireActual('sp-react-native-in-app-updates/lib/commonjs/InAppUpdates.android') as {
-    default: new () => SpInAppUpdates;
-  }
-).default;
+// The library passes the update type on to the native module on Android only.
+beforeEach(() => {
+  jest.replaceProperty(Platform, 'OS', 'android');
+  playStore.reset();
+});
 
-function fakePlay() {
-  jest.clearAllMocks();
-  native.checkNeedsUpdate.mockResolvedValue({ updateAvailability: 1 });
-  const update = playInAppUpdate(() => bindPlayCore(new AndroidInAppUpdates()));
-  const status = (value: number) =>
-    DeviceEventEmitter.emit('in_app_update_status', {
-      status: value,
-      bytesDownloaded: '0',
-      totalBytesToDownload: '100',
-    });
-  const intentResult = (value: number) =>
-    DeviceEventEmitter.emit('in_app_update_result', String(value));
-  return { native, update, status, intentResult };
+const EVENTS = ['updateDownloaded', 'updateCancelled'];
+
+function flexibleUpdate() {
+  const update = playInAppUpdate(bindPlayCore);
+  playStore.availability = 'available';
+  return { update, started: update.startFlexibleUpdate() };
 }
 
-type Play = ReturnType<typeof fakePlay>;
+/** Lets the library's promise chain reach the point where the flow is open. */
+async function flowOpened(): Promise<void> {
+  while (playStore.flows.length === 0) await new Promise((resolve) => setImmediate(resolve));
+}
 
 describe('playInAppUpdate', () => {
   it.each([
-    [{ updateAvailability: 2, versionCode: 7 }, 2],
-    [{ updateAvailability: 1 }, 1],
-    [{ updateAvailability: 3 }, 3],
-    [{}, 0],
-    [null, 0],
-  ])("reports Play's availability value from %j", async (answer, expected) => {
-    const { native, update } = fakePlay();
-    native.checkNeedsUpdate.mockResolvedValueOnce(answer);
-    await expect(update.checkUpdateAvailability()).resolves.toBe(expected);
+    ['none', 1],
+    ['available', 2],
+    ['inProgress', 3],
+  ] as const)("reports Play's availability value when Play has %s", async (availability, value) => {
+    playStore.availability = availability;
+    await expect(playInAppUpdate(bindPlayCore).checkUpdateAvailability()).resolves.toBe(value);
   });
 
   it.each([
-    ['downloaded', 'success', (p: Play) => p.status(11)],
-    ['cancelled download', 'userDenied', (p: Play) => p.status(6)],
-    ['"no" in the dialog', 'userDenied', (p: Play) => p.intentResult(6)],
+    ['downloaded', 'success', () => playStore.downloaded()],
+    ['"no" in the dialog', 'userDenied', () => playStore.cancelled()],
+    [
+      'cancelled download',
+      'userDenied',
+      () => playStore.cancelled('User cancelled the installation'),
+    ],
   ])('a flexible update that ends %s resolves %s', async (_, expected, end) => {
-    const play = fakePlay();
-    const started = play.update.startFlexibleUpdate();
-    expect(play.native.startUpdate).toHaveBeenCalledWith(0);
-    expect(play.native.setStatusUpdateSubscription).toHaveBeenLastCalledWith(true);
-    play.status(2); // downloading: not an end
-    play.intentResult(4); // the dialog accepted: not an end either
-    end(play);
+    const { started } = flexibleUpdate();
+    await flowOpened();
+    expect(playStore.flows).toEqual([0]); // AppUpdateType.FLEXIBLE, never the immediate flow
+    end();
     await expect(started).resolves.toBe(expected);
-    // Nothing listens any more: the module stops forwarding, and later events change nothing.
-    expect(play.native.setStatusUpdateSubscription).toHaveBeenLastCalledWith(false);
-    play.status(5);
-    play.intentResult(6);
-    await expect(started).resolves.toBe(expected);
+    // Nothing listens any more: later events change nothing.
+    for (const event of EVENTS) expect(playStore.listening(event)).toBe(0);
   });
 
-  it('rejects with the reason when the update cannot start or download', async () => {
-    const play = fakePlay();
-    play.native.startUpdate.mockRejectedValueOnce(new Error('Install not allowed'));
-    await expect(play.update.startFlexibleUpdate()).rejects.toThrow('Install not allowed');
-
-    const downloading = play.update.startFlexibleUpdate();
-    play.status(5);
-    await expect(downloading).rejects.toThrow('could not be downloaded');
+  it('resolves unavailable when Play no longer offers a flexible update', async () => {
+    playStore.availability = 'available';
+    playStore.allowed[0] = false;
+    const update = playInAppUpdate(bindPlayCore);
+    await expect(update.startFlexibleUpdate()).resolves.toBe('unavailable');
+    expect(playStore.flows).toEqual([]);
+    for (const event of EVENTS) expect(playStore.listening(event)).toBe(0);
   });
 
-  it('completes a downloaded update through the module', async () => {
-    const { native, update } = fakePlay();
+  it('rejects with the reason when the flow cannot start', async () => {
+    playStore.availability = 'available';
+    playStore.startError = new Error('Install not allowed');
+    const update = playInAppUpdate(bindPlayCore);
+    await expect(update.startFlexibleUpdate()).rejects.toThrow('Install not allowed');
+    for (const event of EVENTS) expect(playStore.listening(event)).toBe(0);
+  });
+
+  it('leaves a downloaded update to the library, which installs it at once', async () => {
+    const { update, started } = flexibleUpdate();
+    await flowOpened();
+    playStore.downloaded();
+    await expect(started).resolves.toBe('success');
     await update.completeFlexibleUpdate();
-    expect(native.installUpdate).toHaveBeenCalledTimes(1);
+    expect(playStore.completions).toBe(1);
   });
 });

@@ -1,5 +1,5 @@
-import { PlayInstallStatus, PlayUpdateType, type PlayCore } from './playCore';
-import { UpdateAvailability, type FlexibleUpdateResult, type InAppUpdate } from './types';
+import type { PlayCore } from './playCore';
+import type { FlexibleUpdateResult, InAppUpdate } from './types';
 
 function startFlexible(play: PlayCore): Promise<FlexibleUpdateResult> {
   return new Promise<FlexibleUpdateResult>((resolve, reject) => {
@@ -11,46 +11,38 @@ function startFlexible(play: PlayCore): Promise<FlexibleUpdateResult> {
       for (const remove of unsubscribe) remove();
       settle();
     };
-    // The download ends well after startUpdate's promise, so its end is read from the status
-    // events; a "no" in Play's dialog comes as a cancelled intent result.
+    // The download ends well after the flow has started, so its end comes as an event. A failed
+    // download sends none: the library opens the app's Play Store page instead, and this stays
+    // pending, as there is nothing left for the app to do.
     unsubscribe.push(
-      play.onStatus((status) => {
-        if (status === PlayInstallStatus.downloaded) {
-          finish(() => resolve('success'));
-        } else if (status === PlayInstallStatus.canceled) {
-          finish(() => resolve('userDenied'));
-        } else if (status === PlayInstallStatus.failed) {
-          finish(() => reject(new Error('The update could not be downloaded')));
-        }
-      }),
-      play.onIntentResult((result) => {
-        if (result === PlayInstallStatus.canceled) {
-          finish(() => resolve('userDenied'));
-        }
-      }),
+      play.onDownloaded(() => finish(() => resolve('success'))),
+      play.onCancelled(() => finish(() => resolve('userDenied'))),
     );
-    play.startUpdate(PlayUpdateType.flexible).catch((error: unknown) => {
-      finish(() => reject(error instanceof Error ? error : new Error(String(error))));
-    });
+    play.startUpdate(false).then(
+      (started) => {
+        if (!started) finish(() => resolve('unavailable'));
+      },
+      (error: unknown) => {
+        finish(() => reject(error instanceof Error ? error : new Error(String(error))));
+      },
+    );
   });
 }
 
 /** Google Play's flexible update, bound to the native module on first use. */
 export function playInAppUpdate(createPlayCore: () => PlayCore): InAppUpdate {
   let playCore: PlayCore | undefined;
-  // Binding subscribes to nothing yet, but it looks the native module up: not before it is needed.
+  // Binding looks the native module up: not before it is needed.
   const play = () => (playCore ??= createPlayCore());
   return {
     isSupported: true,
 
-    async checkUpdateAvailability() {
-      return (await play().updateAvailability()) ?? UpdateAvailability.unknown;
-    },
+    checkUpdateAvailability: () => play().updateAvailability(),
 
     startFlexibleUpdate: () => startFlexible(play()),
 
-    async completeFlexibleUpdate() {
-      play().installUpdate();
-    },
+    // The library completes a flexible update itself as soon as it is downloaded (Play restarts
+    // the app into the new version), so there is nothing left to ask for here.
+    async completeFlexibleUpdate() {},
   };
 }
