@@ -171,14 +171,12 @@ describe("the screens' reactions to a refusal", () => {
 });
 
 describe('one request per press', () => {
-  // The reply comes after the progress indicator's own time limit (sign in keeps its indicator
-  // for its whole limit of 180 s): a second press meanwhile sends nothing. The indicators' default
-  // limit is shortened so that the test need not wait it out; the reply comes long after it, so
-  // that on a busy machine too the indicator closes well before the reply.
-  const DEFAULT_LIMIT_MS = 500;
-  const REPLY_MS = DEFAULT_LIMIT_MS + 3000;
+  // The reply is held until the presses that follow have been made: while the request is out, a
+  // press sends nothing, also once the progress indicator has closed by itself (sign in keeps its
+  // indicator for its whole limit of 180 s). The indicators' default limit is shortened so that
+  // the test need not wait it out.
   beforeEach(() => {
-    progressDialogDefaults.dismissAfterMs = DEFAULT_LIMIT_MS;
+    progressDialogDefaults.dismissAfterMs = 300;
   });
   afterEach(() => {
     progressDialogDefaults.dismissAfterMs = DEFAULT_DISMISS_AFTER_MS;
@@ -188,27 +186,24 @@ describe('one request per press', () => {
     const s = SCREENS[key];
     await s.open();
     demo.current.controls.setFaults([
-      { pathPrefix: s.path, method: s.method, delayMs: REPLY_MS, times: 1 },
+      { pathPrefix: s.path, method: s.method, hold: true, times: 1 },
     ]);
     s.press();
-    await waitFor(() => expect(requestsTo(s)).toHaveLength(1));
+    await waitFor(() => expect(demo.current.controls.heldRequests()).toBe(1));
     expect(await screen.findByTestId('progress-dialog')).toBeTruthy();
-    if ((s.limitMs ?? DEFAULT_LIMIT_MS) < REPLY_MS) {
+    if (s.limitMs === undefined) {
       // The indicator closed by itself; the form is open to presses again.
-      await waitFor(() => expect(screen.queryByTestId('progress-dialog')).toBeNull(), {
-        timeout: REPLY_MS,
-      });
+      await waitFor(() => expect(screen.queryByTestId('progress-dialog')).toBeNull());
     }
     s.press();
     s.press();
+    demo.current.controls.releaseHeld();
     // The one reply comes and is answered: the screen closes, or the app restarts in Spanish.
-    await waitFor(
-      () =>
-        expect(
-          jest.mocked(navigation.popWithResult).mock.calls.length +
-            jest.mocked(appRestart.restartApp).mock.calls.length,
-        ).toBeGreaterThan(0),
-      { timeout: REPLY_MS + 10_000 },
+    await waitFor(() =>
+      expect(
+        jest.mocked(navigation.popWithResult).mock.calls.length +
+          jest.mocked(appRestart.restartApp).mock.calls.length,
+      ).toBeGreaterThan(0),
     );
     expect(requestsTo(s)).toHaveLength(1);
   });

@@ -3,7 +3,7 @@ import '../server/testing/nodeStreams';
 import notifee from '@notifee/react-native';
 import NetInfo from '@react-native-community/netinfo';
 import { deleteToken } from '@react-native-firebase/messaging';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as ExpoSecureStore from 'expo-secure-store';
 import { NativeModules } from 'react-native';
 
@@ -130,7 +130,9 @@ describe('logout', () => {
     );
     // The home tab's page beside the menu, as in the app: the logout empties the site's storage
     // in it, and the page answers as the engine's does.
-    shownWebViews[0]?.loadRequest({ url: `${new URL(demo.current.url).origin}/`, headers: {} });
+    await act(() =>
+      shownWebViews[0]?.loadRequest({ url: `${new URL(demo.current.url).origin}/`, headers: {} }),
+    );
     fireEvent.press(await screen.findByText('Logout'));
     expect(screen.getByText('Are you sure you wanted to logout?')).toBeTruthy();
     return login;
@@ -279,25 +281,22 @@ describe('logout', () => {
   });
 
   it('a logout answered after the progress indicator has closed by itself is sent once', async () => {
-    // The indicator's default limit, shortened so that the test need not wait it out; the reply
-    // comes long after it, so that on a busy machine too the indicator has closed by itself well
-    // before the reply comes.
-    progressDialogDefaults.dismissAfterMs = 500;
+    // The reply is held until the second logout has been asked for; the indicator's default
+    // limit is shortened so that the test need not wait it out.
+    progressDialogDefaults.dismissAfterMs = 300;
     const login = await openLogoutDialog({ withIndicator: true });
-    const replyMs = 3500;
     demo.current.controls.setFaults([
-      { pathPrefix: '/api/user/auth', method: 'DELETE', delayMs: replyMs, times: 1 },
+      { pathPrefix: '/api/user/auth', method: 'DELETE', hold: true, times: 1 },
     ]);
     fireEvent.press(screen.getByTestId('logout-yes'));
-    await waitFor(() => expect(logouts()).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByTestId('progress-dialog')).toBeNull(), {
-      timeout: replyMs,
-    });
+    await waitFor(() => expect(demo.current.controls.heldRequests()).toBe(1));
+    await waitFor(() => expect(screen.queryByTestId('progress-dialog')).toBeNull());
     // The menu is open to presses again while the request is still out.
     await expectStillSignedIn(login.user_id);
     fireEvent.press(screen.getByText('Logout'));
     fireEvent.press(await screen.findByTestId('logout-yes'));
-    await expectSignedOut(replyMs + 10_000);
+    demo.current.controls.releaseHeld();
+    await expectSignedOut();
     expect(logouts()).toHaveLength(1);
   });
 

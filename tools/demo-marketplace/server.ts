@@ -31,6 +31,10 @@ export type DemoControls = {
   /** clears the log, the faults and every token, re-seeds the data and restores the lifetimes */
   reset(): void;
   setFaults(faults: Fault[]): void;
+  /** lets the requests a `hold` fault keeps waiting go on; gives how many there were */
+  releaseHeld(): number;
+  /** how many requests a `hold` fault keeps waiting */
+  heldRequests(): number;
   /** applies to tokens issued from now on */
   setLifetimes(lifetimes: { clientTokenSeconds?: number; userTokenSeconds?: number }): void;
   expireClientTokens(): void;
@@ -172,7 +176,7 @@ function parseFaults(value: unknown): Fault[] | string {
       fault.errorCode = f.errorCode;
     }
     if (f.jsonBody !== undefined) fault.jsonBody = f.jsonBody;
-    for (const key of ['htmlBody', 'emptyBody', 'drop'] as const) {
+    for (const key of ['htmlBody', 'emptyBody', 'drop', 'hold'] as const) {
       if (f[key] === undefined) continue;
       if (typeof f[key] !== 'boolean') return `fault ${i}: ${key} must be true or false`;
       fault[key] = f[key];
@@ -291,6 +295,8 @@ export async function startDemoMarketplace(options: DemoOptions = {}): Promise<D
       // Copies, because counted faults are used up in place.
       store.faults = faults.map((f) => ({ ...f }));
     },
+    releaseHeld: () => store.releaseHeld(),
+    heldRequests: () => store.heldCount(),
     setLifetimes: (l) => {
       store.lifetimes = {
         clientTokenSeconds: l.clientTokenSeconds ?? store.lifetimes.clientTokenSeconds,
@@ -373,6 +379,7 @@ export async function startDemoMarketplace(options: DemoOptions = {}): Promise<D
     const fault = store.takeFault(kind, path, c.req.method);
     if (!fault) return next();
     if (fault.delayMs) await delay(fault.delayMs);
+    if (fault.hold) await store.hold();
     if (fault.drop) {
       c.env.incoming.socket.destroy();
       return new Response(null, { status: 500 });
@@ -425,6 +432,7 @@ export async function startDemoMarketplace(options: DemoOptions = {}): Promise<D
           d.done();
         }
         pendingDelays.clear();
+        store.releaseHeld();
         server.close((err) => (err ? reject(err) : resolve()));
         server.closeAllConnections();
       }),
@@ -455,6 +463,9 @@ function registerControls(app: Hono<AppEnv>, controls: DemoControls): void {
     controls.setFaults(faults);
     return ok();
   });
+  app.post('/__control/release', () =>
+    jsonReply(200, { ok: true, released: controls.releaseHeld() }),
+  );
   app.post('/__control/lifetimes', (c) => {
     const lifetimes = parseLifetimes(body(c));
     if (typeof lifetimes === 'string') return jsonReply(400, { ok: false, message: lifetimes });

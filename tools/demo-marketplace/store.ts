@@ -93,6 +93,9 @@ export type Fault = {
   jsonBody?: unknown;
   /** destroy the socket without answering */
   drop?: boolean;
+  /** keep the request waiting until the held requests are released (a test that needs a reply to
+   * come only after something else happened, however busy the machine) */
+  hold?: boolean;
   /** absent = until reset */
   times?: number;
 };
@@ -180,7 +183,27 @@ export class DemoStore {
     this.reset();
   }
 
+  /** Requests a `hold` fault keeps waiting, released by releaseHeld() (and by a reset). */
+  private held: (() => void)[] = [];
+
+  /** Waits until the held requests are released. */
+  hold(): Promise<void> {
+    return new Promise((resolve) => this.held.push(resolve));
+  }
+
+  releaseHeld(): number {
+    const released = this.held.splice(0);
+    released.forEach((release) => release());
+    return released.length;
+  }
+
+  /** How many requests a `hold` fault keeps waiting. */
+  heldCount(): number {
+    return this.held.length;
+  }
+
   reset(): void {
+    this.releaseHeld();
     this.issuedTokens = [];
     this.lifetimes = { ...this.defaults };
     this.clientTokens.clear();
