@@ -16,7 +16,8 @@ jest.mock('react-native-device-info', () =>
   jest.requireActual('react-native-device-info/jest/react-native-device-info-mock'),
 );
 
-jest.mock('@notifee/react-native', () => jest.requireActual('@notifee/react-native/jest-mock'));
+// The library's own mock, with its badge and trigger calls written out (see notifee.ts).
+jest.mock('@notifee/react-native', () => jest.requireActual('./notifee').notifeeModule);
 
 jest.mock('@react-native-firebase/app', () => {
   const app = {
