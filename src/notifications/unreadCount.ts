@@ -46,12 +46,13 @@ export function notificationOpened(): void {
  * The home page has finished a load. The first one after a sign-in, or after a start with a
  * stored login, asks for the list's first page to learn the count: late, so that the start
  * waits for nothing of it. A failure leaves the count as it is, silently: the list says it.
+ * Never rejects.
  */
-export function homePageLoaded(): void {
+export async function homePageLoaded(): Promise<void> {
   const user = SessionStore.instance.current;
   if (user === undefined || countedUser === user.userId) return;
   countedUser = user.userId;
-  void (async () => {
+  try {
     const reply = await new Api().getNotification(user.userId, user.loginToken, 0);
     // A logout, or another user, while it was under way.
     if (SessionStore.instance.current?.userId !== user.userId || countedUser !== user.userId) {
@@ -62,9 +63,9 @@ export function homePageLoaded(): void {
     } else {
       log.debug(`notifications: the unread count was not had (${reply.kind})`);
     }
-  })().catch((error: unknown) => {
+  } catch (error) {
     log.debug(`notifications: the unread count was not had (${String(error)})`);
-  });
+  }
 }
 
 // The count is the user's who leaves: it goes, from the tab and from the app icon.

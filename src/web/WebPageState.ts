@@ -277,7 +277,7 @@ export class WebPageState implements WebPageHost {
     }
     // The unread count is asked for once the home page is up, never on the start's way there.
     if (this.props.fromPage === FromPageEnum.HOME_PAGE && isMarketplaceOrigin(address)) {
-      homePageLoaded();
+      void homePageLoaded();
     }
     // Android reports a failed load as finished first, then the error.
     if (this.state.loadError !== undefined) this.setState({ loadError: undefined });
