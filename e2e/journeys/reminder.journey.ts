@@ -2,10 +2,14 @@
 // is reminded of 20 s later, as the push banner shows a push; a click opens the lot with the
 // client's headers. (Playwright's clock is no help here: a jump of the page's time fires the
 // time limits of requests under way, which the app takes for a lost connection.)
-import { expectSitePage, screenshot, site, startSignedIn } from '../support/app';
-import { DEMO_PACKAGE } from '../support/addresses';
+import {
+  expectSitePage,
+  openBannerSignedIn,
+  screenshot,
+  site,
+  startSignedIn,
+} from '../support/app';
 import { expect, test } from '../support/fixtures';
-import { bearer, documentRequests, headerProblems, marketplace } from '../support/marketplace';
 
 const REMINDER_AFTER_MS = 20_000;
 
@@ -37,7 +41,6 @@ test("a reminder's banner comes at its time and opens its lot, signed in", async
   // Away from the lot while the reminder waits.
   await site(page).locator('#link-home').click();
   await expectSitePage(page, 'home');
-  await marketplace.clearRequests();
 
   await expect(banner).toHaveCount(1, { timeout: REMINDER_AFTER_MS + 30_000 });
   // Not before its time (15 minutes before the close).
@@ -48,17 +51,5 @@ test("a reminder's banner comes at its time and opens its lot, signed in", async
   await expect(banner).toContainText('Closes in 15 minutes');
   await screenshot(page, 'reminder-banner');
 
-  await page.getByTestId('notification-banner-open').click();
-  await expect(banner).toHaveCount(0);
-  await expectSitePage(page, 'item');
-  await expect(site(page).locator('h1')).toContainText('Walnut Writing Desk');
-  const loads = documentRequests(await marketplace.requests()).filter((r) => r.path === '/item/2');
-  expect(loads).toHaveLength(1);
-  expect(
-    headerProblems(loads[0], {
-      authorization: bearer(login),
-      packageName: DEMO_PACKAGE,
-      language: 'en',
-    }),
-  ).toEqual([]);
+  await openBannerSignedIn(page, login, '/item/2', 'Walnut Writing Desk');
 });

@@ -50,7 +50,7 @@ for (const language of ['en', 'es'] as const) {
       .filter({ has: page.getByTestId('notification-unread-dot') });
     await expect(unreadRows).toHaveCount(5);
     await expect(unreadRows.first()).toHaveAccessibleName(
-      new RegExp(`^${language === 'en' ? 'unread' : 'no leída'}, `),
+      new RegExp(`^${language === 'en' ? 'unread' : 'no leída'} You have been outbid`),
     );
     await unreadRows.first().click();
     await expectSitePage(page, 'item');

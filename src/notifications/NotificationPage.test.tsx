@@ -129,12 +129,12 @@ describe('the titles of the empty and signed-out lists can be read (4.5:1 on whi
 
 describe('unread rows', () => {
   it.each([
-    ['en', 'unread, You have been outbid'],
-    ['es', 'no leída, You have been outbid'],
-    ['th', 'ยังไม่ได้อ่าน, You have been outbid'],
+    ['en', 'unread'],
+    ['es', 'no leída'],
+    ['th', 'ยังไม่ได้อ่าน'],
   ])(
     'show a dot and a bold title, and say "unread" (%s); opened, they are read',
-    async (locale, label) => {
+    async (locale, word) => {
       render(
         <LocalizationProvider locale={locale}>
           <NotificationPage appBar={(title) => title} onNotificationTap={jest.fn()} />
@@ -145,8 +145,10 @@ describe('unread rows', () => {
       // The demo account's first five notifications are unread.
       const unread = rows.filter((row) => within(row).queryByTestId('notification-unread-dot'));
       expect(unread).toHaveLength(5);
-      expect(String(unread[0].props.accessibilityLabel)).toMatch(new RegExp(`^${label}, `));
-      expect(String(rows[5].props.accessibilityLabel)).not.toContain(label.split(',')[0]);
+      // The row's name is read from what it holds, the dot's word first.
+      expect(
+        within(unread[0]).getByTestId('notification-unread-dot').props.accessibilityLabel,
+      ).toBe(word);
       const title = within(unread[0]).getByText('You have been outbid');
       expect(StyleSheet.flatten(title.props.style).fontFamily).toMatch(/Bold/);
 

@@ -239,22 +239,21 @@ function SignedOutView() {
 
 function NotificationRowView({ row, onPress }: { row: NotificationRow; onPress?: () => void }) {
   const t = useAppLocalizations();
-  // The dot and the bold title are not read out: the label says it in words, first.
-  const label = [row.unread ? t.getValue('unread') : '', row.title, row.body, row.dateText]
-    .filter((part) => part !== '')
-    .join(', ');
   return (
     <Pressable
       style={styles.row}
       onPress={onPress}
       accessibilityRole={onPress ? 'button' : undefined}
-      accessibilityLabel={label}
       testID="notification-row"
     >
       <View style={styles.titleLine}>
         {row.unread ? (
+          // The row's name is read from what it holds: the dot, no control of its own, says
+          // "unread" first, in words (a label on the row would hide the texts it shows).
           <View
             style={[styles.unreadDot, { backgroundColor: toRNColor(kBlueMainColor()) }]}
+            accessibilityRole="image"
+            accessibilityLabel={t.getValue('unread')}
             testID="notification-unread-dot"
           />
         ) : null}

@@ -9,7 +9,7 @@ import { SessionStore } from '../session/SessionStore';
 import { CommonUtils } from '../utils/CommonUtils';
 import { ProgressDialog } from '../utils/ProgressDialog';
 import { toRow, type NotificationRow } from './notificationRows';
-import { listLoaded, notificationOpened } from './unreadCount';
+import { listLoaded, listStarting, notificationOpened } from './unreadCount';
 
 /** Whether the login's token has expired; an expiry that cannot be read is left to the server. */
 function hasExpired(user: LoginResponseData): boolean {
@@ -138,6 +138,7 @@ export class NotificationListController {
       void this.progressDialog.dismissProgressDialog();
       return;
     }
+    listStarting(user.userId);
     void this.firstLoad('append');
   }
 

@@ -26,6 +26,14 @@ function setCount(next: number): void {
 // the start: asked once per login, never again by a later home page load.
 let countedUser: string | undefined;
 
+/**
+ * The list is about to ask for its first page for this user: that load will say the count, so a
+ * home page that finishes loading meanwhile asks for nothing.
+ */
+export function listStarting(userId: string): void {
+  countedUser = userId;
+}
+
 /** The rows the list holds after a load: their unread ones are the count. */
 export function listLoaded(rows: readonly { unread: boolean }[], userId: string): void {
   countedUser = userId;

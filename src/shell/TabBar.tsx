@@ -99,14 +99,6 @@ export function TabBar({ highlightedIndex, hidden, onTabTapped }: TabBarProps) {
               height={ICON_SIZE}
               color={selected ? selectedColor : '#000000'}
             />
-            {badge > 0 ? (
-              // Drawn over the icon's top right corner; the label says the number.
-              <View style={styles.badge} aria-hidden testID="tab-badge">
-                <Text style={styles.badgeText}>
-                  {badge > BADGE_MAX ? `${BADGE_MAX}+` : String(badge)}
-                </Text>
-              </View>
-            ) : null}
             <Text
               style={[
                 styles.label,
@@ -114,8 +106,20 @@ export function TabBar({ highlightedIndex, hidden, onTabTapped }: TabBarProps) {
               ]}
               numberOfLines={1}
             >
-              {label}
+              {/* With a badge, a trailing space (which a line end drops) keeps the label and the
+                  badge's number two words in the text the tab shows, "Notifications 5", which its
+                  name "Notifications, 5 unread" then contains, as voice control expects. */}
+              {badge > 0 ? `${label} ` : label}
             </Text>
+            {badge > 0 ? (
+              // Drawn over the icon's top right corner (after the label, which stays the first text);
+              // the tab's name says the number.
+              <View style={styles.badge} aria-hidden testID="tab-badge">
+                <Text style={styles.badgeText}>
+                  {badge > BADGE_MAX ? `${BADGE_MAX}+` : String(badge)}
+                </Text>
+              </View>
+            ) : null}
           </Pressable>
         );
       })}

@@ -348,8 +348,6 @@ const englishKeys: readonly string[] = [
   'Your notifications could not be loaded.',
   'More notifications could not be loaded.',
   'Sign in to see your notifications',
-  'unread',
-  '%count% unread',
   'Closes in 15 minutes',
   'Remember Me',
   "Don't have an account?",

@@ -347,8 +347,6 @@ export const thaiEntries: readonly (readonly [string, string])[] = [
   ['Your notifications could not be loaded.', 'ไม่สามารถโหลดการแจ้งเตือนของคุณได้'],
   ['More notifications could not be loaded.', 'ไม่สามารถโหลดการแจ้งเตือนเพิ่มเติมได้'],
   ['Sign in to see your notifications', 'เข้าสู่ระบบเพื่อดูการแจ้งเตือนของคุณ'],
-  ['unread', 'ยังไม่ได้อ่าน'],
-  ['%count% unread', 'ยังไม่ได้อ่าน %count% รายการ'],
   ['Closes in 15 minutes', 'ปิดในอีก 15 นาที'],
   ['Confirm Password', 'ยืนยันรหัสผ่าน'],
   ['Search items and auction houses', 'ค้นหารายการและบริษัทประมูล'],
