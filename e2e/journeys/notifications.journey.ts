@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import seed from '../../tools/demo-marketplace/seed.json';
 import {
   DEMO_UNREAD,
+  expectOpenedSignedIn,
   expectSitePage,
   openBannerSignedIn,
   screenshot,
@@ -16,14 +17,11 @@ import {
   storedLogin,
   whoLine,
 } from '../support/app';
-import { DEMO_PACKAGE, MARKETPLACE_URL } from '../support/addresses';
+import { MARKETPLACE_URL } from '../support/addresses';
 import { expect, test } from '../support/fixtures';
 import {
   apiCalls,
-  bearer,
   documentRequests,
-  headerProblems,
-  line,
   marketplace,
   type LoggedRequest,
 } from '../support/marketplace';
@@ -122,17 +120,7 @@ test('a row opens its page as the notification web page with the client headers'
   await expect(rows(page)).toHaveCount(10);
   await marketplace.clearRequests();
   await rows(page).nth(1).click();
-  await expectSitePage(page, 'item');
-  await expect(site(page).locator('h1')).toContainText('Walnut Writing Desk');
-  const loads = documentRequests(await marketplace.requests()).filter((r) => r.path === '/item/2');
-  expect(loads.map(line)).toEqual(['GET /item/2']);
-  expect(
-    headerProblems(loads[0], {
-      authorization: bearer(login),
-      packageName: DEMO_PACKAGE,
-      language: 'en',
-    }),
-  ).toEqual([]);
+  await expectOpenedSignedIn(page, login, '/item/2', 'Walnut Writing Desk');
 });
 
 for (const language of ['es', 'th']) {

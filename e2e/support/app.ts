@@ -149,20 +149,15 @@ export async function startSignedIn(page: Page): Promise<UserLogin> {
 }
 
 /**
- * Clicks the shown banner (a push's or a reminder's) and checks what a tap on a phone does: it
- * goes, and the page at `path` opens in the web view, loaded once, with the signed-in user's
- * headers.
+ * Checks what opening a notification (a row, a banner) does: the page at `path` shows in the web
+ * view, loaded once since the log was last cleared, with the signed-in user's headers.
  */
-export async function openBannerSignedIn(
+export async function expectOpenedSignedIn(
   page: Page,
   login: UserLogin,
   path: string,
   heading: string,
 ): Promise<void> {
-  const banner = page.getByTestId('notification-banner');
-  await marketplace.clearRequests();
-  await page.getByTestId('notification-banner-open').click();
-  await expect(banner).toHaveCount(0);
   await expectSitePage(page, 'item');
   await expect(site(page).locator('h1')).toContainText(heading);
   const loads = documentRequests(await marketplace.requests()).filter((r) => r.path === path);
@@ -174,4 +169,17 @@ export async function openBannerSignedIn(
       language: 'en',
     }),
   ).toEqual([]);
+}
+
+/** Clicks the shown banner (a push's or a reminder's), which goes, and opens as a phone's does. */
+export async function openBannerSignedIn(
+  page: Page,
+  login: UserLogin,
+  path: string,
+  heading: string,
+): Promise<void> {
+  await marketplace.clearRequests();
+  await page.getByTestId('notification-banner-open').click();
+  await expect(page.getByTestId('notification-banner')).toHaveCount(0);
+  await expectOpenedSignedIn(page, login, path, heading);
 }
