@@ -252,6 +252,9 @@ describe('the root', () => {
     const counts: number[] = [];
     received(androidMessage({ url: url('item/1') }) as never);
     counts.push(unreadCount.get());
+    // Posted with the count, for the Android launchers that draw a number on the app icon.
+    await eventually(() => jest.mocked(notifee.displayNotification).mock.calls.length > 0);
+    expect(jest.mocked(notifee.displayNotification).mock.calls[0][0].android?.badgeCount).toBe(4);
     pushArrivedInBackground();
     counts.push(unreadCount.get());
     opened(androidMessage({ url: url('item/2') }) as never);

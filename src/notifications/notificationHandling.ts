@@ -10,7 +10,7 @@ import { push, type RemoteMessage } from '../platform/push';
 import { CommonUtils } from '../utils/CommonUtils';
 import { PushNotification } from './PushNotification';
 import { isReminderId } from './reminderIds';
-import { notificationOpened, pushArrived } from './unreadCount';
+import { notificationOpened, pushArrived, unreadCount } from './unreadCount';
 
 /** The channel of the marketplace's important messages. */
 export const highImportanceChannel: AndroidChannel = {
@@ -127,6 +127,8 @@ export async function showForegroundNotification(message: RemoteMessage): Promis
       smallIcon: SMALL_ICON,
       importance: 'high',
       style: styleOf(notification, picture),
+      // Counted already: the launchers that draw a number show the unread count.
+      badgeCount: unreadCount.get(),
     },
   });
 }

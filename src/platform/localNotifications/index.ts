@@ -111,6 +111,7 @@ export function toNotifeeNotification(notification: LocalNotification, os: strin
           smallIcon: android.smallIcon,
           importance: importance(android.importance ?? 'default'),
           style: android.style ? toNotifeeStyle(android.style) : undefined,
+          badgeCount: android.badgeCount,
           // The default press action opens the app; without it a tap does nothing.
           pressAction: { id: 'default' },
         }

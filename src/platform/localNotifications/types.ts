@@ -33,6 +33,11 @@ export type LocalNotification = {
     smallIcon?: string;
     importance?: 'high' | 'default';
     style?: AndroidNotificationStyle;
+    /**
+     * The number a launcher that draws counts shows on the app icon while this notification is
+     * shown (Android has no badge call of its own); the number of notifications shown without it.
+     */
+    badgeCount?: number;
   };
 };
 
