@@ -93,13 +93,17 @@ const ANDROID_PERMISSIONS = [
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
+  // A lot's reminder is an alarm of the local-notification library, and Android forgets every
+  // alarm at a reboot: the library sets them again when the phone has started, so a bidder who
+  // restarts the phone still hears of the lot closing.
+  'android.permission.RECEIVE_BOOT_COMPLETED',
 ];
 
 /**
  * Removed from the merged manifest of every build, as the app never uses them: store review asks
  * about each one, and Android lists them to the user. A feature that needs one later takes it off
- * this list and adds it to ANDROID_PERMISSIONS with its reason (for example RECEIVE_BOOT_COMPLETED,
- * if scheduled notifications must survive a reboot).
+ * this list and adds it to ANDROID_PERMISSIONS with its reason (as RECEIVE_BOOT_COMPLETED did, for
+ * reminders that survive a reboot).
  */
 const BLOCKED_ANDROID_PERMISSIONS = [
   // The web pages need neither; the site's own scripts must not be able to ask for them.
@@ -110,10 +114,10 @@ const BLOCKED_ANDROID_PERMISSIONS = [
   // Expo's template and expo-file-system: the app keeps its pictures in its own cache folder.
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
-  // The local-notification library's: the app schedules no notification, shows none from a
-  // foreground service, and changes no Do Not Disturb setting or system dialog.
+  // The local-notification library's: reminders are inexact alarms, which need no exact-alarm
+  // permission; the app shows no notification from a foreground service, and changes no Do Not
+  // Disturb setting or system dialog.
   'android.permission.SCHEDULE_EXACT_ALARM',
-  'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.ACCESS_NOTIFICATION_POLICY',
   'android.permission.BROADCAST_CLOSE_SYSTEM_DIALOGS',

@@ -6,3 +6,11 @@ configure({
   asyncUtilTimeout:
     (globalThis as { ASYNC_UTIL_TIMEOUT_MS?: number }).ASYNC_UTIL_TIMEOUT_MS ?? 1000,
 });
+
+// Reminders waiting and the icon's badge are the phone's, kept between calls: each test starts
+// with none.
+beforeEach(() => {
+  jest
+    .requireMock<typeof import('./notifee').notifeeModule>('@notifee/react-native')
+    .resetNotifeeDouble();
+});

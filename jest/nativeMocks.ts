@@ -13,7 +13,8 @@ jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
 
-jest.mock('@notifee/react-native', () => jest.requireActual('@notifee/react-native/jest-mock'));
+// The library's own mock, with its badge and trigger calls written out (see notifee.ts).
+jest.mock('@notifee/react-native', () => jest.requireActual('./notifee').notifeeModule);
 
 jest.mock('@react-native-firebase/app', () => {
   const app = {

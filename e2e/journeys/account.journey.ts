@@ -105,12 +105,15 @@ test.describe('account', () => {
     await signIn(page).getByTestId('sign-in-submit').click();
     await expect(signIn(page)).toHaveCount(0);
     await expect(whoLine(page)).toHaveText(SIGNED_IN);
+    // Once the page has loaded signed in, the unread count is asked for.
+    await expect(page.getByTestId('tab-badge')).toHaveText('5');
 
     const log = await marketplace.requests();
     expect(apiCalls(log).map(line)).toEqual([
       'POST /api/user/auth',
       'POST /api/user/register-device/57',
       'PATCH /api/user/language/57',
+      'GET /api//notification/list/57?page=0&size=10',
     ]);
     const [signInCall, register, language] = apiCalls(log);
     expect(signInCall.form.map(([k]) => k)).toEqual(['email', 'password', 'login_with_hammerlyn']);

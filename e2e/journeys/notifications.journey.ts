@@ -5,7 +5,10 @@ import type { Page } from '@playwright/test';
 
 import seed from '../../tools/demo-marketplace/seed.json';
 import {
+  DEMO_UNREAD,
+  expectOpenedSignedIn,
   expectSitePage,
+  openBannerSignedIn,
   screenshot,
   seedStorage,
   site,
@@ -14,14 +17,11 @@ import {
   storedLogin,
   whoLine,
 } from '../support/app';
-import { DEMO_PACKAGE, MARKETPLACE_URL } from '../support/addresses';
+import { MARKETPLACE_URL } from '../support/addresses';
 import { expect, test } from '../support/fixtures';
 import {
   apiCalls,
-  bearer,
   documentRequests,
-  headerProblems,
-  line,
   marketplace,
   type LoggedRequest,
 } from '../support/marketplace';
@@ -120,17 +120,7 @@ test('a row opens its page as the notification web page with the client headers'
   await expect(rows(page)).toHaveCount(10);
   await marketplace.clearRequests();
   await rows(page).nth(1).click();
-  await expectSitePage(page, 'item');
-  await expect(site(page).locator('h1')).toContainText('Walnut Writing Desk');
-  const loads = documentRequests(await marketplace.requests()).filter((r) => r.path === '/item/2');
-  expect(loads.map(line)).toEqual(['GET /item/2']);
-  expect(
-    headerProblems(loads[0], {
-      authorization: bearer(login),
-      packageName: DEMO_PACKAGE,
-      language: 'en',
-    }),
-  ).toEqual([]);
+  await expectOpenedSignedIn(page, login, '/item/2', 'Walnut Writing Desk');
 });
 
 for (const language of ['es', 'th']) {
@@ -174,20 +164,7 @@ test('a foreground push shows a banner with its picture; its click opens the lin
     .toBeGreaterThan(0);
   await screenshot(page, 'notifications-banner');
 
-  await marketplace.clearRequests();
-  await banner.click();
-  await expect(banner).toHaveCount(0);
-  await expectSitePage(page, 'item');
-  await expect(site(page).locator('h1')).toContainText('Walnut Writing Desk');
-  const loads = documentRequests(await marketplace.requests()).filter((r) => r.path === '/item/2');
-  expect(loads).toHaveLength(1);
-  expect(
-    headerProblems(loads[0], {
-      authorization: bearer(login),
-      packageName: DEMO_PACKAGE,
-      language: 'en',
-    }),
-  ).toEqual([]);
+  await openBannerSignedIn(page, login, '/item/2', 'Walnut Writing Desk');
 
   // A data-only message shows nothing; one without a picture shows a banner without one.
   await marketplace.sendPush({ notification: false, url: `${MARKETPLACE_URL}item/3` });
@@ -270,6 +247,8 @@ test.describe('when the list cannot show messages', () => {
       const login = await marketplace.userLogin();
       await seedStorage(page, { login: storedLogin(login), language });
       await startApp(page);
+      // The fault is for the list's page, not the start's unread count, which comes first.
+      await expect(page.getByTestId('tab-badge')).toHaveText(String(DEMO_UNREAD));
       await marketplace.setFaults([{ pathPrefix: '/api//notification', status: 500, times: 1 }]);
       await page.getByTestId('tab-3').click();
       await expect(page.getByTestId('notification-failed')).toBeVisible();
@@ -312,6 +291,8 @@ test.describe('when the list cannot show messages', () => {
     page,
   }) => {
     await startSignedIn(page);
+    // Only the list's own pages (not the start's unread count).
+    await marketplace.clearRequests();
     await page.getByTestId('tab-3').click();
     await expect(rows(page)).toHaveCount(10);
     await marketplace.setFaults([{ pathPrefix: '/api//notification', status: 500 }]);

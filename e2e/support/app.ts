@@ -6,8 +6,8 @@ import path from 'node:path';
 import { expect, type FrameLocator, type Page } from '@playwright/test';
 
 import type { UserLogin } from '../../tools/demo-marketplace/server';
-import { ROOT } from './addresses';
-import { marketplace } from './marketplace';
+import { DEMO_PACKAGE, ROOT } from './addresses';
+import { bearer, documentRequests, headerProblems, marketplace } from './marketplace';
 import { seedStorage, storedLogin } from './storageSeed';
 
 export * from './storageSeed';
@@ -129,9 +129,12 @@ export async function highlightedTabs(page: Page): Promise<number[]> {
   return colours.flatMap((colour, index) => (colour === UNSELECTED_TAB_COLOUR ? [] : [index]));
 }
 
+/** The demo account's unread notifications, all on its first page. */
+export const DEMO_UNREAD = 5;
+
 /**
- * Starts the app with a valid stored login of the demo account and waits for the home page; the
- * request log holds only what the start asked for. Gives the login the app was seeded with.
+ * Starts the app with a valid stored login of the demo account and waits for the home page and
+ * its unread count; the request log holds only what the start asked for. Gives the login the app was seeded with.
  */
 export async function startSignedIn(page: Page): Promise<UserLogin> {
   const login = await marketplace.userLogin();
@@ -139,5 +142,44 @@ export async function startSignedIn(page: Page): Promise<UserLogin> {
   await seedStorage(page, { login: storedLogin(login) });
   await startApp(page);
   await expectSitePage(page, 'home');
+  // The unread count the loaded home page asks for (the demo account has five unread), so that
+  // what the test does next finds that request done.
+  await expect(page.getByTestId('tab-badge')).toHaveText(String(DEMO_UNREAD));
   return login;
+}
+
+/**
+ * Checks what opening a notification (a row, a banner) does: the page at `path` shows in the web
+ * view, loaded once since the log was last cleared, with the signed-in user's headers.
+ */
+export async function expectOpenedSignedIn(
+  page: Page,
+  login: UserLogin,
+  path: string,
+  heading: string,
+): Promise<void> {
+  await expectSitePage(page, 'item');
+  await expect(site(page).locator('h1')).toContainText(heading);
+  const loads = documentRequests(await marketplace.requests()).filter((r) => r.path === path);
+  expect(loads).toHaveLength(1);
+  expect(
+    headerProblems(loads[0], {
+      authorization: bearer(login),
+      packageName: DEMO_PACKAGE,
+      language: 'en',
+    }),
+  ).toEqual([]);
+}
+
+/** Clicks the shown banner (a push's or a reminder's), which goes, and opens as a phone's does. */
+export async function openBannerSignedIn(
+  page: Page,
+  login: UserLogin,
+  path: string,
+  heading: string,
+): Promise<void> {
+  await marketplace.clearRequests();
+  await page.getByTestId('notification-banner-open').click();
+  await expect(page.getByTestId('notification-banner')).toHaveCount(0);
+  await expectOpenedSignedIn(page, login, path, heading);
 }

@@ -1,6 +1,7 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { LocalizationProvider } from '../locale/LocalizationProvider';
 import { clearNativeStores } from '../platform/testing/nativeStores';
 import { Api } from '../server/Api';
 import { startDemoForSuite } from '../server/testing/demoMarketplace';
@@ -124,4 +125,37 @@ describe('the titles of the empty and signed-out lists can be read (4.5:1 on whi
     await screen.findByText(title);
     expect(contrast(colourOf(title), '#FFFFFF')).toBeGreaterThanOrEqual(4.5);
   });
+});
+
+describe('unread rows', () => {
+  it.each([
+    ['en', 'unread'],
+    ['es', 'no leída'],
+    ['th', 'ยังไม่ได้อ่าน'],
+  ])(
+    'show a dot and a bold title, and say "unread" (%s); opened, they are read',
+    async (locale, word) => {
+      render(
+        <LocalizationProvider locale={locale}>
+          <NotificationPage appBar={(title) => title} onNotificationTap={jest.fn()} />
+        </LocalizationProvider>,
+      );
+      await waitFor(() => expect(listed()).toBe(10));
+      const rows = screen.getAllByTestId('notification-row');
+      // The demo account's first five notifications are unread.
+      const unread = rows.filter((row) => within(row).queryByTestId('notification-unread-dot'));
+      expect(unread).toHaveLength(5);
+      // The row's name is read from what it holds, the dot's word first.
+      expect(
+        within(unread[0]).getByTestId('notification-unread-dot').props.accessibilityLabel,
+      ).toBe(word);
+      const title = within(unread[0]).getByText('You have been outbid');
+      expect(StyleSheet.flatten(title.props.style).fontFamily).toMatch(/Bold/);
+
+      fireEvent.press(unread[0]);
+      await waitFor(() =>
+        expect(within(rows[0]).queryByTestId('notification-unread-dot')).toBeNull(),
+      );
+    },
+  );
 });

@@ -119,7 +119,14 @@ export function NotificationPage({ onNotificationTap, appBar }: NotificationPage
           renderItem={({ item }) => (
             <NotificationRowView
               row={item}
-              onPress={onNotificationTap ? () => onNotificationTap(true, item.link) : undefined}
+              onPress={
+                onNotificationTap
+                  ? () => {
+                      controller.rowOpened(item.key);
+                      onNotificationTap(true, item.link);
+                    }
+                  : undefined
+              }
             />
           )}
           ItemSeparatorComponent={Divider}
@@ -231,6 +238,7 @@ function SignedOutView() {
 }
 
 function NotificationRowView({ row, onPress }: { row: NotificationRow; onPress?: () => void }) {
+  const t = useAppLocalizations();
   return (
     <Pressable
       style={styles.row}
@@ -238,7 +246,19 @@ function NotificationRowView({ row, onPress }: { row: NotificationRow; onPress?:
       accessibilityRole={onPress ? 'button' : undefined}
       testID="notification-row"
     >
-      <Text style={styles.title}>{row.title}</Text>
+      <View style={styles.titleLine}>
+        {row.unread ? (
+          // The row's name is read from what it holds: the dot, no control of its own, says
+          // "unread" first, in words (a label on the row would hide the texts it shows).
+          <View
+            style={[styles.unreadDot, { backgroundColor: toRNColor(kBlueMainColor()) }]}
+            accessibilityRole="image"
+            accessibilityLabel={t.getValue('unread')}
+            testID="notification-unread-dot"
+          />
+        ) : null}
+        <Text style={[styles.title, row.unread ? styles.unreadTitle : undefined]}>{row.title}</Text>
+      </View>
       <View style={styles.bodyLine}>
         <Text style={styles.body}>{row.body}</Text>
         {row.picture !== '' ? (
@@ -288,7 +308,15 @@ const styles = StyleSheet.create({
   buttonText: { color: '#ffffff', fontSize: 16, fontFamily: FontFamily.openSansSemiBold },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: toRNColor(DIVIDER_COLOR) },
   row: { paddingHorizontal: 16, paddingVertical: 12 },
-  title: { fontFamily: FontFamily.openSans, fontSize: 20, color: toRNColor(kNotificationTitle) },
+  titleLine: { flexDirection: 'row', alignItems: 'center' },
+  unreadDot: { width: 10, height: 10, borderRadius: 5, marginRight: 8 },
+  title: {
+    flexShrink: 1,
+    fontFamily: FontFamily.openSans,
+    fontSize: 20,
+    color: toRNColor(kNotificationTitle),
+  },
+  unreadTitle: { fontFamily: FontFamily.openSansBold },
   bodyLine: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 4 },
   body: {
     flex: 1,

@@ -11,9 +11,11 @@ import { eventually, startDemoForSuite } from '../server/testing/demoMarketplace
 import { PushNotification } from './PushNotification';
 import {
   handleNotification,
+  pushArrivedInBackground,
   showForegroundNotification,
   startRootNotifications,
 } from './notificationHandling';
+import { unreadCount } from './unreadCount';
 
 const demo = startDemoForSuite();
 const url = (path: string) => demo.current.url + path;
@@ -230,6 +232,44 @@ describe('the root', () => {
     expect(openPayload).toHaveBeenCalledTimes(1);
     expect(openPayload).toHaveBeenLastCalledWith(expect.objectContaining({ link: url('item/4') }));
     stop();
+  });
+
+  it('counts each push that arrives while it runs as unread, and each one opened as read', async () => {
+    unreadCount.set(3);
+    const listening = jest.mocked(notifee.onForegroundEvent).mock.calls.length;
+    const stop = startRootNotifications();
+    await eventually(() => jest.mocked(notifee.onForegroundEvent).mock.calls.length > listening);
+    const [, received] = jest.mocked(onMessage).mock.lastCall!;
+    const [, opened] = jest.mocked(onNotificationOpenedApp).mock.lastCall!;
+    const [tapped] = jest.mocked(notifee.onForegroundEvent).mock.lastCall!;
+    const tap = (id: string) =>
+      tapped({
+        type: EventType.PRESS,
+        detail: {
+          notification: { data: { payload: JSON.stringify({ id, link: url('item/3') }) } },
+        },
+      });
+    const counts: number[] = [];
+    received(androidMessage({ url: url('item/1') }) as never);
+    counts.push(unreadCount.get());
+    // Posted with the count, for the Android launchers that draw a number on the app icon.
+    await eventually(() => jest.mocked(notifee.displayNotification).mock.calls.length > 0);
+    expect(jest.mocked(notifee.displayNotification).mock.calls[0][0].android?.badgeCount).toBe(4);
+    pushArrivedInBackground();
+    counts.push(unreadCount.get());
+    opened(androidMessage({ url: url('item/2') }) as never);
+    counts.push(unreadCount.get());
+    tap('m-7');
+    counts.push(unreadCount.get());
+    // A reminder is the app's own: it never counted.
+    tap(`reminder:${url('item/3')}`);
+    counts.push(unreadCount.get());
+    expect(counts).toEqual([4, 5, 4, 3, 3]);
+    stop();
+    // With no root the app is not running here: the start's list load will count it.
+    pushArrivedInBackground();
+    expect(unreadCount.get()).toBe(3);
+    unreadCount.set(0);
   });
 
   it.each(['not json', '[1]', '"text"'])('a tap whose payload is %s opens nothing', (payload) => {

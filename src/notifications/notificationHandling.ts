@@ -9,6 +9,8 @@ import { log } from '../platform/log';
 import { push, type RemoteMessage } from '../platform/push';
 import { CommonUtils } from '../utils/CommonUtils';
 import { PushNotification } from './PushNotification';
+import { isReminderId } from './reminderIds';
+import { notificationOpened, pushArrived, unreadCount } from './unreadCount';
 
 /** The channel of the marketplace's important messages. */
 export const highImportanceChannel: AndroidChannel = {
@@ -31,7 +33,7 @@ export const localNotificationChannel: AndroidChannel = {
 };
 
 /** Android's status bar icon of the posted notifications (a drawable of the build). */
-const SMALL_ICON = 'app_icon';
+export const SMALL_ICON = 'app_icon';
 
 // Markup that no picture starts with: an HTML page (an error or a login page) behind a picture's
 // first bytes must not be saved as the picture.
@@ -125,6 +127,8 @@ export async function showForegroundNotification(message: RemoteMessage): Promis
       smallIcon: SMALL_ICON,
       importance: 'high',
       style: styleOf(notification, picture),
+      // Counted already: the launchers that draw a number show the unread count.
+      badgeCount: unreadCount.get(),
     },
   });
 }
@@ -135,6 +139,8 @@ export async function showForegroundNotification(message: RemoteMessage): Promis
  * a later landing page (after a logout, a change of language) must not jump to it again.
  */
 function openNotification(notification: PushNotification): void {
+  // A reminder is the app's own, not one of the list's: it never counted as unread.
+  if (!isReminderId(notification.id ?? '')) notificationOpened();
   const landingPage = startupPageKey.current;
   if (landingPage !== null) {
     rootValues.update({ openedNotificationPayload: undefined });
@@ -166,6 +172,14 @@ export function handleNotification(payload: string): void {
 // Whether a root listens for taps: a tap that brings the app back from the background arrives
 // through the background handler, in the same context as the UI when the UI still exists.
 let rootsListening = 0;
+
+/**
+ * A push message that arrived while the app is in the background: counted as unread when the app
+ * runs (a root is up in this context); a start later learns the count from the list.
+ */
+export function pushArrivedInBackground(): void {
+  if (rootsListening > 0) pushArrived();
+}
 
 /**
  * A local notification tapped while the app was in the background. With a live root it is
@@ -234,6 +248,7 @@ export function startRootNotifications(): () => void {
     openNotification(PushNotification.fromOpenedMessage(message)),
   );
   const stopForeground = push.onForegroundMessage((message) => {
+    pushArrived();
     showForegroundNotification(message).catch(reportError);
   });
 

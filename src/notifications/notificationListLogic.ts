@@ -9,6 +9,7 @@ import { SessionStore } from '../session/SessionStore';
 import { CommonUtils } from '../utils/CommonUtils';
 import { ProgressDialog } from '../utils/ProgressDialog';
 import { toRow, type NotificationRow } from './notificationRows';
+import { listLoaded, listStarting, notificationOpened } from './unreadCount';
 
 /** Whether the login's token has expired; an expiry that cannot be read is left to the server. */
 function hasExpired(user: LoginResponseData): boolean {
@@ -137,6 +138,7 @@ export class NotificationListController {
       void this.progressDialog.dismissProgressDialog();
       return;
     }
+    listStarting(user.userId);
     void this.firstLoad('append');
   }
 
@@ -208,6 +210,7 @@ export class NotificationListController {
         firstPageFailure: undefined,
         morePagesFailed: false,
       });
+      listLoaded(this.state.get().rows, user.userId);
       return 'loaded';
     }
     let toasted = false;
@@ -298,6 +301,14 @@ export class NotificationListController {
       this.isLoadMoreRunning = false;
       this.fillAfterLoad();
     }
+  };
+
+  /** The user opened a row: an unread one is drawn as read, and the unread count falls by one. */
+  rowOpened = (key: string): void => {
+    const { rows } = this.state.get();
+    if (!rows.some((row) => row.key === key && row.unread)) return;
+    this.change({ rows: rows.map((row) => (row.key === key ? { ...row, unread: false } : row)) });
+    notificationOpened();
   };
 
   /** A pull starts again from the first page; the rows it brings replace those shown. */

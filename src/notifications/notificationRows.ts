@@ -46,12 +46,19 @@ export function formatDateSent(dateSent: string | undefined): string {
   return `${date} at ${time} ${hours < 12 ? 'AM' : 'PM'}`;
 }
 
+/** A row the server has not seen opened ("is_read" is "0"). */
+export function isUnread(data: NotificationData): boolean {
+  return data.isRead === '0';
+}
+
 /** A row as the list draws it; the push data and the date are decoded once. */
 export type NotificationRow = {
   key: string;
   title: string;
   body: string;
   dateText: string;
+  /** Drawn with a dot and a bold title until it is opened. */
+  unread: boolean;
 } & NotificationRowLinks;
 
 export function toRow(data: NotificationData, index: number): NotificationRow {
@@ -61,6 +68,7 @@ export function toRow(data: NotificationData, index: number): NotificationRow {
     title: data.title ?? '',
     body: data.body ?? '',
     dateText: formatDateSent(data.dateSent),
+    unread: isUnread(data),
     ...readPushData(data.pushData),
   };
 }

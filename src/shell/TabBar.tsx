@@ -15,15 +15,21 @@ import NotificationDefault from '../../images/menu/Notification-default.svg';
 import NotificationPressed from '../../images/menu/notification-pressed.svg';
 import SearchDefault from '../../images/menu/Search-default.svg';
 import SearchPressed from '../../images/menu/Search-pressed.svg';
+import { useStore } from '../core/createStore';
 import { editionFeatures, type EditionFeatures } from '../core/editionFeatures';
 import { kBlueMainColor, kWhiteColor, toRNColor } from '../core/theme/colors';
 import { FontFamily } from '../core/theme/fonts';
 import { useAppLocalizations } from '../locale/AppLocalizations';
+import { unreadCount } from '../notifications/unreadCount';
 
 // The design's 0xFF979797 (2.9:1 on white) is too faint for 10-point labels: the lightest grey
 // that small text can be read in (4.5:1) instead.
 const UNSELECTED_COLOR = 0xff767676;
 const ICON_SIZE = 24;
+const NOTIFICATIONS_TAB = 3;
+const BADGE_COLOR = '#D32F2F';
+/** More than this shows as "99+" (the label still says the number). */
+const BADGE_MAX = 99;
 
 type TabItem = { label: string; Default: FC<SvgProps>; Selected: FC<SvgProps> };
 
@@ -56,6 +62,7 @@ export type TabBarProps = {
 export function TabBar({ highlightedIndex, hidden, onTabTapped }: TabBarProps) {
   const t = useAppLocalizations();
   const insets = useSafeAreaInsets();
+  const unread = useStore(unreadCount);
   if (hidden) {
     return <View style={styles.hidden} testID="tab-bar-hidden" />;
   }
@@ -71,13 +78,18 @@ export function TabBar({ highlightedIndex, hidden, onTabTapped }: TabBarProps) {
         // The default icons are drawn black; only the selected one takes the brand colour.
         const Icon = selected ? item.Selected : item.Default;
         const label = t.getValue(item.label);
+        const badge = index === NOTIFICATIONS_TAB && unread > 0 ? unread : 0;
+        const spoken =
+          badge > 0
+            ? `${label}, ${t.getValue('%count% unread').replace('%count%', String(badge))}`
+            : label;
         return (
           <Pressable
             key={item.label}
             style={styles.item}
             onPress={() => onTabTapped(index)}
             accessibilityRole="tab"
-            accessibilityLabel={label}
+            accessibilityLabel={spoken}
             accessibilityState={{ selected }}
             aria-selected={selected}
             testID={`tab-${index}`}
@@ -94,8 +106,20 @@ export function TabBar({ highlightedIndex, hidden, onTabTapped }: TabBarProps) {
               ]}
               numberOfLines={1}
             >
-              {label}
+              {/* With a badge, a trailing space (which a line end drops) keeps the label and the
+                  badge's number two words in the text the tab shows, "Notifications 5", which its
+                  name "Notifications, 5 unread" then contains, as voice control expects. */}
+              {badge > 0 ? `${label} ` : label}
             </Text>
+            {badge > 0 ? (
+              // Drawn over the icon's top right corner (after the label, which stays the first text);
+              // the tab's name says the number.
+              <View style={styles.badge} aria-hidden testID="tab-badge">
+                <Text style={styles.badgeText}>
+                  {badge > BADGE_MAX ? `${BADGE_MAX}+` : String(badge)}
+                </Text>
+              </View>
+            ) : null}
           </Pressable>
         );
       })}
@@ -116,4 +140,18 @@ const styles = StyleSheet.create({
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
   label: { fontFamily: FontFamily.openSans, fontSize: 10, marginTop: 2 },
+  badge: {
+    position: 'absolute',
+    top: 2,
+    left: '50%',
+    marginLeft: ICON_SIZE / 2 - 6,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: BADGE_COLOR,
+  },
+  badgeText: { fontFamily: FontFamily.openSansBold, fontSize: 11, color: '#FFFFFF' },
 });

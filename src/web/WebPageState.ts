@@ -1,5 +1,6 @@
 import { kBlueMainColor, toRNColor } from '../core/theme/colors';
 import type { LoginResponseData } from '../model/LoginResponse';
+import { homePageLoaded } from '../notifications/unreadCount';
 import { log } from '../platform/log';
 import { createPullToRefreshController } from '../platform/webview/createPullToRefreshController';
 import { loadErrorKind } from '../platform/webview/loadErrorKind';
@@ -273,6 +274,10 @@ export class WebPageState implements WebPageHost {
     const controller = this.controller;
     if (controller !== undefined && isMarketplaceOrigin(address)) {
       clearOwedSiteStorage(controller, () => this.load(address));
+    }
+    // The unread count is asked for once the home page is up, never on the start's way there.
+    if (this.props.fromPage === FromPageEnum.HOME_PAGE && isMarketplaceOrigin(address)) {
+      void homePageLoaded();
     }
     // Android reports a failed load as finished first, then the error.
     if (this.state.loadError !== undefined) this.setState({ loadError: undefined });

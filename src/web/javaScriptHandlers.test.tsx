@@ -8,6 +8,7 @@ import { startupPageKey } from '../core/rootValues';
 import { notificationValues } from '../notifications/notificationValues';
 import { AuthResponseData } from '../model/AuthResponse';
 import { CommonUtils } from '../utils/CommonUtils';
+import { localNotifications } from '../platform/localNotifications';
 import { log } from '../platform/log';
 import { SessionStore } from '../session/SessionStore';
 import { storeUser, TEST_BASE_URL } from '../session/testing/sessionTestSetup';
@@ -27,6 +28,11 @@ jest.mock('../core/navigation', () => ({
 }));
 
 const HOME = TEST_BASE_URL;
+const REMINDER = {
+  url: `${HOME}item/1`,
+  title: 'Brass Ship Clock',
+  endsAt: new Date(Date.now() + 86_400_000).toISOString(),
+};
 const BEARER_42 = 'Bearer user/login-token-42/42';
 const toast = () => jest.mocked(CommonUtils.instance.toastMessage);
 
@@ -159,6 +165,18 @@ describe('logoutHandler', () => {
   });
 });
 
+describe('reminderHandler', () => {
+  it("answers the site's own page true, once the reminder waits", async () => {
+    const web = await renderHomePage();
+    let reply: unknown = 'not answered';
+    await act(async () => {
+      reply = await web.callHandler('reminderHandler', REMINDER);
+    });
+    expect(reply).toBe(true);
+    expect(await localNotifications.scheduledIds()).toEqual([`reminder:${HOME}item/1`]);
+  });
+});
+
 describe('calls while the web view is not on the marketplace', () => {
   it.each([
     ['the web view reports another host', 'https://other.example.org/', HOME],
@@ -178,6 +196,12 @@ describe('calls while the web view is not on the marketplace', () => {
       // The page's promise resolves to null when a handler gives no value.
       expect(reply).toBeNull();
     }
+    let reminded: unknown = 'not answered';
+    await act(async () => {
+      reminded = await web.callHandler('reminderHandler', REMINDER);
+    });
+    expect(reminded).toBe(false);
+    expect(await localNotifications.scheduledIds()).toEqual([]);
 
     await act(async () => undefined);
     expect(await AppPreferences.instance.getUserDetails()).toEqual(user);

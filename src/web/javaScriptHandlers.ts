@@ -4,6 +4,7 @@ import { logout } from '../session/sessionFlow';
 import { CommonUtils } from '../utils/CommonUtils';
 import { log } from '../platform/log';
 import { isMarketplaceAddress } from './marketplaceAddress';
+import { reminderHandler } from './reminderHandler';
 import type { WebPageHost } from './webPageHost';
 import { webValues } from './webValues';
 
@@ -52,8 +53,9 @@ export function logoutHandler(): Promise<void> {
 }
 
 /**
- * Registers the three handlers the site's scripts call. Each answers with no value; a call made
- * while the web view is not on the marketplace site does nothing.
+ * Registers the handlers the site's scripts call. The three of the session answer with no value;
+ * "reminderHandler" answers true or false. A call made while the web view is not on the
+ * marketplace site does nothing (and the reminder's answers false).
  */
 export function addJavaScriptHandlers(controller: WebViewController, host: WebPageHost): void {
   const guarded =
@@ -78,4 +80,11 @@ export function addJavaScriptHandlers(controller: WebViewController, host: WebPa
     'logoutHandler',
     guarded('logoutHandler', () => logoutHandler()),
   );
+  controller.addJavaScriptHandler('reminderHandler', async (args): Promise<boolean> => {
+    if (!(await isOnMarketplace(controller))) {
+      log.debug('WebPage: ignored "reminderHandler" from a page outside the marketplace');
+      return false;
+    }
+    return reminderHandler(args);
+  });
 }

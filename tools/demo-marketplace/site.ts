@@ -33,6 +33,14 @@ const TEXTS = {
   logout: { en: 'Logout', es: 'Cerrar sesión', th: 'ออกจากระบบ' },
   currentBid: { en: 'Current bid', es: 'Puja actual', th: 'ราคาประมูลปัจจุบัน' },
   placeBid: { en: 'Place bid', es: 'Pujar', th: 'ประมูล' },
+  closes: { en: 'Closes', es: 'Cierra', th: 'ปิด' },
+  remindMe: { en: 'Remind me', es: 'Recordármelo', th: 'เตือนฉัน' },
+  remindMeSoon: {
+    en: 'Try it: remind me of a lot closing in 15 min 20 s',
+    es: 'Pruébelo: recordarme un lote que cierra en 15 min 20 s',
+    th: 'ลองใช้: เตือนล็อตที่ปิดในอีก 15 นาที 20 วินาที',
+  },
+  cancelReminder: { en: 'Cancel reminder', es: 'Cancelar recordatorio', th: 'ยกเลิกการเตือน' },
   lot: { en: 'Lot', es: 'Lote', th: 'ล็อต' },
   notFound: { en: 'Page not found', es: 'Página no encontrada', th: 'ไม่พบหน้านี้' },
   pleaseLogIn: {
@@ -160,6 +168,37 @@ const BRIDGE_SCRIPT = `<script>
 })();
 </script>`;
 
+// The item page's reminder buttons: each asks the app for a reminder 15 minutes before the lot
+// closes (the short one for a lot that closes 15 min 20 s after the click, so the reminder comes
+// 20 s later), or cancels it; the status line shows the app's answer, true or false.
+const REMINDER_SCRIPT = `<script>
+(function () {
+  var status = document.getElementById('reminder-status');
+  function show(text) { if (status) status.textContent = text; }
+  document.querySelectorAll('[data-reminder]').forEach(function (button) {
+    button.addEventListener('click', function () {
+      var bridge = window.AuctionBridge;
+      if (!bridge) { show('The app is not available'); return; }
+      var lot = { url: button.getAttribute('data-url') };
+      var kind = button.getAttribute('data-reminder');
+      if (kind === 'cancel') {
+        lot.cancel = true;
+      } else {
+        lot.title = button.getAttribute('data-title');
+        lot.endsAt = kind === 'soon'
+          ? new Date(Date.now() + 920000).toISOString()
+          : button.getAttribute('data-ends-at');
+      }
+      show('reminderHandler called');
+      bridge.callHandler('reminderHandler', lot).then(
+        function (answer) { show('reminderHandler answered ' + answer); },
+        function () { show('reminderHandler failed'); }
+      );
+    });
+  });
+})();
+</script>`;
+
 function bridgeButtons(p: Page): string {
   if (p.viewer) {
     return `<div class="bridge"><button type="button" id="logout-button" data-bridge="logoutHandler">${esc(t(p, 'logout'))}</button></div>`;
@@ -264,6 +303,10 @@ function itemImage(item: SeedItem): string {
 }
 
 export function registerSite(app: Hono<AppEnv>, store: DemoStore, baseUrl: () => string): void {
+  // Each lot closes some hours after the site started, on the minute: lot N after N + 2 hours.
+  const started = Math.floor(Date.now() / 60_000) * 60_000;
+  const lotEndsAt = (item: SeedItem) =>
+    new Date(started + (Number(item.id) + 2) * 3_600_000).toISOString().replace('.000Z', 'Z');
   const pageOf = (c: Context<AppEnv>): Page => ({
     c,
     lang: langOf(c),
@@ -395,6 +438,8 @@ ${found.length ? itemList(p, found) : `<p>${esc(t(p, 'noResults'))}</p>`}`
       const u = store.users.get(b.userId);
       return `${u ? `${u.firstName} ${u.lastName}` : 'A bidder'}: ${money(b.amount)}`;
     });
+    const ends = lotEndsAt(item);
+    const lotUrl = `${p.base}${href(p, `item/${item.id}`).slice(1)}`;
     const note = message
       ? `<p id="bid-message" class="message${message.error ? ' error' : ''}">${esc(message.text)}</p>`
       : '';
@@ -406,6 +451,14 @@ ${found.length ? itemList(p, found) : `<p>${esc(t(p, 'noResults'))}</p>`}`
 <input id="bid-amount" name="amount" type="number" inputmode="decimal" min="${price + increment(price)}" step="any" value="${price + increment(price)}">
 <button id="bid-submit" class="button primary" type="submit">${esc(t(p, 'placeBid'))}</button>
 </form>
+<p>${esc(t(p, 'closes'))}: <time id="closes-at" datetime="${ends}">${ends.slice(0, 16).replace('T', ' ')} UTC</time></p>
+<div class="bridge">
+<button type="button" id="remind-button" data-reminder="lot" data-url="${esc(lotUrl)}" data-title="${esc(item.title)}" data-ends-at="${ends}">${esc(t(p, 'remindMe'))}</button>
+<button type="button" id="remind-soon-button" data-reminder="soon" data-url="${esc(lotUrl)}" data-title="${esc(item.title)}">${esc(t(p, 'remindMeSoon'))}</button>
+<button type="button" id="remind-cancel-button" data-reminder="cancel" data-url="${esc(lotUrl)}">${esc(t(p, 'cancelReminder'))}</button>
+</div>
+<p id="reminder-status" aria-live="polite"></p>
+${REMINDER_SCRIPT}
 <section id="st-details"><h2>Details</h2><p>${esc(item.description)}</p></section>
 <h2>Bids</h2>
 <div id="bids">${simpleList(bidRows, 'No bids yet.')}</div>`;

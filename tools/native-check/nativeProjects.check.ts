@@ -850,14 +850,15 @@ export const ASSERTIONS: Assertion[] = [
     name: 'Android: the main manifest declares only what the app uses and removes what the template and the libraries bring',
     check: (p) => {
       const { declared, removed } = p.mainPermissions();
-      // Notifications, and the position for a marketplace page that asks for it ("near me");
-      // INTERNET and VIBRATE are the template's.
+      // Notifications, reminders set again after a reboot, and the position for a marketplace
+      // page that asks for it ("near me"); INTERNET and VIBRATE are the template's.
       expect(declared).toEqual(
         [
           'ACCESS_COARSE_LOCATION',
           'ACCESS_FINE_LOCATION',
           'INTERNET',
           'POST_NOTIFICATIONS',
+          'RECEIVE_BOOT_COMPLETED',
           'VIBRATE',
         ].map((name) => `android.permission.${name}`),
       );
@@ -868,7 +869,6 @@ export const ASSERTIONS: Assertion[] = [
           'CAMERA',
           'FOREGROUND_SERVICE',
           'READ_EXTERNAL_STORAGE',
-          'RECEIVE_BOOT_COMPLETED',
           'RECORD_AUDIO',
           'SCHEDULE_EXACT_ALARM',
           'SYSTEM_ALERT_WINDOW',

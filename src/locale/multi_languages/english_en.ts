@@ -348,6 +348,7 @@ const englishKeys: readonly string[] = [
   'Your notifications could not be loaded.',
   'More notifications could not be loaded.',
   'Sign in to see your notifications',
+  'Closes in 15 minutes',
   'Remember Me',
   "Don't have an account?",
   'Not registered yet?',

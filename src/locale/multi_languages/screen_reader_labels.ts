@@ -17,4 +17,8 @@ export const screenReaderLabels: readonly (readonly [string, string, string])[] 
   ['Loading page', 'Cargando página', 'กำลังโหลดหน้า'],
   ['No internet connection', 'Sin conexión a internet', 'ไม่มีการเชื่อมต่ออินเทอร์เน็ต'],
   ['Tell us about yourself', 'Cuéntenos sobre usted', 'บอกเราเกี่ยวกับตัวคุณ'],
+  // A notification row's state, and the Notifications tab's count after its name (the number
+  // first: the tab shows it right after the name).
+  ['unread', 'no leída', 'ยังไม่ได้อ่าน'],
+  ['%count% unread', '%count% sin leer', '%count% รายการที่ยังไม่ได้อ่าน'],
 ];

@@ -351,6 +351,7 @@ export const spanishEntries: readonly (readonly [string, string])[] = [
   ['Your notifications could not be loaded.', 'No se pudieron cargar sus notificaciones.'],
   ['More notifications could not be loaded.', 'No se pudieron cargar más notificaciones.'],
   ['Sign in to see your notifications', 'Inicie sesión para ver sus notificaciones'],
+  ['Closes in 15 minutes', 'Cierra en 15 minutos'],
   ['Remember Me', 'Recordarme'],
   ["Don't have an account?", '¿No tiene una cuenta?'],
   ['Not registered yet?', '¿Aún no se ha registrado?'],

@@ -347,6 +347,7 @@ export const thaiEntries: readonly (readonly [string, string])[] = [
   ['Your notifications could not be loaded.', 'ไม่สามารถโหลดการแจ้งเตือนของคุณได้'],
   ['More notifications could not be loaded.', 'ไม่สามารถโหลดการแจ้งเตือนเพิ่มเติมได้'],
   ['Sign in to see your notifications', 'เข้าสู่ระบบเพื่อดูการแจ้งเตือนของคุณ'],
+  ['Closes in 15 minutes', 'ปิดในอีก 15 นาที'],
   ['Confirm Password', 'ยืนยันรหัสผ่าน'],
   ['Search items and auction houses', 'ค้นหารายการและบริษัทประมูล'],
   ['Events', 'งานประมูล'],

@@ -1,4 +1,5 @@
 import notifee, {
+  AlarmType,
   AndroidImportance,
   AndroidStyle,
   EventType,
@@ -6,6 +7,8 @@ import notifee, {
   type Event,
   type Notification,
   type NotificationAndroid,
+  type TimestampTrigger,
+  TriggerType,
 } from '@notifee/react-native';
 import { Platform } from 'react-native';
 
@@ -28,6 +31,9 @@ export type {
 } from './types';
 
 const PAYLOAD_KEY = 'payload';
+
+/** A trigger this close is shown at once rather than risk notifee's "must be in the future". */
+const MIN_TRIGGER_LEAD_MS = 1000;
 
 function importance(value: 'high' | 'default'): AndroidImportance {
   return value === 'high' ? AndroidImportance.HIGH : AndroidImportance.DEFAULT;
@@ -105,6 +111,7 @@ export function toNotifeeNotification(notification: LocalNotification, os: strin
           smallIcon: android.smallIcon,
           importance: importance(android.importance ?? 'default'),
           style: android.style ? toNotifeeStyle(android.style) : undefined,
+          badgeCount: android.badgeCount,
           // The default press action opens the app; without it a tap does nothing.
           pressAction: { id: 'default' },
         }
@@ -180,6 +187,38 @@ export const localNotifications: LocalNotifications = {
     // Android's NotificationManager.cancelAll and iOS's removeAllDeliveredNotifications: the
     // notifications the push service posted in the background go as well.
     await notifee.cancelDisplayedNotifications();
+  },
+
+  async schedule(notification, at) {
+    // notifee refuses a trigger that is not in the future; one whose time has come is shown.
+    if (at.getTime() <= Date.now() + MIN_TRIGGER_LEAD_MS) {
+      await localNotifications.display(notification);
+      return;
+    }
+    const { android } = notification;
+    if (android) await notifee.createChannel(toNotifeeChannel(android.channel));
+    const trigger: TimestampTrigger = {
+      type: TriggerType.TIMESTAMP,
+      timestamp: at.getTime(),
+      // Android: AlarmManager's setAndAllowWhileIdle, which needs no exact alarm permission and
+      // still fires in Doze (a few minutes late at worst); notifee sets it again after a reboot.
+      // iOS ignores it.
+      alarmManager: { type: AlarmType.SET_AND_ALLOW_WHILE_IDLE },
+    };
+    await notifee.createTriggerNotification(
+      toNotifeeNotification(notification, Platform.OS),
+      trigger,
+    );
+  },
+
+  scheduledIds: () => notifee.getTriggerNotificationIds(),
+
+  async cancel(id) {
+    await notifee.cancelNotification(id);
+  },
+
+  async setBadgeCount(count) {
+    await notifee.setBadgeCount(Math.max(0, Math.round(count)));
   },
 
   drawn: NOTHING_DRAWN,

@@ -56,6 +56,34 @@ function startTimer(id: string): void {
   );
 }
 
+// Scheduled notifications, each with the timer that posts it.
+const waiting = new Map<string, ReturnType<typeof setTimeout>>();
+// Browsers fire a longer timeout at once (it overflows a 32-bit count of milliseconds).
+const LONGEST_TIMEOUT_MS = 2 ** 31 - 1;
+
+function wait(id: string, at: number, then: () => void): void {
+  const left = at - Date.now();
+  waiting.set(
+    id,
+    setTimeout(
+      () => {
+        if (at - Date.now() > 0) {
+          wait(id, at, then);
+        } else {
+          waiting.delete(id);
+          then();
+        }
+      },
+      Math.min(Math.max(left, 0), LONGEST_TIMEOUT_MS),
+    ),
+  );
+}
+
+function stopWaiting(id: string): void {
+  clearTimeout(waiting.get(id));
+  waiting.delete(id);
+}
+
 function pictureOf(notification: LocalNotification): string | undefined {
   const style = notification.android?.style;
   return style?.kind === 'bigPicture' ? previewPictureUrl(style.pictureUri) : undefined;
@@ -98,6 +126,24 @@ export const localNotifications: LocalNotifications = {
   async cancelAllShown() {
     setShown([]);
   },
+
+  async schedule(notification, at) {
+    // As on a phone the preview's tab keeps it while it is open, and shows it at its time.
+    stopWaiting(notification.id);
+    wait(notification.id, at.getTime(), () => void localNotifications.display(notification));
+  },
+
+  async scheduledIds() {
+    return [...waiting.keys()];
+  },
+
+  async cancel(id) {
+    stopWaiting(id);
+    remove(id);
+  },
+
+  // The preview has no app icon.
+  async setBadgeCount() {},
 
   drawn: {
     current: () => shown,

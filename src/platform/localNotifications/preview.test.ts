@@ -58,3 +58,37 @@ describe('preview banners', () => {
     stop();
   });
 });
+
+describe('preview scheduled notifications', () => {
+  const lot = (id: string): LocalNotification => ({
+    id,
+    title: `Lot ${id}`,
+    body: 'Closes in 15 minutes',
+    payload: '{}',
+  });
+
+  it("show as a banner at their time, even weeks away (past a timer's longest wait)", async () => {
+    const inFourWeeks = 28 * 24 * 3_600_000;
+    await localNotifications.schedule(lot('soon'), new Date(Date.now() + 20_000));
+    await localNotifications.schedule(lot('later'), new Date(Date.now() + inFourWeeks));
+    expect(await localNotifications.scheduledIds()).toEqual(['soon', 'later']);
+    jest.advanceTimersByTime(19_999);
+    expect(ids()).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(ids()).toEqual(['soon']);
+    // A browser fires a longer timeout at once: it waits in steps instead.
+    jest.advanceTimersByTime(inFourWeeks - 30_000);
+    expect(ids()).not.toContain('later');
+    jest.advanceTimersByTime(10_000);
+    expect(ids()).toContain('later');
+    expect(await localNotifications.scheduledIds()).toEqual([]);
+  });
+
+  it('cancelled, neither waits nor shows', async () => {
+    await localNotifications.schedule(lot('1'), new Date(Date.now() + 1000));
+    await localNotifications.cancel('1');
+    jest.advanceTimersByTime(2000);
+    expect(ids()).toEqual([]);
+    expect(await localNotifications.scheduledIds()).toEqual([]);
+  });
+});

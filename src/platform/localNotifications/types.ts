@@ -33,6 +33,11 @@ export type LocalNotification = {
     smallIcon?: string;
     importance?: 'high' | 'default';
     style?: AndroidNotificationStyle;
+    /**
+     * The number a launcher that draws counts shows on the app icon while this notification is
+     * shown (Android has no badge call of its own); the number of notifications shown without it.
+     */
+    badgeCount?: number;
   };
 };
 
@@ -83,5 +88,21 @@ export type LocalNotifications = {
   getInitialPayload(): Promise<string | undefined>;
   /** Removes every notification of the app that is shown (posted by it or by the push service). */
   cancelAllShown(): Promise<void>;
+  /**
+   * Posts the notification at `at`, or at once when that time has come. It waits with the
+   * system, so it comes while the app is closed too; on Android as an inexact alarm (no exact
+   * alarm permission), which Doze may hold back by some minutes. The same id replaces the one
+   * waiting.
+   */
+  schedule(notification: LocalNotification, at: Date): Promise<void>;
+  /** The ids of the scheduled notifications whose time has not come yet. */
+  scheduledIds(): Promise<string[]>;
+  /** Cancels the notification of this id, waiting or shown. */
+  cancel(id: string): Promise<void>;
+  /**
+   * The number on the app icon; 0 removes it. iOS draws it; Android launchers that draw a count
+   * take it from the notifications shown, so there this does nothing.
+   */
+  setBadgeCount(count: number): Promise<void>;
   drawn: DrawnNotifications;
 };
