@@ -1,14 +1,17 @@
 import { getLocales } from 'expo-localization';
 import { Platform } from 'react-native';
-// Single functions: the package's entry would bundle all of semver for two calls.
-import semverGt from 'semver/functions/gt';
-import semverValid from 'semver/functions/valid';
 
 import { createStore } from '../core/createStore';
 import { readAppInfo } from '../platform/appInfo';
 import { log } from '../platform/log';
 import { ITunesResults } from './ITunesResults';
 import { ITunesSearchAPI, type HttpClient } from './ITunesSearchAPI';
+import {
+  compareSemanticVersions,
+  formatSemanticVersion,
+  parseSemanticVersion,
+  type SemanticVersion,
+} from './semanticVersion';
 
 /** Withdrawn country codes and their successors. */
 const WITHDRAWN_COUNTRY_CODES: Readonly<Record<string, string>> = {
@@ -24,14 +27,20 @@ const WITHDRAWN_COUNTRY_CODES: Readonly<Record<string, string>> = {
  * A version text as a semantic version. The store often lists "2" or "2.1", which count as
  * "2.0.0" and "2.1.0"; any other text that is not a semantic version gives undefined.
  */
-export function toSemanticVersion(text: string): string | undefined {
+function readVersion(text: string): SemanticVersion | undefined {
   const trimmed = text.trim();
   const padded = /^\d+$/.test(trimmed)
     ? `${trimmed}.0.0`
     : /^\d+\.\d+$/.test(trimmed)
       ? `${trimmed}.0`
       : trimmed;
-  return semverValid(padded) ?? undefined;
+  return parseSemanticVersion(padded);
+}
+
+/** The version a text names, written out ("2" is "2.0.0"); undefined for any other text. */
+export function toSemanticVersion(text: string): string | undefined {
+  const version = readVersion(text);
+  return version === undefined ? undefined : formatSemanticVersion(version);
 }
 
 /** Whether the update dialog is shown; the landing page draws it. */
@@ -84,13 +93,13 @@ export class UpgradeApp {
   isUpdateAvailable(): boolean {
     if (this.storeVersion === undefined || this.installedVersion === undefined) return false;
     if (this.availableVersion !== undefined) return true;
-    const store = toSemanticVersion(this.storeVersion);
-    const installed = toSemanticVersion(this.installedVersion);
+    const store = readVersion(this.storeVersion);
+    const installed = readVersion(this.installedVersion);
     if (store === undefined || installed === undefined) {
       log.debug('update: a version is not a semantic version, no update offered');
       return false;
     }
-    if (semverGt(store, installed)) {
+    if (compareSemanticVersions(store, installed) > 0) {
       this.availableVersion = this.storeVersion;
       return true;
     }
