@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import semverCompare from 'semver/functions/compare';
 import semverValid from 'semver/functions/valid';
 
