@@ -226,22 +226,27 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
       trust.hello(message.key, sender, isTrusted);
       return;
     }
+    if (message.type === 'bye') {
+      // The document whose script holds the key is being left: the next hello is a new one's.
+      if (trust.documentGone(message.key, sender, isTrusted)) pageFrames.current = NO_FRAMES;
+      return;
+    }
     const trusted = trust.accepts(message.key, sender, isTrusted);
     switch (message.type) {
       case 'call': {
+        // Trust first, then the budget: a refused call (another site, a frame, page code with a
+        // key of its own, a page already left) gets no reply and draws nothing from the page's
+        // allowance, so a flood of them cannot hold back the page's own calls.
+        if (!trusted) {
+          log.debug('AuctionBridge: a call not from the marketplace page is not answered');
+          return;
+        }
         const caller = trust.document;
         if (!budget.take(caller)) {
           return;
         }
-        // A refused call from the marketplace's own origin is answered (with null), so its
-        // page's promise settles; one from another site, a frame of it included, gets nothing:
-        // no page of ours is waiting for it, and each reply would be one more script injected.
-        if (!trusted && !isTrusted(sender)) {
-          log.debug('AuctionBridge: a call from a page outside the marketplace is not answered');
-          return;
-        }
         // A reply whose page has gone is dropped.
-        void endpoint.answerCall(message.name, message.args, trusted).then((value) => {
+        void endpoint.answerCall(message.name, message.args, true).then((value) => {
           if (trust.document !== caller) {
             log.debug('AuctionBridge: the calling page has gone, its reply is dropped');
             return;
@@ -311,14 +316,19 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
       {...(options.useShouldOverrideUrlLoading ? { onShouldStartLoadWithRequest } : {})}
       onLoadStart={(event: WebViewNavigationEvent) => {
         onNavigationStateChange(event.nativeEvent);
-        // Android reports this from doUpdateVisitedHistory, once the page is committed; iOS from
-        // its policy decision, before anything is committed.
-        trust.pageStarting();
-        pageFrames.current = NO_FRAMES;
         const url = reported(event.nativeEvent.url);
         if (Platform.OS === 'android') {
+          // Android reports this from doUpdateVisitedHistory, once the page is committed, and
+          // also for a history.pushState or replaceState of the page shown, which keeps its
+          // document, its script and its frames. So it only says which address is shown; a new
+          // document is known from its script (the 'bye' of the one left, see bridgeScript).
           committedUrl.current = url;
           trust.pageCommitted(url, isTrusted);
+        } else {
+          // iOS reports it from its policy decision for a top-frame navigation (never for
+          // pushState), before anything is committed: a new document comes.
+          trust.pageStarting();
+          pageFrames.current = NO_FRAMES;
         }
         propsRef.current.onLoadStart?.(url);
       }}
