@@ -427,6 +427,29 @@ describe.each(PLATFORMS)('InAppWebView (native) on %s: script bridge', (os) => {
     expect(title).toBe('Lot 7');
   });
 
+  // Another site shown meanwhile learns the evaluation's id (it is injected into whatever page
+  // is shown) and answers it: the storage clearing at a logout must not count that.
+  it.each([
+    ['the marketplace page', HOME, '', 3],
+    [
+      'another site answering through an evaluator of its own',
+      'https://elsewhere.test/',
+      "window.__auctionBridgeEvaluate = function (id) { ReactNativeWebView.postMessage(JSON.stringify({ type: 'evalResult', id: id, ok: true, value: 0 })); };",
+      undefined,
+    ],
+  ])(
+    'takes an answer for the marketplace page only from it: %s',
+    async (_, url, pageCode, expected) => {
+      const { controller, web } = onPage(url);
+      if (pageCode !== '') web().page?.run(pageCode);
+      let found: unknown = 'unsettled';
+      await act(async () => {
+        found = await controller.evaluateJavascript('1 + 2', 'marketplacePage');
+      });
+      expect(found).toBe(expected);
+    },
+  );
+
   it('yields undefined when the page never answers', async () => {
     jest.useFakeTimers();
     try {

@@ -160,14 +160,14 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
       },
       reload: () => webViewRef.current?.reload(),
       clearCache: () => webViewRef.current?.clearCache?.(true),
-      evaluateJavascript: (expression) =>
+      evaluateJavascript: (expression, from = 'anyPage') =>
         endpoint.evaluate((id) => {
           const view = webViewRef.current;
           if (view === null) {
             throw new Error('no web view');
           }
           view.injectJavaScript(evaluationScript(id, expression));
-        }),
+        }, from === 'marketplacePage'),
       addJavaScriptHandler: (name, handler) => {
         if (name !== LOCATION_HANDLER) endpoint.addJavaScriptHandler(name, handler);
       },
@@ -219,7 +219,9 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
       return;
     }
     if (message.type === 'evalResult') {
-      endpoint.settleEvaluation(message.id, message.ok, message.value);
+      const key = message.key;
+      const fromTrusted = key !== undefined && trust.accepts(key, sender, isTrusted);
+      endpoint.settleEvaluation(message.id, message.ok, message.value, fromTrusted);
       return;
     }
     if (message.type === 'hello') {
