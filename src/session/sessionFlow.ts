@@ -192,6 +192,35 @@ export async function logout(reason: LogoutReason): Promise<void> {
   await Promise.all([signedOut, runLogoutCleanups(reason)]);
 }
 
+// A renewal the server refuses ends the login with the logout's clean-ups, whoever asked for it.
+SessionStore.instance.onLoginEnded(() => logout('loginEnded'));
+
+/** The login token the last call of one user action (or one list) went out with. */
+export type LoginCalls = {
+  /** Sends a call, noting the login signed in as it goes out. */
+  send<T>(send: () => Promise<ApiOutcome<T>>): Promise<ApiOutcome<T>>;
+  /**
+   * After a refusal of the last call sent: logs out when the server refused the token that call
+   * went out with and it is still the signed-in one (see logoutIfLoginEnded). True when it did.
+   */
+  endIfRefused(outcome: ApiOutcome<unknown>): Promise<boolean>;
+};
+
+/**
+ * The bookkeeping every screen's calls share, so that a refusal ends the login it was sent
+ * under and never a newer one a refresh brought meanwhile.
+ */
+export function loginCalls(): LoginCalls {
+  let sentWith: string | undefined;
+  return {
+    send(send) {
+      sentWith = SessionStore.instance.current?.loginToken;
+      return send();
+    },
+    endIfRefused: (outcome) => logoutIfLoginEnded(outcome, sentWith),
+  };
+}
+
 /**
  * After a refused call: when the server ended the login the call was sent with and that login is
  * still the signed-in one, logs out. A refusal of a token that a refresh has replaced meanwhile,
