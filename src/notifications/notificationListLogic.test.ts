@@ -32,6 +32,20 @@ async function signInDemoUser(): Promise<void> {
   await signInDemoLogin(demo.current.controls);
 }
 
+/** A login the demo marketplace issued, signed in with the expiry given. */
+async function signInIssuedLogin(dateExpires: string) {
+  const login = demo.current.controls.issueUserLogin();
+  await SessionStore.instance.signIn(
+    new LoginResponseData({
+      userId: login.user_id,
+      loginToken: login.login_token,
+      refreshToken: login.refresh_token,
+      dateExpires,
+    }),
+  );
+  return login;
+}
+
 async function startList(): Promise<void> {
   controller = new NotificationListController();
   controller.start();
@@ -246,15 +260,7 @@ describe('who asks', () => {
     const cleanup = jest.fn();
     const unregister = registerLogoutCleanup('probe', cleanup);
     try {
-      const login = demo.current.controls.issueUserLogin();
-      await SessionStore.instance.signIn(
-        new LoginResponseData({
-          userId: login.user_id,
-          loginToken: login.login_token,
-          refreshToken: login.refresh_token,
-          dateExpires: '2000-01-01 00:00:00',
-        }),
-      );
+      await signInIssuedLogin('2000-01-01 00:00:00');
       // The marketplace forgot every login: the renewal is refused.
       demo.current.controls.reset();
       await new Api().getAuthToken();
@@ -273,15 +279,7 @@ describe('who asks', () => {
   });
 
   it('a login whose expiry cannot be read is renewed before a page is asked for', async () => {
-    const login = demo.current.controls.issueUserLogin();
-    await SessionStore.instance.signIn(
-      new LoginResponseData({
-        userId: login.user_id,
-        loginToken: login.login_token,
-        refreshToken: login.refresh_token,
-        dateExpires: 'soon',
-      }),
-    );
+    await signInIssuedLogin('soon');
     demo.current.controls.clearRequests();
     await startList();
     await eventually(() => rowCount() === 10);
@@ -293,16 +291,8 @@ describe('who asks', () => {
   });
 
   it('a login whose token has expired is renewed first, joining the refresh under way; the user stays', async () => {
-    const login = demo.current.controls.issueUserLogin();
+    const login = await signInIssuedLogin('2000-01-01 00:00:00');
     demo.current.controls.expireUserTokens();
-    await SessionStore.instance.signIn(
-      new LoginResponseData({
-        userId: login.user_id,
-        loginToken: login.login_token,
-        refreshToken: login.refresh_token,
-        dateExpires: '2000-01-01 00:00:00',
-      }),
-    );
     // The start's refresh is still out when the list is opened.
     demo.current.controls.setFaults([
       { pathPrefix: '/api/user/auth/57', method: 'POST', delayMs: 500, times: 1 },

@@ -110,19 +110,21 @@ describe('the signed-in user', () => {
   });
 });
 
-describe('refresh over HTTP', () => {
-  async function signedInDemoUser() {
-    const login = demo.current.controls.issueUserLogin();
-    await session.signIn(
-      record({
-        userId: login.user_id,
-        loginToken: login.login_token,
-        refreshToken: login.refresh_token,
-      }),
-    );
-    return login;
-  }
+/** A login the demo marketplace issued, signed in; `dateExpires` as the record says. */
+async function signedInDemoUser(dateExpires?: string) {
+  const login = demo.current.controls.issueUserLogin();
+  await session.signIn(
+    record({
+      userId: login.user_id,
+      loginToken: login.login_token,
+      refreshToken: login.refresh_token,
+      ...(dateExpires === undefined ? {} : { dateExpires }),
+    }),
+  );
+  return login;
+}
 
+describe('refresh over HTTP', () => {
   it('keeps the renewed login', async () => {
     const login = await signedInDemoUser();
 
@@ -282,15 +284,7 @@ describe('a login fit to send', () => {
 
   async function signedIn(dateExpires: string) {
     await new Api().getAuthToken();
-    const login = demo.current.controls.issueUserLogin();
-    await session.signIn(
-      record({
-        userId: login.user_id,
-        loginToken: login.login_token,
-        refreshToken: login.refresh_token,
-        dateExpires,
-      }),
-    );
+    const login = await signedInDemoUser(dateExpires);
     demo.current.controls.clearRequests();
     return login;
   }

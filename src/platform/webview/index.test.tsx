@@ -78,6 +78,23 @@ async function callFromPage(web: NativeWebView, name: string): Promise<unknown> 
   return settled;
 }
 
+/** A marketplace page showing an embedded frame, with the navigation questions recorded. */
+function onPageWithFrame(frame: string) {
+  const seen: NavigationAction[] = [];
+  const view = mount({
+    shouldOverrideUrlLoading: (action) => {
+      seen.push(action);
+      return 'allow';
+    },
+  });
+  view.load({ url: HOME, headers: HEADERS });
+  act(() => {
+    view.web().page!.frames.push({ src: frame });
+    view.web().page!.fire('load');
+  });
+  return { ...view, seen };
+}
+
 /** The key the document's script announced in its hello, read where the app received it. */
 function helloKey(web: NativeWebView): string {
   const hellos = web.messages
@@ -613,18 +630,7 @@ describe.each(PLATFORMS)(
     });
 
     it("still takes an embedded frame's navigation for the frame's after pushState", () => {
-      const seen: NavigationAction[] = [];
-      const { load, web } = mount({
-        shouldOverrideUrlLoading: (action) => {
-          seen.push(action);
-          return 'allow';
-        },
-      });
-      load({ url: HOME, headers: HEADERS });
-      act(() => {
-        web().page!.frames.push({ src: FRAME });
-        web().page!.fire('load');
-      });
+      const { seen, web } = onPageWithFrame(FRAME);
       act(() => void web().page?.run(`history.pushState(null, '', ${JSON.stringify(PUSHED)})`));
       seen.length = 0;
       act(() => web().navigateFrame(FRAME));
@@ -691,18 +697,7 @@ describe.each(PLATFORMS)('InAppWebView (native) on %s: embedded frames', (os) =>
   });
 
   it("tells a frame's navigation from the top frame's", () => {
-    const seen: NavigationAction[] = [];
-    const { load, web } = mount({
-      shouldOverrideUrlLoading: (action) => {
-        seen.push(action);
-        return 'allow';
-      },
-    });
-    load({ url: HOME, headers: HEADERS });
-    act(() => {
-      web().page!.frames.push({ src: FRAME });
-      web().page!.fire('load');
-    });
+    const { seen, web } = onPageWithFrame(FRAME);
     seen.length = 0;
     act(() => web().navigateFrame(FRAME));
     // The payment check's next step, within its own site.
