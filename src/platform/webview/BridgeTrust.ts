@@ -79,6 +79,11 @@ export class BridgeTrust {
     }
   }
 
+  /** Whether this is the key of a hello that waits for its page's commit. */
+  awaitsCommit(key: string): boolean {
+    return this.pending !== undefined && this.pending.key === key;
+  }
+
   /** Whether a message with this key, reported as sent by this address, is the trusted page's. */
   accepts(key: string, sender: string, isTrusted: TrustTest): boolean {
     return this.key !== undefined && key === this.key && this.fromCommittedPage(sender, isTrusted);

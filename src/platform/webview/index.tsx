@@ -239,11 +239,18 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
         // Trust first, then the budget: a refused call (another site, a frame, page code with a
         // key of its own, a page already left) gets no reply and draws nothing from the page's
         // allowance, so a flood of them cannot hold back the page's own calls.
+        const caller = trust.document;
         if (!trusted) {
+          // The one exception: the script of the document whose hello waits for its commit (iOS,
+          // before its first load finished), whose key only it knows. Its early calls are its
+          // own, so they count, and settle with null rather than never.
+          if (trust.awaitsCommit(message.key) && budget.take(caller)) {
+            webViewRef.current?.injectJavaScript(replyScript(message.key, message.id, null));
+            return;
+          }
           log.debug('AuctionBridge: a call not from the marketplace page is not answered');
           return;
         }
-        const caller = trust.document;
         if (!budget.take(caller)) {
           return;
         }
