@@ -44,6 +44,22 @@ function setConfig(folder: string, members: Record<string, unknown>): void {
   fs.writeFileSync(file, JSON.stringify({ config: { ...json.config, ...members } }));
 }
 
+/** Writes edition.json members over the fixture's. */
+function setEdition(folder: string, members: Record<string, unknown>): void {
+  const file = path.join(folder, 'edition.json');
+  const json = JSON.parse(fs.readFileSync(file, 'utf8'));
+  fs.writeFileSync(file, JSON.stringify({ ...json, ...members }));
+}
+
+/** What both association files need of an edition that claims its site's host. */
+const LISTED = {
+  appleTeamId: 'ACMETEAM01',
+  androidSigningCertificates: {
+    appSigningKey: Array(32).fill('AB').join(':'),
+    uploadKey: Array(32).fill('CD').join(':'),
+  },
+};
+
 const REACHABLE = {
   base_url: 'https://shop.acme-auctions.co.uk/',
   api_url: 'https://shop.acme-auctions.co.uk/api/',
@@ -118,14 +134,59 @@ describe('buildEditionConfig', () => {
   });
 
   it('makes a store build of an edition whose addresses are https and whose secret is real', () => {
-    const root = fixtureRoot((folder) => setConfig(folder, REACHABLE));
+    const root = fixtureRoot((folder) => {
+      setConfig(folder, REACHABLE);
+      setEdition(folder, LISTED);
+      fs.writeFileSync(
+        path.join(folder, 'google-services.json'),
+        JSON.stringify({
+          client: [
+            { client_info: { android_client_info: { package_name: 'com.example.auction.acme' } } },
+          ],
+        }),
+      );
+    });
     expect(buildEditionConfig('acme', root, {}, { storeBuild: true }).name).toBe('Acme');
-    const http = fixtureRoot((folder) =>
-      setConfig(folder, { ...REACHABLE, api_url: 'http://shop.acme-auctions.co.uk/api/' }),
-    );
+    const http = fixtureRoot((folder) => {
+      setConfig(folder, { ...REACHABLE, api_url: 'http://shop.acme-auctions.co.uk/api/' });
+      setEdition(folder, LISTED);
+    });
     expect(() => buildEditionConfig('acme', http, {}, { storeBuild: true })).toThrow(
       /"api_url" uses plain HTTP/,
     );
+  });
+
+  it.each<[string, (folder: string) => void, RegExp]>([
+    [
+      'claims its https host without the Apple team id',
+      (folder) =>
+        setEdition(folder, { androidSigningCertificates: LISTED.androidSigningCertificates }),
+      /in assets\/acme\/edition\.json\n {2}- "appleTeamId" is missing/,
+    ],
+    [
+      'claims its https host without the Android signing fingerprints',
+      (folder) => setEdition(folder, { appleTeamId: LISTED.appleTeamId }),
+      /in assets\/acme\/edition\.json\n {2}- "androidSigningCertificates" \(appSigningKey and uploadKey\) is missing/,
+    ],
+    [
+      "has another app's GoogleService-Info.plist",
+      (folder) => {
+        setEdition(folder, LISTED);
+        fs.writeFileSync(
+          path.join(folder, 'GoogleService-Info.plist'),
+          '<plist version="1.0"><dict><key>BUNDLE_ID</key><string>com.example.other</string></dict></plist>',
+        );
+      },
+      /in assets\/acme\/GoogleService-Info\.plist\n {2}- "BUNDLE_ID" does not name/,
+    ],
+  ])('refuses a store build of an edition that %s', (_, change, message) => {
+    const root = fixtureRoot((folder) => {
+      setConfig(folder, REACHABLE);
+      change(folder);
+    });
+    expect(() => buildEditionConfig('acme', root, {}, { storeBuild: true })).toThrow(message);
+    // A debug build of it still works.
+    expect(() => buildEditionConfig('acme', root)).not.toThrow();
   });
 
   it('keeps the plugins of the base config without naming one twice', () => {

@@ -190,6 +190,10 @@ export function buildEditionConfig(
   const editionLinks = parseEditionLinks(manifestJson, editionManifestPath(edition));
   const links = editionLinkConfig(config.baseUrl, editionLinks);
   if (options.storeBuild === true) {
+    const firebaseFiles = [
+      { platform: 'android' as const, name: ANDROID_FIREBASE_FILE },
+      { platform: 'ios' as const, name: IOS_FIREBASE_FILE },
+    ].filter((entry) => has(entry.name));
     checkStoreBuild(
       {
         base_url: config.baseUrl,
@@ -198,6 +202,20 @@ export function buildEditionConfig(
         client_secret: config.clientSecret,
       },
       editionConfigPath(edition),
+      {
+        applicationId: manifest.applicationId,
+        links: {
+          file: editionManifestPath(edition),
+          claimsLinkDomain: links.iosAssociatedDomains.length > 0,
+          appleTeamId: editionLinks.appleTeamId,
+          androidSigningCertificates: editionLinks.androidSigningCertificates,
+        },
+        firebase: firebaseFiles.map(({ platform, name }) => ({
+          platform,
+          file: `${folder}/${name}`,
+          text: fs.readFileSync(path.join(projectRoot, folder, name), 'utf8'),
+        })),
+      },
     );
   }
   // The app shows these at start-up; a build without them would fail only on a device.

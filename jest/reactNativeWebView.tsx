@@ -254,17 +254,28 @@ export class NativePage {
   private readonly listeners = new Map<string, ((event: unknown) => void)[]>();
 
   constructor(
-    readonly url: string,
+    /** The document's address; history.pushState and replaceState change it. */
+    public url: string,
     platform: NativePlatform,
     post: (data: string, senderOrigin?: string) => void,
     storage?: { local?: OriginStorage; session?: OriginStorage; databases: Set<string> },
+    /** history.pushState / replaceState: the same document at another address. */
+    sameDocument: (url: string, place: 'push' | 'replace') => void = () => undefined,
   ) {
+    const page = this;
     const location = Object.freeze({
-      href: url,
+      get href() {
+        return page.url;
+      },
       origin: originOf(url),
       protocol: url.slice(0, url.indexOf(':') + 1),
     });
-    const page = this;
+    const history = {
+      pushState: (_state: unknown, _title: unknown, address?: unknown) =>
+        sameDocument(String(address ?? page.url), 'push'),
+      replaceState: (_state: unknown, _title: unknown, address?: unknown) =>
+        sameDocument(String(address ?? page.url), 'replace'),
+    };
     const listen = (type: string, listener: (event: unknown) => void) => {
       page.listeners.set(type, [...(page.listeners.get(type) ?? []), listener]);
     };
@@ -281,6 +292,7 @@ export class NativePage {
     const reactNativeWebView = { postMessage: (data: unknown) => post(String(data)) };
     const sandbox: Record<string, unknown> = {
       location,
+      history,
       document,
       pageYOffset: 0,
       addEventListener: listen,
@@ -723,11 +735,13 @@ export class NativeWebView {
   }
 
   private showDocument(url: string, requestUrl: string = url): void {
-    const page = new NativePage(
+    const left = this.page;
+    const page: NativePage = new NativePage(
       url,
       this.platform,
-      (data) => this.deliverMessage(data),
+      (data) => this.deliverMessage(data, undefined, page),
       this.storageFor(originOf(url)),
+      (address, place) => this.sameDocumentChange(page, address, place),
     );
     this.pageRequestUrl = requestUrl;
     this.page = page;
@@ -735,12 +749,15 @@ export class NativeWebView {
     const before = this.props.injectedJavaScriptBeforeContentLoaded;
     const after = this.props.injectedJavaScript;
     if (this.platform === 'android') {
-      // doUpdateVisitedHistory, then the evaluations of onPageStarted and onPageFinished.
+      // doUpdateVisitedHistory once the new document is committed, the old one's pagehide,
+      // then the evaluations of onPageStarted and onPageFinished.
       this.props.onLoadStart?.({ nativeEvent: { ...this.baseEvent(), loading: true } } as never);
       this.props.onNavigationStateChange?.({ ...this.baseEvent(), loading: true } as never);
+      left?.fire('pagehide');
       if (before) page.run(`(function() {\n${before};\n})();`);
-    } else if (before) {
-      page.run(before);
+    } else {
+      left?.fire('pagehide');
+      if (before) page.run(before);
     }
     this.props.onLoadProgress?.({ nativeEvent: { ...this.baseEvent(), progress: 1 } } as never);
     if (after) page.run(this.platform === 'android' ? `(function() {\n${after};\n})();` : after);
@@ -748,6 +765,33 @@ export class NativeWebView {
     page.fire('load');
     this.props.onLoad?.({ nativeEvent: { ...this.baseEvent(), loading: false } } as never);
     this.props.onNavigationStateChange?.({ ...this.baseEvent(), loading: false } as never);
+  }
+
+  /**
+   * history.pushState / replaceState in the page shown (same origin only, else a SecurityError):
+   * the document stays, its address and the history entry change. Android's WebView calls
+   * doUpdateVisitedHistory for it, which the library sends as onLoadingStart (RNCWebViewClient),
+   * with `loading` false once the page has loaded (progress 100); WebKit asks no navigation
+   * policy for it, so iOS sends nothing.
+   */
+  private sameDocumentChange(page: NativePage, address: string, place: 'push' | 'replace'): void {
+    if (page !== this.page) return;
+    const url = canonical(new URL(address, page.url).href);
+    if (originOf(url) !== originOf(page.url)) throw new Error('SecurityError');
+    page.url = url;
+    const current = this.history[this.index];
+    const entry: Entry = { url, request: { ...(current?.request ?? this.requests[0]!), url } };
+    if (place === 'replace') {
+      this.history[Math.max(this.index, 0)] = entry;
+    } else {
+      this.history.splice(this.index + 1, this.history.length, entry);
+      this.index = this.history.length - 1;
+    }
+    this.pageRequestUrl = url;
+    if (this.platform === 'android') {
+      this.props.onLoadStart?.({ nativeEvent: { ...this.baseEvent(), loading: false } } as never);
+      this.props.onNavigationStateChange?.({ ...this.baseEvent(), loading: false } as never);
+    }
   }
 
   /** What a document of this origin may keep; none for a document without an origin. */
@@ -765,12 +809,14 @@ export class NativeWebView {
     };
   }
 
-  private deliverMessage(data: string, frameAddress?: string): void {
+  private deliverMessage(data: string, frameAddress?: string, from?: NativePage): void {
     if (this.props.onMessage === undefined || this.url === undefined) return;
+    // A document being left (its pagehide) still sends as itself.
+    const leaving = from !== undefined && from !== this.page ? from.url : undefined;
     const url =
       this.platform === 'ios'
-        ? (frameAddress ?? this.pageRequestUrl)
-        : originOf(frameAddress ?? this.page?.url ?? this.url);
+        ? (frameAddress ?? leaving ?? this.pageRequestUrl)
+        : originOf(frameAddress ?? leaving ?? this.page?.url ?? this.url);
     this.messages.push({ url, data });
     this.props.onMessage({ nativeEvent: { ...this.baseEvent(), url, data } } as never);
   }

@@ -59,8 +59,28 @@ const PLACEHOLDER_SECRET = [
   /^\$\{.*\}$/,
   /^<.*>$/,
   /^replace[-_ ]/i,
-  /(^|[-_ .])(changeit|dummy|tbd)([-_ .]|$)/i,
+  /(^|[-_ .])(changeit|dummy|tbd|fixme)([-_ .]|$)/i,
 ];
+
+// Values that stand for a secret rather than being one, compared in letters and digits only, so
+// that every template spelling of a name counts: CLIENT_SECRET, $CLIENT_SECRET,
+// {{client_secret}}, %CLIENT_SECRET%, __CLIENT_SECRET__.
+const STAND_IN_SECRETS = new Set([
+  'secret',
+  'clientsecret',
+  'password',
+  'passwd',
+  'test',
+  'testing',
+  'fixme',
+  'admin',
+  'qwerty',
+  'letmein',
+  '123456',
+  '12345678',
+  '123456789',
+  '1234567890',
+]);
 
 /** The address the Android emulator gives the computer it runs on. */
 const EMULATOR_HOST = '10.0.2.2';
@@ -102,11 +122,60 @@ function isLoopbackHost(host: string): boolean {
   return (
     host === 'localhost' ||
     host.endsWith('.localhost') ||
+    host === 'localhost.localdomain' ||
     /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host) ||
     host === '0.0.0.0' ||
     host === '[::1]' ||
     host === '[::]'
   );
+}
+
+/** The four numbers of a dotted IPv4 address, or undefined for any other host. */
+function ipv4Octets(host: string): number[] | undefined {
+  if (!/^\d{1,3}(\.\d{1,3}){3}$/.test(host)) return undefined;
+  const octets = host.split('.').map(Number);
+  return octets.every((octet) => octet <= 255) ? octets : undefined;
+}
+
+/**
+ * Networks no phone reaches over the internet: the private ranges (RFC 1918) and the shared
+ * address space of carriers (RFC 6598), link-local addresses (169.254/16, fe80::/10), IPv6's
+ * unique-local addresses (fc00::/7), and names only a local network resolves (mDNS's ".local",
+ * ".localdomain", ".home.arpa", ".internal").
+ */
+function isLocalNetworkHost(host: string): boolean {
+  const v4 = ipv4Octets(host);
+  if (v4 !== undefined) {
+    const [a, b] = v4;
+    return (
+      a === 10 ||
+      (a === 172 && b >= 16 && b <= 31) ||
+      (a === 192 && b === 168) ||
+      (a === 169 && b === 254) ||
+      (a === 100 && b >= 64 && b <= 127)
+    );
+  }
+  if (host.startsWith('[')) {
+    const first = ipv6Groups(host.slice(1, -1))?.[0];
+    return first !== undefined && ((first & 0xffc0) === 0xfe80 || (first & 0xfe00) === 0xfc00);
+  }
+  return /(^|\.)(local|localdomain|home\.arpa|internal)$/.test(host);
+}
+
+/** The ranges kept for examples in documentation (RFC 5737, RFC 3849): placeholders too. */
+function isDocumentationHost(host: string): boolean {
+  const v4 = ipv4Octets(host);
+  if (v4 !== undefined) {
+    const [a, b, c] = v4;
+    return (
+      (a === 192 && b === 0 && c === 2) ||
+      (a === 198 && b === 51 && c === 100) ||
+      (a === 203 && b === 0 && c === 113)
+    );
+  }
+  if (!host.startsWith('[')) return false;
+  const groups = ipv6Groups(host.slice(1, -1));
+  return groups !== undefined && groups[0] === 0x2001 && groups[1] === 0x0db8;
 }
 
 /** Why an address cannot serve a store build, or undefined when it can. */
@@ -123,9 +192,12 @@ function addressProblem(value: unknown): string | undefined {
   if (host === EMULATOR_HOST) {
     return 'points at the computer an Android emulator runs on, which no phone can reach';
   }
+  if (isLocalNetworkHost(host)) {
+    return 'points at a local or private network, which a phone elsewhere cannot reach';
+  }
   if (url.protocol === 'http:') return 'uses plain HTTP; a store build needs https';
   if (url.protocol !== 'https:') return 'is not an https address';
-  if (RESERVED_HOST.test(host) || PLACEHOLDER_WORDS.test(value)) {
+  if (RESERVED_HOST.test(host) || isDocumentationHost(host) || PLACEHOLDER_WORDS.test(value)) {
     return 'still holds a placeholder value';
   }
   return undefined;
@@ -137,32 +209,133 @@ function secretProblem(value: unknown): string | undefined {
   if (typeof value !== 'string') return 'is not a text';
   const secret = value.trim();
   if (secret === '') return 'is empty';
-  if (PLACEHOLDER_WORDS.test(secret) || PLACEHOLDER_SECRET.some((shape) => shape.test(secret))) {
+  if (
+    PLACEHOLDER_WORDS.test(secret) ||
+    PLACEHOLDER_SECRET.some((shape) => shape.test(secret)) ||
+    STAND_IN_SECRETS.has(secret.toLowerCase().replace(/[^a-z0-9]/g, ''))
+  ) {
     return 'still holds a placeholder value';
   }
   return undefined;
 }
 
+/** What a store build is checked against beyond config.json. */
+export type StoreBuildEdition = {
+  /** The application id / bundle id the build gets (edition.json's applicationId). */
+  applicationId: string;
+  /** edition.json, with its link members; `claimsLinkDomain`: the app claims the site's host. */
+  links?: {
+    file: string;
+    claimsLinkDomain: boolean;
+    appleTeamId: string | undefined;
+    androidSigningCertificates: object | undefined;
+  };
+  /** The edition's Firebase files that exist, with their text. */
+  firebase?: { platform: 'android' | 'ios'; file: string; text: string }[];
+};
+
 /**
- * Throws, naming the file and each key (never a value), when the edition's configuration cannot
- * make a store build that works on a phone: an address that is loopback (in any spelling), the
- * emulator's host, plain HTTP or a placeholder, or a client secret that is missing, empty or still
- * a placeholder.
+ * An edition that claims the site's https host for its links must be listed in both association
+ * files, or the phone never verifies the claim and the links silently open in the browser.
  */
-export function checkStoreBuild(config: Record<string, unknown>, file: string): void {
+function linkProblems(links: NonNullable<StoreBuildEdition['links']>): string[] {
+  if (!links.claimsLinkDomain) return [];
   const problems: string[] = [];
+  if (links.appleTeamId === undefined) {
+    problems.push(
+      '"appleTeamId" is missing: apple-app-site-association leaves this edition out, so its universal links open in the browser',
+    );
+  }
+  if (links.androidSigningCertificates === undefined) {
+    problems.push(
+      '"androidSigningCertificates" (appSigningKey and uploadKey) is missing: assetlinks.json leaves this edition out, so its App Links open in the browser',
+    );
+  }
+  return problems;
+}
+
+/** The application ids a google-services.json has clients for (Android's package names). */
+function androidFirebaseIds(text: string): string[] | undefined {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!isObject(decoded) || !Array.isArray(decoded.client)) return undefined;
+  return decoded.client.flatMap((client: unknown) => {
+    const info = isObject(client) ? client.client_info : undefined;
+    const android = isObject(info) ? info.android_client_info : undefined;
+    const name = isObject(android) ? android.package_name : undefined;
+    return typeof name === 'string' ? [name] : [];
+  });
+}
+
+/** The bundle id a GoogleService-Info.plist (Firebase gives it as an XML property list) names. */
+function iosFirebaseIds(text: string): string[] | undefined {
+  const match = /<key>\s*BUNDLE_ID\s*<\/key>\s*<string>([^<]*)<\/string>/.exec(text);
+  return match === null ? undefined : [match[1].trim()];
+}
+
+/**
+ * The push service delivers only to the app its files were made for: files of another app
+ * build without complaint, and push never arrives.
+ */
+function firebaseProblem(
+  entry: NonNullable<StoreBuildEdition['firebase']>[number],
+  applicationId: string,
+): string | undefined {
+  const key =
+    entry.platform === 'android'
+      ? 'client[].client_info.android_client_info.package_name'
+      : 'BUNDLE_ID';
+  const ids =
+    entry.platform === 'android' ? androidFirebaseIds(entry.text) : iosFirebaseIds(entry.text);
+  if (ids === undefined) return `"${key}" cannot be read`;
+  if (!ids.includes(applicationId)) {
+    return `"${key}" does not name this edition's application id, so push messages would never arrive`;
+  }
+  return undefined;
+}
+
+/**
+ * Throws, naming each file and key (never a value), when the edition cannot make a store build
+ * that works on a phone: an address that is loopback (in any spelling), the emulator's host, on
+ * a local or private network, plain HTTP or a placeholder (documentation ranges included); a
+ * client secret that is missing, empty or a stand-in; an https edition that claims its link
+ * domain without the Apple team id or the Android signing fingerprints; or Firebase files made
+ * for another application id.
+ */
+export function checkStoreBuild(
+  config: Record<string, unknown>,
+  file: string,
+  edition?: StoreBuildEdition,
+): void {
+  const byFile = new Map<string, string[]>();
+  const add = (where: string, line: string): void => {
+    byFile.set(where, [...(byFile.get(where) ?? []), line]);
+  };
   for (const key of STORE_ADDRESS_KEYS) {
     const why = addressProblem(config[key]);
-    if (why !== undefined) problems.push(`"${key}" ${why}`);
+    if (why !== undefined) add(file, `"${key}" ${why}`);
   }
   for (const key of STORE_SECRET_KEYS) {
     const why = secretProblem(config[key]);
-    if (why !== undefined) problems.push(`"${key}" ${why}`);
+    if (why !== undefined) add(file, `"${key}" ${why}`);
   }
-  if (problems.length > 0) {
+  if (edition?.links !== undefined) {
+    for (const line of linkProblems(edition.links)) add(edition.links.file, line);
+  }
+  for (const entry of edition?.firebase ?? []) {
+    const why = firebaseProblem(entry, edition?.applicationId ?? '');
+    if (why !== undefined) add(entry.file, why);
+  }
+  if (byFile.size > 0) {
     throw new Error(
-      `This edition cannot make a store build: in ${file}\n` +
-        problems.map((line) => `  - ${line}`).join('\n'),
+      'This edition cannot make a store build:' +
+        [...byFile]
+          .map(([where, lines]) => ` in ${where}\n` + lines.map((line) => `  - ${line}`).join('\n'))
+          .join('\n'),
     );
   }
 }

@@ -15,8 +15,8 @@ import { log } from '../platform/log';
 import { isUserTokenRefusal } from '../server/ApiOutcome';
 import { Api } from '../server/Api';
 import { URL } from '../server/URL';
-import { logout, logoutIfLoginEnded } from '../session/sessionFlow';
-import { SessionStore } from '../session/SessionStore';
+import { logoutIfLoginEnded } from '../session/sessionFlow';
+import { isLoginExpired, SessionStore } from '../session/SessionStore';
 import { CommonUtils } from '../utils/CommonUtils';
 import { ConnectionStatus } from '../utils/connectivity/ConnectionStatus';
 import { useConnectionStatus } from '../utils/connectivity/ConnectionStatusValueNotifier';
@@ -33,14 +33,6 @@ export type ChooseLanguageProps = RouteScreenProps<'choose_language'> & {
    */
   asEntryPage?: boolean;
 };
-
-function isExpired(user: LoginResponseData): boolean {
-  try {
-    return CommonUtils.instance.isExpired(user.dateExpires, new Date());
-  } catch {
-    return false;
-  }
-}
 
 /**
  * The language choice (route "choose_language", and the entry page of a first start). A tap makes
@@ -73,27 +65,20 @@ export function ChooseLanguage(props: ChooseLanguageProps) {
 
   /**
    * The signed-in user whose account is to be told, with a token renewed first when it has
-   * expired; undefined when nobody is signed in or the server ended the login. A renewal that
-   * failed answers as any failed call does and stops the tap.
+   * expired; undefined when nobody is signed in or the server ended the login (the session's
+   * logout has run then). A renewal that failed answers as any failed call does and stops the
+   * tap.
    */
   const accountUser = async (step: ActionStep): Promise<LoginResponseData | undefined | null> => {
-    const user = SessionStore.instance.current;
-    if (user === undefined || !isExpired(user)) return user;
-    const renewal = await step.waitFor((options) =>
-      SessionStore.instance.refresh(user.userId, user.refreshToken, options),
-    );
-    switch (renewal.kind) {
-      case 'renewed':
-        return renewal.record;
-      case 'ended':
-        // The server refused the renewal for good: the login is over, as at any logout.
-        await logout('loginEnded');
-        return SessionStore.instance.current;
-      case 'noLogin':
+    if (SessionStore.instance.current === undefined) return undefined;
+    const fit = await step.waitFor((options) => SessionStore.instance.loginFitToSend(options));
+    switch (fit.kind) {
+      case 'ready':
+        return fit.record;
       case 'signedOut':
-        return SessionStore.instance.current;
+        return undefined;
       default:
-        await step.fail({ kind: renewal.kind });
+        await step.fail({ kind: fit.kind });
         return null;
     }
   };
@@ -130,13 +115,10 @@ export function ChooseLanguage(props: ChooseLanguageProps) {
     renewExpiredLogin: () =>
       start(async (step) => {
         const user = await SessionStore.instance.load();
-        // A refresh that fails is silent here; the tap renews again or goes on signed out.
-        if (user !== undefined && isExpired(user)) {
-          const renewal = await step.waitFor((options) =>
-            SessionStore.instance.refresh(user.userId, user.refreshToken, options),
-          );
-          // Refused for good: the login is over, as at any logout.
-          if (renewal.kind === 'ended') await logout('loginEnded');
+        // A refresh that fails is silent here; the tap renews again or goes on signed out. One
+        // refused for good has ended the login, with the logout's clean-ups.
+        if (user !== undefined && isLoginExpired(user)) {
+          await step.waitFor((options) => SessionStore.instance.loginFitToSend(options));
         }
       }),
   }));

@@ -10,8 +10,7 @@ import {
   refusalFields,
   refusalReasons,
 } from '../server/ApiOutcome';
-import { logoutIfLoginEnded } from '../session/sessionFlow';
-import { SessionStore } from '../session/SessionStore';
+import { loginCalls } from '../session/sessionFlow';
 import { CommonUtils } from '../utils/CommonUtils';
 import { ProgressDialog } from '../utils/ProgressDialog';
 
@@ -137,7 +136,7 @@ export function useApiCall(screen: string, settings: { progressLimitMs?: number 
         setInvalidFields([]);
         setRetryAction(undefined);
         // The login the last call went out under: a refusal ends that one, not a newer one.
-        let sentUnder: string | undefined;
+        const login = loginCalls();
         const step: ActionStep = {
           options: { budget: new TokenRequestBudget(), signal },
           isLive,
@@ -153,8 +152,7 @@ export function useApiCall(screen: string, settings: { progressLimitMs?: number 
           },
           async send<T>(send: (options: CallOptions) => Promise<ApiOutcome<T>>) {
             if (!isLive()) return { kind: 'cancelled' } as const;
-            sentUnder = SessionStore.instance.current?.loginToken;
-            const outcome = await step.waitFor(send);
+            const outcome = await login.send(() => step.waitFor(send));
             return isLive() ? outcome : ({ kind: 'cancelled' } as const);
           },
           async call<T>(
@@ -182,7 +180,7 @@ export function useApiCall(screen: string, settings: { progressLimitMs?: number 
               case 'refused':
                 break;
             }
-            if (await logoutIfLoginEnded(outcome, sentUnder)) {
+            if (await login.endIfRefused(outcome)) {
               log.debug(`${screen}: the server no longer knows the login, forgot it`);
             }
             const ownWords = rule.unauthorized === 'reasons' && !isUserTokenRefusal(outcome);

@@ -8,6 +8,7 @@ import { log } from '../platform/log';
 import { BaseConfig } from '../core/BaseConfig';
 import { Constants } from '../core/Constants';
 import { firebaseMessagingBackgroundHandler } from '../notifications/firebaseMessagingBackgroundHandler';
+import { deleteOwedPushToken } from '../session/sessionFlow';
 import { applyPreviewEditionSettings, applyPreviewSettings } from './previewSettings';
 
 type ErrorHandler = (error: unknown, isFatal?: boolean) => void;
@@ -58,6 +59,8 @@ export async function main(): Promise<void> {
   log.debug('main: edition configuration read');
   applyPreviewEditionSettings(Constants.baseUrl);
   await push.initializeApp();
+  // A logout's push token deletion that did not finish (offline, say) is done again now.
+  void deleteOwedPushToken();
   if (Platform.OS === 'android' && __DEV__) {
     // Inspecting the site inside the app is for development builds only.
     await InAppWebView.setWebContentsDebuggingEnabled(true);

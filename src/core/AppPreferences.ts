@@ -26,6 +26,12 @@ export const PreferenceKeys = {
 const USER_DETAILS_REMOVAL_OWED = 'user_details_removal_owed';
 
 /**
+ * Set while a logout's deletion of the device's push token has not finished (the push service
+ * may hang offline): the deletion is done again at the next start.
+ */
+const PUSH_TOKEN_DELETION_OWED = 'push_token_deletion_owed';
+
+/**
  * What the client remembers across restarts. The client tokens and the login record are
  * credentials and go to the platform's store for secrets; the rest to the ordinary key-value
  * store. Nothing is cached here: every call asks the store.
@@ -80,6 +86,17 @@ export class AppPreferences {
       throw error;
     }
     await AsyncStorage.removeItem(USER_DETAILS_REMOVAL_OWED);
+  }
+
+  /** Whether a logout's deletion of the push token has not finished (see PUSH_TOKEN_DELETION_OWED). */
+  async isPushTokenDeletionOwed(): Promise<boolean> {
+    return (await AsyncStorage.getItem(PUSH_TOKEN_DELETION_OWED)) !== null;
+  }
+
+  async setPushTokenDeletionOwed(owed: boolean): Promise<void> {
+    await (owed
+      ? AsyncStorage.setItem(PUSH_TOKEN_DELETION_OWED, 'true')
+      : AsyncStorage.removeItem(PUSH_TOKEN_DELETION_OWED));
   }
 
   /** Stores the client token pair, access token first. */

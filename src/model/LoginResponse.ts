@@ -73,6 +73,11 @@ const USER_ID = /^[0-9]{1,20}$/;
  */
 const HEADER_SAFE = /^[\x20-\x7e\xa0-\xff]{1,2048}$/;
 
+/** Whether a token may go into a request header as it is (see HEADER_SAFE). */
+export function isHeaderSafe(text: string): boolean {
+  return HEADER_SAFE.test(text);
+}
+
 /**
  * Checks a login the API sent before anything stores it or puts it into a header: the user id
  * must be one of the API's ids (and, for a refresh, the user asked about), and both tokens
@@ -83,10 +88,10 @@ export function checkSoundLogin(record: LoginResponseData, askedUserId?: string)
   if (askedUserId !== undefined && record.userId !== askedUserId) {
     throw new RecordFormatError('user_id', 'the user asked about');
   }
-  if (!HEADER_SAFE.test(record.loginToken)) {
+  if (!isHeaderSafe(record.loginToken)) {
     throw new RecordFormatError('login_token', 'header-safe text');
   }
-  if (!HEADER_SAFE.test(record.refreshToken)) {
+  if (!isHeaderSafe(record.refreshToken)) {
     throw new RecordFormatError('refresh_token', 'header-safe text');
   }
 }

@@ -5,6 +5,7 @@ import { clearNativeStores } from '../platform/testing/nativeStores';
 import { RequestController } from '../server/RequestController';
 import { Api } from '../server/Api';
 import { eventually, startDemoForSuite } from '../server/testing/demoMarketplace';
+import { registerLogoutCleanup } from '../session/sessionFlow';
 import { SessionStore } from '../session/SessionStore';
 import { signInDemoLogin } from '../session/testing/sessionTestSetup';
 import { CommonUtils } from '../utils/CommonUtils';
@@ -29,6 +30,20 @@ const rowCount = () => controller.getSnapshot().rows.length;
 
 async function signInDemoUser(): Promise<void> {
   await signInDemoLogin(demo.current.controls);
+}
+
+/** A login the demo marketplace issued, signed in with the expiry given. */
+async function signInIssuedLogin(dateExpires: string) {
+  const login = demo.current.controls.issueUserLogin();
+  await SessionStore.instance.signIn(
+    new LoginResponseData({
+      userId: login.user_id,
+      loginToken: login.login_token,
+      refreshToken: login.refresh_token,
+      dateExpires,
+    }),
+  );
+  return login;
 }
 
 async function startList(): Promise<void> {
@@ -239,17 +254,45 @@ describe('who asks', () => {
     expect(SessionStore.instance.current).toBe(renewed);
   });
 
+  // The list never logged out itself after a refused renewal: the session's logout, with its
+  // clean-ups (the site's data, the tray, the push token), runs whoever asked for the renewal.
+  it('a renewal the server refuses ends the login with the logout and its clean-ups', async () => {
+    const cleanup = jest.fn();
+    const unregister = registerLogoutCleanup('probe', cleanup);
+    try {
+      await signInIssuedLogin('2000-01-01 00:00:00');
+      // The marketplace forgot every login: the renewal is refused.
+      demo.current.controls.reset();
+      await new Api().getAuthToken();
+      demo.current.controls.clearRequests();
+      controller = new NotificationListController();
+      controller.start();
+
+      await eventually(() => controller.getSnapshot().signedOut);
+      expect(cleanup).toHaveBeenCalledWith('loginEnded');
+      expect(cleanup).toHaveBeenCalledTimes(1);
+      expect(await AppPreferences.instance.getUserDetails()).toBeUndefined();
+      expect(pagesAsked()).toEqual([]);
+    } finally {
+      unregister();
+    }
+  });
+
+  it('a login whose expiry cannot be read is renewed before a page is asked for', async () => {
+    await signInIssuedLogin('soon');
+    demo.current.controls.clearRequests();
+    await startList();
+    await eventually(() => rowCount() === 10);
+    const calls = demo.current.controls
+      .requests()
+      .filter((r) => r.kind === 'api')
+      .map((r) => `${r.method} ${r.path}`);
+    expect(calls).toEqual(['POST /api/user/auth/57', 'GET /api//notification/list/57']);
+  });
+
   it('a login whose token has expired is renewed first, joining the refresh under way; the user stays', async () => {
-    const login = demo.current.controls.issueUserLogin();
+    const login = await signInIssuedLogin('2000-01-01 00:00:00');
     demo.current.controls.expireUserTokens();
-    await SessionStore.instance.signIn(
-      new LoginResponseData({
-        userId: login.user_id,
-        loginToken: login.login_token,
-        refreshToken: login.refresh_token,
-        dateExpires: '2000-01-01 00:00:00',
-      }),
-    );
     // The start's refresh is still out when the list is opened.
     demo.current.controls.setFaults([
       { pathPrefix: '/api/user/auth/57', method: 'POST', delayMs: 500, times: 1 },

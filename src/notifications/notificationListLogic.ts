@@ -4,21 +4,12 @@ import type { NotificationResponse } from '../model/NotificationResponse';
 import { log } from '../platform/log';
 import { Api } from '../server/Api';
 import { type ApiOutcome, isClientTokenRefusal } from '../server/ApiOutcome';
-import { logoutIfLoginEnded } from '../session/sessionFlow';
+import { type LoginCalls, loginCalls } from '../session/sessionFlow';
 import { SessionStore } from '../session/SessionStore';
 import { CommonUtils } from '../utils/CommonUtils';
 import { ProgressDialog } from '../utils/ProgressDialog';
 import { toRow, type NotificationRow } from './notificationRows';
 import { listLoaded, listStarting, notificationOpened } from './unreadCount';
-
-/** Whether the login's token has expired; an expiry that cannot be read is left to the server. */
-function hasExpired(user: LoginResponseData): boolean {
-  try {
-    return CommonUtils.instance.isExpired(user.dateExpires);
-  } catch {
-    return false;
-  }
-}
 
 /** Loading the next page starts when less than this remains below the visible part. */
 export const LOAD_MORE_DISTANCE = 300;
@@ -162,40 +153,39 @@ export class NotificationListController {
   }
 
   private async getNotification(mode: Mode): Promise<Outcome> {
-    let user = this.userData;
-    if (user === undefined) return 'dropped';
+    const asked = this.userData;
+    if (asked === undefined) return 'dropped';
     await this.progressDialog.showProgressDialog();
     const generation = this.generation;
-    if (hasExpired(user)) {
-      // An expired token would be refused, and that refusal ends the login: renew it first (or
-      // join the renewal under way, as at a start on a slow network), as the web page does.
-      const renewal = await SessionStore.instance.refresh(user.userId, user.refreshToken);
-      const stale = this.disposed || generation !== this.generation;
-      if (stale || renewal.kind !== 'renewed') {
-        await this.progressDialog.dismissProgressDialog();
-        // Signed out or ended: the session's change shows the signed-out view. A server or a
-        // network that failed keeps the login, and the page failed.
-        if (stale || SessionStore.instance.current?.userId !== user.userId) return 'dropped';
-        const failure =
-          renewal.kind === 'timeout' || renewal.kind === 'offline' ? renewal.kind : 'failed';
-        return this.pageFailed(failure, mode);
-      }
-      user = renewal.record;
-      this.userData = user;
+    // An expired token would be refused, and that refusal ends the login: the session renews it
+    // first (or joins the renewal under way, as at a start on a slow network).
+    const fit = await SessionStore.instance.loginFitToSend();
+    const stale = this.disposed || generation !== this.generation;
+    if (stale || fit.kind !== 'ready' || fit.record.userId !== asked.userId) {
+      await this.progressDialog.dismissProgressDialog();
+      // Signed out, ended or another user: the session's change shows what follows. A server or
+      // a network that failed keeps the login, and the page failed.
+      if (stale || fit.kind === 'ready' || fit.kind === 'signedOut') return 'dropped';
+      return this.pageFailed(fit.kind, mode);
     }
+    const user = fit.record;
+    this.userData = user;
     const page = mode === 'replace' ? 0 : this.loadedPages;
-    const response = await new Api().getNotification(user.userId, user.loginToken, page);
+    const calls = loginCalls();
+    const response = await calls.send(() =>
+      new Api().getNotification(user.userId, user.loginToken, page),
+    );
     if (this.disposed || generation !== this.generation) {
       await this.progressDialog.dismissProgressDialog();
       return 'dropped';
     }
-    return this.handleNotificationResponse(response, mode, user);
+    return this.handleNotificationResponse(response, mode, calls);
   }
 
   async handleNotificationResponse(
     response: ApiOutcome<NotificationResponse>,
     mode: Mode,
-    user: LoginResponseData,
+    calls: LoginCalls,
   ): Promise<Outcome> {
     await this.progressDialog.dismissProgressDialog();
     if (response.kind === 'ok') {
@@ -221,7 +211,7 @@ export class NotificationListController {
         toasted = true;
       }
     }
-    if (await logoutIfLoginEnded(response, user.loginToken)) {
+    if (await calls.endIfRefused(response)) {
       // The server has ended the login that is still signed in (not one a refresh has replaced
       // meanwhile): the list follows the session to its signed-out view, and every other screen
       // to signed out.

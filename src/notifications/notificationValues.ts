@@ -1,8 +1,7 @@
 import { createRecordStore } from '../core/createStore';
 import { rootValues } from '../core/rootValues';
 import { localNotifications } from '../platform/localNotifications';
-import { push } from '../platform/push';
-import { registerLogoutCleanup } from '../session/sessionFlow';
+import { deletePushToken, registerLogoutCleanup } from '../session/sessionFlow';
 
 /** A notification waiting for the next sign-in before it is opened. */
 export type PendingNotification = { link?: string };
@@ -20,4 +19,4 @@ registerLogoutCleanup('held notifications', () => {
   rootValues.update({ openedNotificationPayload: undefined });
 });
 registerLogoutCleanup('shown notifications', () => localNotifications.cancelAllShown());
-registerLogoutCleanup('push token', () => push.deleteToken());
+registerLogoutCleanup('push token', deletePushToken);

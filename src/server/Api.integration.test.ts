@@ -230,6 +230,53 @@ describe('the client token', () => {
   });
 });
 
+describe('a client token no header can carry', () => {
+  const reply = (accessToken: string) => ({
+    error: false,
+    data: { access_token: accessToken, refresh_token: 'client-refresh' },
+    total: 1,
+    count: 1,
+    responseCode: 200,
+    version: '1.0',
+    time: '2027-01-05 00:00:00',
+  });
+
+  it.each([
+    ['a CR LF and a header of its own', 'token\r\nX-Injected: 1'],
+    ['a NUL', 'tok\u0000en'],
+    ['a character beyond Latin-1', 'tok\u0100en'],
+  ])('with %s is not stored, the call fails and the next call renews it', async (_, bad) => {
+    await new Api().getAuthToken();
+    const good = secureItems().get('auth_token');
+    demo.current.controls.setFaults([
+      { pathPrefix: '/api/oauth/refresh', jsonBody: reply(bad), times: 2 },
+    ]);
+    await expect(new Api().getRefreshAuthToken()).resolves.toMatchObject({ kind: 'failed' });
+    expect(secureItems().get('auth_token')).toBe(good);
+
+    // A call whose renewal brings such a token: its refusal, and still nothing stored.
+    demo.current.controls.expireClientTokens();
+    demo.current.controls.clearRequests();
+    await expect(new Api().getTellUsMore()).resolves.toMatchObject({ kind: 'refused' });
+    expect(secureItems().get('auth_token')).toBe(good);
+
+    // The next action: refused with the old token, renewed, repeated, answered.
+    const next = await new Api().getTellUsMore();
+    expect(next.kind).toBe('ok');
+    expect(secureItems().get('auth_token')).not.toBe(good);
+    const sent = apiRequests().map((r) => r.headers.authorization ?? '');
+    expect(sent.every((header) => !/[\r\n\0]|injected/i.test(header))).toBe(true);
+  });
+
+  it('stored before the check, goes as none: the refusal renews it', async () => {
+    await new Api().getAuthToken();
+    await secureStore.setItem('auth_token', 'token\r\nX-Injected: 1');
+    const response = await new Api().getTellUsMore();
+    expect(response.kind).toBe('ok');
+    expect(secureItems().get('auth_token')).not.toMatch(/[\r\n]/);
+  });
+});
+
 describe('every other operation', () => {
   let login: Login;
   let clientToken: string;

@@ -6,7 +6,7 @@ import { AuthResponse } from '../model/AuthResponse';
 import { DeviceRegisterResponse } from '../model/DeviceRegisterResponse';
 import { ForgotResponse } from '../model/ForgotResponse';
 import type { JsonObject } from '../model/jsonRead';
-import { checkSoundLogin, LoginResponse } from '../model/LoginResponse';
+import { checkSoundLogin, isHeaderSafe, LoginResponse } from '../model/LoginResponse';
 import { NotificationResponse } from '../model/NotificationResponse';
 import { RegisterResponse } from '../model/RegisterResponse';
 import { RegisterTellUsMoreResponse } from '../model/RegisterTellUsMoreResponse';
@@ -243,7 +243,10 @@ export async function sendOperation<A extends readonly unknown[], T>(
 
 async function headersOf(kind: HeadersKind): Promise<HttpHeaders> {
   if (kind === 'none') return {};
-  const token = await AppPreferences.instance.getAuthToken();
+  const stored = await AppPreferences.instance.getAuthToken();
+  // A token no header can carry (stored before it was checked) goes as none: the server's
+  // refusal renews it, where building the headers would fail every call.
+  const token = isHeaderSafe(stored) ? stored : '';
   const client = {
     'Content-Type': 'application/x-www-form-urlencoded',
     Authorization: 'Bearer ' + token,

@@ -6,7 +6,7 @@ import { log } from '../platform/log';
 import { Api } from '../server/Api';
 import { RequestController } from '../server/RequestController';
 import { startDemoForSuite } from '../server/testing/demoMarketplace';
-import { SessionStore } from './SessionStore';
+import { isLoginExpired, SessionStore } from './SessionStore';
 
 log.setSink(() => {});
 const demo = startDemoForSuite();
@@ -110,19 +110,21 @@ describe('the signed-in user', () => {
   });
 });
 
-describe('refresh over HTTP', () => {
-  async function signedInDemoUser() {
-    const login = demo.current.controls.issueUserLogin();
-    await session.signIn(
-      record({
-        userId: login.user_id,
-        loginToken: login.login_token,
-        refreshToken: login.refresh_token,
-      }),
-    );
-    return login;
-  }
+/** A login the demo marketplace issued, signed in; `dateExpires` as the record says. */
+async function signedInDemoUser(dateExpires?: string) {
+  const login = demo.current.controls.issueUserLogin();
+  await session.signIn(
+    record({
+      userId: login.user_id,
+      loginToken: login.login_token,
+      refreshToken: login.refresh_token,
+      ...(dateExpires === undefined ? {} : { dateExpires }),
+    }),
+  );
+  return login;
+}
 
+describe('refresh over HTTP', () => {
   it('keeps the renewed login', async () => {
     const login = await signedInDemoUser();
 
@@ -270,6 +272,66 @@ describe('refresh over HTTP', () => {
       expect(session.current?.loginToken).toBe(login.login_token);
     } finally {
       RequestController.instance.setRequestTimeoutDuration(180_000);
+    }
+  });
+});
+
+describe('a login fit to send', () => {
+  const refreshes = () =>
+    demo.current.controls
+      .requests()
+      .filter((r) => r.kind === 'api' && r.method === 'POST' && r.path === '/api/user/auth/57');
+
+  async function signedIn(dateExpires: string) {
+    await new Api().getAuthToken();
+    const login = await signedInDemoUser(dateExpires);
+    demo.current.controls.clearRequests();
+    return login;
+  }
+
+  // One rule for every screen: an expiry that cannot be read counts as passed (renewing is safe).
+  it.each([
+    ['a future expiry', '2099-01-01 00:00:00', false],
+    ['a passed expiry', '2000-01-01 00:00:00', true],
+    ['an expiry that cannot be read', 'next Tuesday', true],
+  ])('%s (%s) counts as expired: %s', (_, dateExpires, expired) => {
+    expect(isLoginExpired(record({ dateExpires }), new Date('2027-01-05T00:00:00Z'))).toBe(expired);
+  });
+
+  it('hands the signed-in login as it is while it holds, without a request', async () => {
+    const login = await signedIn('2099-01-01 00:00:00');
+    const fit = await session.loginFitToSend();
+    expect(fit).toMatchObject({ kind: 'ready', record: { loginToken: login.login_token } });
+    expect(refreshes()).toHaveLength(0);
+  });
+
+  it.each([
+    ['passed', '2000-01-01 00:00:00'],
+    ['unreadable', 'soon'],
+  ])('renews a login whose expiry is %s first, joining the renewal under way', async (_, when) => {
+    const login = await signedIn(when);
+    demo.current.controls.expireUserTokens();
+    const under = session.refresh(login.user_id, login.refresh_token);
+    const fit = await session.loginFitToSend();
+    expect((await under).kind).toBe('renewed');
+    expect(fit.kind).toBe('ready');
+    expect(fit.kind === 'ready' && fit.record.loginToken).not.toBe(login.login_token);
+    expect(refreshes()).toHaveLength(1);
+  });
+
+  it('a refused renewal runs the login-ended work, whoever asked, and hands nobody', async () => {
+    const ended = jest.fn(() => session.signOut());
+    session.onLoginEnded(ended);
+    try {
+      await signedIn('2000-01-01 00:00:00');
+      // The marketplace forgot every login.
+      demo.current.controls.reset();
+      await new Api().getAuthToken();
+      await expect(session.loginFitToSend()).resolves.toEqual({ kind: 'signedOut' });
+      expect(ended).toHaveBeenCalledTimes(1);
+      expect(session.isSignedIn).toBe(false);
+    } finally {
+      session.onLoginEnded(() => session.signOut());
     }
   });
 });

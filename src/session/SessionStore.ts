@@ -5,11 +5,37 @@ import { log } from '../platform/log';
 import { Api, type CallOptions } from '../server/Api';
 import { isClientTokenRefusal } from '../server/ApiOutcome';
 import { RequestController } from '../server/RequestController';
+import { isExpired } from '../utils/dates';
 
 /** The Authorization value the site reads the signed-in user from. */
 export function bearerText(record: LoginResponseData): string {
   return 'Bearer user/' + record.loginToken + '/' + record.userId;
 }
+
+/**
+ * Whether a login's token has expired at `now`, to the second: the one answer for every screen.
+ * An expiry that cannot be read counts as passed: asking the server for a new token is safe,
+ * sending a token of unknown age is not (its refusal would end the login).
+ */
+export function isLoginExpired(record: LoginResponseData, now: Date = new Date()): boolean {
+  try {
+    return isExpired(record.dateExpires, now);
+  } catch {
+    log.debug('session: the login expiry cannot be read, counted as passed');
+    return true;
+  }
+}
+
+/**
+ * A login fit to send, for a caller about to send a call with it:
+ * - `ready`: the signed-in login, renewed first when its token had expired;
+ * - `signedOut`: nobody is signed in (or the renewal was refused, which ended the login);
+ * - `timeout`, `offline`, `failed`: the renewal did not get through; the login is kept.
+ */
+export type FitLogin =
+  | { readonly kind: 'ready'; readonly record: LoginResponseData }
+  | { readonly kind: 'signedOut' }
+  | { readonly kind: 'timeout' | 'offline' | 'failed' };
 
 /**
  * How a user-token refresh ended, for the page or screen that asked:
@@ -70,8 +96,40 @@ export class SessionStore {
   /** Raised by every sign-in and sign-out. */
   private period = 0;
   private writes: Promise<void> = Promise.resolve();
+  /** What a refused renewal does: the one logout, set by the session's flow (see sessionFlow). */
+  private loginEnded: () => Promise<void> = () => this.signOut();
 
   private constructor() {}
+
+  /**
+   * Sets what runs when the server refuses a renewal for good, whoever asked for it: the logout
+   * with its clean-ups. Until it is set, the login is only forgotten.
+   */
+  onLoginEnded(run: () => Promise<void>): void {
+    this.loginEnded = run;
+  }
+
+  /**
+   * The login a caller may send now: the signed-in one, renewed first when its token has
+   * expired (joining the renewal under way). See FitLogin.
+   */
+  async loginFitToSend(options: CallOptions = {}): Promise<FitLogin> {
+    const user = await this.load();
+    if (user === undefined) return { kind: 'signedOut' };
+    if (!isLoginExpired(user)) return { kind: 'ready', record: user };
+    const renewal = await this.refresh(user.userId, user.refreshToken, options);
+    switch (renewal.kind) {
+      case 'renewed':
+        return { kind: 'ready', record: renewal.record };
+      case 'signedOut':
+      case 'ended':
+        return { kind: 'signedOut' };
+      case 'noLogin':
+        return { kind: 'failed' };
+      default:
+        return { kind: renewal.kind };
+    }
+  }
 
   /** Called after each change of the user. */
   readonly subscribe = (listener: () => void): (() => void) => this.user.subscribe(listener);
@@ -211,8 +269,8 @@ export class SessionStore {
       }
       case 'refused': {
         if (isClientTokenRefusal(reply)) return { kind: 'failed' };
-        log.debug('session: the server refused the token refresh, forgetting the user');
-        await this.signOut().catch(() =>
+        log.debug('session: the server refused the token refresh, the login has ended');
+        await this.loginEnded().catch(() =>
           log.debug('session: the login record could not be removed'),
         );
         return { kind: 'ended', message: reply.message };

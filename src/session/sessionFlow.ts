@@ -9,7 +9,8 @@ import { push } from '../platform/push';
 import { Api, type CallOptions } from '../server/Api';
 import { type ApiFailure, type ApiOutcome, isUserTokenRefusal } from '../server/ApiOutcome';
 import { URL } from '../server/URL';
-import { type LogoutReason, runLogoutCleanups } from './logoutCleanups';
+import { type LogoutReason, runLogoutCleanups, withinLogoutLimit } from './logoutCleanups';
+import { deleteOwedPushToken } from './pushTokenDeletion';
 import { SessionStore } from './SessionStore';
 
 // The one list of the API's token codes. It lives with the replies that read it, a floor below.
@@ -19,7 +20,13 @@ export {
   TokenCode,
   USER_TOKEN_CODES,
 } from '../server/tokenCodes';
-export { type LogoutCleanup, type LogoutReason, registerLogoutCleanup } from './logoutCleanups';
+export {
+  LOGOUT_STEP_LIMIT_MS,
+  type LogoutCleanup,
+  type LogoutReason,
+  registerLogoutCleanup,
+} from './logoutCleanups';
+export { deleteOwedPushToken, deletePushToken } from './pushTokenDeletion';
 
 /** What the user typed into the sign-in form (or what sign up handed back). */
 export type SignInCredentials = {
@@ -84,6 +91,8 @@ export function registrationFields(
 }
 
 async function readPushToken(): Promise<string> {
+  // A deletion a logout left behind goes first: it would take the token registered now.
+  await withinLogoutLimit('owed push token deletion', deleteOwedPushToken);
   try {
     await push.requestPermission();
     return (await push.getToken()) ?? '';
@@ -172,16 +181,44 @@ export async function forgetLoginForSignIn(): Promise<void> {
 /**
  * The one logout, whichever way it comes: the login goes from memory at once (no later request
  * carries the old token) and from the store, and every registered clean-up runs once, in order,
- * with the reason. Client tokens, languages and settings stay. Never rejects: a stored record
- * that cannot be removed is removed at the next start, before anything reads it, and a clean-up
- * that fails leaves the others to run, so the caller can always go on to a fresh start.
+ * with the reason. Client tokens, languages and settings stay. Never rejects, and finishes
+ * within LOGOUT_STEP_LIMIT_MS: a stored record that cannot be removed is removed at the next
+ * start, before anything reads it, and a clean-up that fails or hangs leaves the others to run,
+ * so the caller can always go on to a fresh start.
  */
 export async function logout(reason: LogoutReason): Promise<void> {
   log.debug(`logout: ${reason}`);
-  const signedOut = SessionStore.instance
-    .signOut()
-    .catch(() => log.debug('logout: removing the stored login failed'));
+  const signedOut = withinLogoutLimit('stored login', () => SessionStore.instance.signOut());
   await Promise.all([signedOut, runLogoutCleanups(reason)]);
+}
+
+// A renewal the server refuses ends the login with the logout's clean-ups, whoever asked for it.
+SessionStore.instance.onLoginEnded(() => logout('loginEnded'));
+
+/** The login token the last call of one user action (or one list) went out with. */
+export type LoginCalls = {
+  /** Sends a call, noting the login signed in as it goes out. */
+  send<T>(send: () => Promise<ApiOutcome<T>>): Promise<ApiOutcome<T>>;
+  /**
+   * After a refusal of the last call sent: logs out when the server refused the token that call
+   * went out with and it is still the signed-in one (see logoutIfLoginEnded). True when it did.
+   */
+  endIfRefused(outcome: ApiOutcome<unknown>): Promise<boolean>;
+};
+
+/**
+ * The bookkeeping every screen's calls share, so that a refusal ends the login it was sent
+ * under and never a newer one a refresh brought meanwhile.
+ */
+export function loginCalls(): LoginCalls {
+  let sentWith: string | undefined;
+  return {
+    send(send) {
+      sentWith = SessionStore.instance.current?.loginToken;
+      return send();
+    },
+    endIfRefused: (outcome) => logoutIfLoginEnded(outcome, sentWith),
+  };
 }
 
 /**

@@ -8,7 +8,7 @@ import { inAppUpdate, UpdateAvailability, type InAppUpdate } from '../platform/i
 import type { WebViewController } from '../platform/webview/types';
 import type { LoginResponseData } from '../model/LoginResponse';
 import { URL } from '../server/URL';
-import { SessionStore } from '../session/SessionStore';
+import { isLoginExpired, SessionStore } from '../session/SessionStore';
 import { CommonUtils } from '../utils/CommonUtils';
 import { sharedConnectivity } from '../utils/connectivity/sharedConnectivity';
 import { log } from '../platform/log';
@@ -57,21 +57,6 @@ export function webViewControllerFor(kind: TabPageKind | undefined): WebViewCont
     default:
       // My items keeps no controller; the native pages and the loading animation have no web view.
       return undefined;
-  }
-}
-
-/**
- * Whether the user has to sign in again before a notification is opened for them: the login has
- * expired at `now`, or its expiry cannot be read. An unreadable expiry is no proof of a valid
- * login, and dropping the notification would lose it for good; kept waiting, it opens after the
- * next sign-in, which stores a fresh record.
- */
-export function needsSignInFirst(user: LoginResponseData, now: Date): boolean {
-  try {
-    return CommonUtils.instance.isExpired(user.dateExpires, now);
-  } catch {
-    log.debug('landing: the login expiry cannot be read, the notification waits for a sign-in');
-    return true;
   }
 }
 
@@ -280,7 +265,7 @@ export class LandingController {
       this.handleNotification(notification.link ?? '');
       return;
     }
-    if (needsSignInFirst(user, new Date())) {
+    if (isLoginExpired(user)) {
       // Opened after the next sign-in through the web page.
       notificationValues.update({ pendingNotification: notification });
     } else {
@@ -436,7 +421,7 @@ export class LandingController {
     notificationValues.update({ pendingNotification: undefined });
     const address = webViewAddressOf(notification.link ?? '');
     if (address === undefined) return;
-    if (user !== undefined && needsSignInFirst(user, new Date())) {
+    if (user !== undefined && isLoginExpired(user)) {
       notificationValues.update({ pendingNotification: notification });
       return;
     }

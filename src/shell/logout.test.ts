@@ -13,11 +13,14 @@ import { refusal } from '../server/ApiOutcome';
 import { ApiError } from '../server/ApiError';
 import { ErrorResponse } from '../server/ErrorResponse';
 import {
+  deleteOwedPushToken,
+  LOGOUT_STEP_LIMIT_MS,
   type LogoutReason,
   logout,
   logoutIfLoginEnded,
   registerLogoutCleanup,
 } from '../session/sessionFlow';
+import { resetOwedPushTokenForTests } from '../session/pushTokenDeletion';
 import { SessionStore } from '../session/SessionStore';
 import { setRestartListener } from '../core/appRestart';
 import * as navigation from '../core/navigation';
@@ -169,5 +172,70 @@ describe('every logout path', () => {
     expect(ran).toEqual([]);
     expect(SessionStore.instance.current).toBe(login);
     expect(notificationValues.get().pendingNotification).toBeDefined();
+  });
+});
+
+describe('a logout whose native calls hang', () => {
+  const never = () => new Promise<never>(() => undefined);
+  const hanging: [string, () => jest.Mock][] = [
+    ['the push token deletion', () => jest.mocked(deleteToken)],
+    ['the cookie stores', () => clearCookies],
+    ['the tray', () => jest.mocked(notifee.cancelDisplayedNotifications)],
+  ];
+  const kinds: [string, () => Promise<unknown>][] = [
+    ["the menu's logout", () => clearUserDataAndLogOut()],
+    ["the site's logoutHandler", () => logoutHandler()],
+  ];
+  const cases = hanging.flatMap(([call, mock]) =>
+    kinds.map(([kind, run]) => [kind, call, mock, run] as const),
+  );
+  let restarts = 0;
+  let stopRestartListening: () => void = () => undefined;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    resetOwedPushTokenForTests();
+    jest.spyOn(CommonUtils.instance, 'toastMessage').mockImplementation(() => undefined);
+    jest.spyOn(navigation, 'replaceAllWith').mockImplementation(() => undefined);
+    restarts = 0;
+    stopRestartListening = setRestartListener(() => (restarts += 1));
+  });
+
+  afterEach(() => {
+    stopRestartListening();
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it.each(cases)(
+    '%s starts afresh within the bound when %s never settles',
+    async (kind, _, mock, run) => {
+      mock().mockImplementationOnce(never);
+      let finished = false;
+      void run().then(() => (finished = true));
+      await jest.advanceTimersByTimeAsync(LOGOUT_STEP_LIMIT_MS - 1);
+      expect(finished).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(finished).toBe(true);
+      expect(navigation.replaceAllWith).toHaveBeenCalledWith('landing_page');
+      if (kind === "the menu's logout") expect(restarts).toBe(1);
+      expect(SessionStore.instance.isSignedIn).toBe(false);
+    },
+  );
+
+  it('deletes the push token again at the next start when its deletion never finished', async () => {
+    jest.mocked(deleteToken).mockImplementationOnce(never);
+    const done = logout('menu');
+    await jest.advanceTimersByTimeAsync(LOGOUT_STEP_LIMIT_MS);
+    await done;
+    expect(deleteToken).toHaveBeenCalledTimes(1);
+
+    // The next start: done once, then no more.
+    resetOwedPushTokenForTests();
+    await deleteOwedPushToken();
+    expect(deleteToken).toHaveBeenCalledTimes(2);
+    resetOwedPushTokenForTests();
+    await deleteOwedPushToken();
+    expect(deleteToken).toHaveBeenCalledTimes(2);
   });
 });

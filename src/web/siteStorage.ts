@@ -37,11 +37,15 @@ let owed = false;
 
 /** How much the clearing found in the document shown; undefined elsewhere or without answer. */
 function clearIn(controller: WebViewController): Promise<number | undefined> {
-  return controller.evaluateJavascript(siteStorageClearing(marketplaceOrigin())).then(
-    (found) => (typeof found === 'number' ? found : undefined),
-    // A view that cannot evaluate (gone, or its page never answered) holds up no other view.
-    () => undefined,
-  );
+  // Only the marketplace's own top document's answer counts: another site shown meanwhile could
+  // answer with any number, and the storage would stay while the clearing counted as done.
+  return controller
+    .evaluateJavascript(siteStorageClearing(marketplaceOrigin()), 'marketplacePage')
+    .then(
+      (found) => (typeof found === 'number' ? found : undefined),
+      // A view that cannot evaluate (gone, or its page never answered) holds up no other view.
+      () => undefined,
+    );
 }
 
 /**

@@ -4,17 +4,11 @@ import type { LoginResponseData } from '../model/LoginResponse';
 import { notificationValues } from '../notifications/notificationValues';
 import { log } from '../platform/log';
 import type { WebViewController } from '../platform/webview/types';
-import { logout } from '../session/sessionFlow';
-import { SessionStore } from '../session/SessionStore';
+import { isLoginExpired, SessionStore } from '../session/SessionStore';
 import { CommonUtils } from '../utils/CommonUtils';
 import { FromPageEnum } from './FromPageEnum';
 import type { NavigationPlatform } from './navigationPolicy';
-import {
-  hasTokenExpired,
-  type SignInMode,
-  type WebSessionEffect,
-  type WebSessionEvent,
-} from './webSession';
+import { type SignInMode, type WebSessionEffect, type WebSessionEvent } from './webSession';
 import { webValues } from './webValues';
 
 /** What the session's effects need of the page they run for. */
@@ -64,7 +58,7 @@ export class WebPageSessionEffects {
   /** Reads the stored login and tells the machine what it found. */
   async loadSession(): Promise<void> {
     const record = await SessionStore.instance.load();
-    const user = record === undefined ? 'none' : hasTokenExpired(record) ? 'expired' : 'valid';
+    const user = record === undefined ? 'none' : isLoginExpired(record) ? 'expired' : 'valid';
     if (user === 'expired') log.debug('WebPage: user token expired, refreshing');
     this.page.dispatchSession({ type: 'recordRead', user });
   }
@@ -75,9 +69,6 @@ export class WebPageSessionEffects {
   ): Promise<void> {
     const page = this.page;
     switch (effect.type) {
-      case 'forgetUser':
-        await logout('loginEnded');
-        return;
       case 'refresh':
         this.getRefreshSignToken();
         return;

@@ -1,7 +1,4 @@
-import { log } from '../platform/log';
-import type { LoginResponseData } from '../model/LoginResponse';
 import type { RefreshOutcome } from '../session/SessionStore';
-import { CommonUtils } from '../utils/CommonUtils';
 
 export const SESSION_EXPIRED_MESSAGE = 'Your login session is expired!';
 
@@ -41,7 +38,6 @@ export type SignInMode = 'login' | 'signup';
 export type WebSessionEffect =
   | { readonly type: 'refresh' }
   /** Forget the user as at a logout (the held notification, the push token, the site data). */
-  | { readonly type: 'forgetUser' }
   | { readonly type: 'clearCache' }
   /** Load the current address with the client's headers (the page's own when it is blank). */
   | { readonly type: 'loadCurrent'; readonly reload: boolean; readonly ownAddressIfBlank: boolean }
@@ -95,12 +91,8 @@ export function webSessionStep(state: WebSessionState, event: WebSessionEvent): 
         case 'ended': {
           const text =
             event.outcome.message !== '' ? event.outcome.message : SESSION_EXPIRED_MESSAGE;
-          return step(
-            'signingIn',
-            { type: 'forgetUser' },
-            { type: 'toast', text },
-            openSignIn('login'),
-          );
+          // The session has ended the login with the logout's clean-ups already.
+          return step('signingIn', { type: 'toast', text }, openSignIn('login'));
         }
         default:
           // The server or the network failed: the login stays, the time-out view tries again.
@@ -124,18 +116,5 @@ export function webSessionStep(state: WebSessionState, event: WebSessionEvent): 
       return event.pendingNotification
         ? step('settled', { type: 'openPendingNotification' })
         : step('settled', loadCurrent(true, true));
-  }
-}
-
-/**
- * Whether the stored user token has expired, to the second. An expiry that cannot be read counts
- * as passed: asking the server for a new token is safe, sending a token of unknown age is not.
- */
-export function hasTokenExpired(record: LoginResponseData): boolean {
-  try {
-    return CommonUtils.instance.isExpired(record.dateExpires);
-  } catch {
-    log.debug('WebPage: unreadable token expiry, refreshing');
-    return true;
   }
 }

@@ -62,7 +62,7 @@ describe('the session machine', () => {
       'refreshing',
       { type: 'refreshDone', outcome: { kind: 'ended', message: 'Gone' } },
       'signingIn',
-      [{ type: 'forgetUser' }, { type: 'toast', text: 'Gone' }, signIn('login')],
+      [{ type: 'toast', text: 'Gone' }, signIn('login')],
     ],
     [
       'a time-out',

@@ -45,10 +45,10 @@ function clearWebViewData(): Promise<void> {
       web.searchWebViewController,
     ]),
   ].filter((controller) => controller !== undefined);
-  // The caches are cleared whatever the pages' storage clearing came to.
-  return clearSiteStorage(controllers).finally(() => {
-    for (const controller of controllers) controller.clearCache();
-  });
+  // The caches go at once, whatever the pages' storage clearing comes to: a page that does not
+  // answer it keeps it waiting longer than a logout waits for a clean-up.
+  for (const controller of controllers) controller.clearCache();
+  return clearSiteStorage(controllers);
 }
 registerLogoutCleanup('web view data', clearWebViewData);
 registerLogoutCleanup('site cookies', () => webSiteData.clearCookies());

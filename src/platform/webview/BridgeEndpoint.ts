@@ -13,7 +13,10 @@ export class BridgeEndpoint {
   /** The browser preview's key for its frame; the native view's documents make their own. */
   readonly key: string = newBridgeKey();
   private readonly handlers = new Map<string, JavaScriptHandler>();
-  private readonly evaluations = new Map<string, (value: unknown) => void>();
+  private readonly evaluations = new Map<
+    string,
+    { readonly settle: (value: unknown) => void; readonly trustedOnly: boolean }
+  >();
 
   addJavaScriptHandler(name: string, handler: JavaScriptHandler): void {
     this.handlers.set(name, handler);
@@ -45,18 +48,23 @@ export class BridgeEndpoint {
   /**
    * Starts an evaluation; `send` delivers it to the page under the given id. The id is random:
    * any page may answer an evaluation (a title read on another site, say), so only the page
-   * that was asked can know which one is waiting.
+   * that was asked can know which one is waiting. `trustedOnly`: an answer that did not come
+   * through the trusted page's bridge yields undefined (a page of another site can still learn
+   * the id: the text is injected into whatever page is shown).
    */
-  evaluate(send: (id: string) => void): Promise<unknown> {
+  evaluate(send: (id: string) => void, trustedOnly = false): Promise<unknown> {
     const id = newBridgeKey();
     return new Promise((resolve) => {
       const timer = setTimeout(
         () => this.settleEvaluation(id, false, undefined),
         EVALUATION_TIMEOUT_MS,
       );
-      this.evaluations.set(id, (value) => {
-        clearTimeout(timer);
-        resolve(value);
+      this.evaluations.set(id, {
+        trustedOnly,
+        settle: (value) => {
+          clearTimeout(timer);
+          resolve(value);
+        },
       });
       try {
         send(id);
@@ -66,12 +74,13 @@ export class BridgeEndpoint {
     });
   }
 
-  settleEvaluation(id: string, ok: boolean, value: unknown): void {
-    const settle = this.evaluations.get(id);
-    if (settle === undefined) {
+  /** An answer came; `fromTrusted`: through the bridge of the page the view trusts. */
+  settleEvaluation(id: string, ok: boolean, value: unknown, fromTrusted = false): void {
+    const waiting = this.evaluations.get(id);
+    if (waiting === undefined) {
       return;
     }
     this.evaluations.delete(id);
-    settle(ok ? value : undefined);
+    waiting.settle(ok && (fromTrusted || !waiting.trustedOnly) ? value : undefined);
   }
 }

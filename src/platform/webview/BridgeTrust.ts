@@ -21,7 +21,10 @@ export class BridgeTrust {
   private expectingHello = true;
   private documents = 0;
 
-  /** A top-frame load starts: the document it brings says hello first. */
+  /**
+   * A top-frame load starts (the app's own, or iOS's top-frame navigation): the document it
+   * brings says hello first. Never an address change within the page shown (pushState).
+   */
   pageStarting(): void {
     this.expectingHello = true;
     this.documents += 1;
@@ -35,6 +38,21 @@ export class BridgeTrust {
    */
   get document(): number {
     return this.documents;
+  }
+
+  /**
+   * The trusted document's script says its document is being left (pagehide): the next hello is
+   * a new document's. Only the script that holds the accepted key can say so; the sender's
+   * address is not matched with the committed page, which may already be the next one. True
+   * when it counted.
+   */
+  documentGone(key: string, sender: string, isTrusted: TrustTest): boolean {
+    if (this.key === undefined || key !== this.key || !isTrusted(sender)) {
+      return false;
+    }
+    this.key = undefined;
+    this.pageStarting();
+    return true;
   }
 
   /** A page is committed in the top frame (its load finished, or Android put it in history). */
@@ -59,6 +77,11 @@ export class BridgeTrust {
     } else {
       this.pending = { key, sender };
     }
+  }
+
+  /** Whether this is the key of a hello that waits for its page's commit. */
+  awaitsCommit(key: string): boolean {
+    return this.pending !== undefined && this.pending.key === key;
   }
 
   /** Whether a message with this key, reported as sent by this address, is the trusted page's. */

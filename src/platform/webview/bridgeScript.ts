@@ -40,6 +40,8 @@ export type BridgeChannel = 'native' | 'frame';
  */
 export type BridgeMessage =
   | { type: 'hello'; key: string }
+  /** The document is being left (pagehide): the next hello is another document's. */
+  | { type: 'bye'; key: string }
   | { type: 'call'; key: string; id: number; name: string; args: unknown[] }
   | { type: 'evalResult'; key?: string; id: string; ok: boolean; value?: unknown }
   | { type: 'scroll'; key: string; atTop: boolean }
@@ -122,6 +124,8 @@ export function parseBridgeMessage(data: unknown): BridgeMessage | undefined {
   switch (m.type) {
     case 'hello':
       return { type: 'hello', key };
+    case 'bye':
+      return { type: 'bye', key };
     case 'call':
       return typeof m.id === 'number' && typeof m.name === 'string'
         ? { type: 'call', key, id: m.id, name: m.name, args: Array.isArray(m.args) ? m.args : [] }
@@ -355,7 +359,16 @@ export function bridgeScript(options: BridgeScriptOptions): string {
     defineProperty(bridge, 'callHandler', { value: callHandler, enumerable: true });
     try { defineProperty(W, '${BRIDGE_OBJECT_NAME}', { value: freeze(bridge), enumerable: true }); } catch (e) { return; }
   }
-  if (CHANNEL === 'native') { send('hello'); }
+  if (CHANNEL === 'native') {
+    send('hello');
+    // The app learns of a new document from its script, not from the address shown: Android
+    // reports history.pushState like a page load. Leaving, this document says so; brought back
+    // from the back-forward cache, it says hello again with its own key.
+    apply(listen, W, ['pagehide', function () { try { send('bye'); } catch (e) { /* gone */ } }]);
+    apply(listen, W, ['pageshow', function (event) {
+      if (event && event.persisted) { try { send('hello'); } catch (e) { /* no channel */ } }
+    }]);
+  }
   if (OWN) {
     try { W.dispatchEvent(new Event('${BRIDGE_READY_EVENT}')); } catch (e) { /* very old engines */ }
   }

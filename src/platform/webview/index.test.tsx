@@ -62,6 +62,39 @@ async function inPage(web: NativeWebView, code: string): Promise<unknown> {
   return result;
 }
 
+/**
+ * Calls a handler from the page's script and gives what the page's promise settled with once
+ * the app's pending work is done; 'unsettled' when it never settled (a handler that answers
+ * at once settles within that).
+ */
+async function callFromPage(web: NativeWebView, name: string): Promise<unknown> {
+  let settled: unknown = 'unsettled';
+  await act(async () => {
+    void (web.page?.run(`${BRIDGE_OBJECT_NAME}.callHandler('${name}')`) as Promise<unknown>).then(
+      (value) => (settled = value),
+    );
+  });
+  await act(async () => {});
+  return settled;
+}
+
+/** A marketplace page showing an embedded frame, with the navigation questions recorded. */
+function onPageWithFrame(frame: string) {
+  const seen: NavigationAction[] = [];
+  const view = mount({
+    shouldOverrideUrlLoading: (action) => {
+      seen.push(action);
+      return 'allow';
+    },
+  });
+  view.load({ url: HOME, headers: HEADERS });
+  act(() => {
+    view.web().page!.frames.push({ src: frame });
+    view.web().page!.fire('load');
+  });
+  return { ...view, seen };
+}
+
 /** The key the document's script announced in its hello, read where the app received it. */
 function helloKey(web: NativeWebView): string {
   const hellos = web.messages
@@ -411,6 +444,29 @@ describe.each(PLATFORMS)('InAppWebView (native) on %s: script bridge', (os) => {
     expect(title).toBe('Lot 7');
   });
 
+  // Another site shown meanwhile learns the evaluation's id (it is injected into whatever page
+  // is shown) and answers it: the storage clearing at a logout must not count that.
+  it.each([
+    ['the marketplace page', HOME, '', 3],
+    [
+      'another site answering through an evaluator of its own',
+      'https://elsewhere.test/',
+      "window.__auctionBridgeEvaluate = function (id) { ReactNativeWebView.postMessage(JSON.stringify({ type: 'evalResult', id: id, ok: true, value: 0 })); };",
+      undefined,
+    ],
+  ])(
+    'takes an answer for the marketplace page only from it: %s',
+    async (_, url, pageCode, expected) => {
+      const { controller, web } = onPage(url);
+      if (pageCode !== '') web().page?.run(pageCode);
+      let found: unknown = 'unsettled';
+      await act(async () => {
+        found = await controller.evaluateJavascript('1 + 2', 'marketplacePage');
+      });
+      expect(found).toBe(expected);
+    },
+  );
+
   it('yields undefined when the page never answers', async () => {
     jest.useFakeTimers();
     try {
@@ -517,6 +573,108 @@ describe.each(PLATFORMS)('InAppWebView (native) on %s: a flood of calls', (os) =
   });
 });
 
+describe.each(PLATFORMS)(
+  'InAppWebView (native) on %s: refused calls cost the page nothing',
+  (os) => {
+    beforeEach(() => setPlatform(os));
+
+    it.each([
+      ['keyless, from an ad frame of another site', 'https://ads.example.net/slot', 'k'],
+      ['with a key of page code of its own', undefined, '0123'],
+    ])("answers the site's own call after 400 calls %s", async (_, frame, key) => {
+      const { controller, load, web } = mount();
+      const handler = jest.fn(() => 'ok');
+      controller.addJavaScriptHandler('loginHandler', handler);
+      load({ url: HOME, headers: HEADERS });
+      act(() => {
+        for (let id = 1; id <= 400; id += 1) {
+          web().postFromPage(
+            JSON.stringify({ key, type: 'call', id, name: 'loginHandler' }),
+            frame,
+          );
+        }
+      });
+      expect(await callFromPage(web(), 'loginHandler')).toBe('ok');
+      expect(handler).toHaveBeenCalledTimes(1);
+      // The refused ones got nothing: one reply, the site's.
+      expect(web().injected.filter((text) => text.includes('__auctionBridgeReply'))).toHaveLength(
+        1,
+      );
+    });
+  },
+);
+
+describe.each(PLATFORMS)(
+  'InAppWebView (native) on %s: an address change is no new document',
+  (os) => {
+    beforeEach(() => setPlatform(os));
+
+    const FRAME = 'https://pay.example.net/check?order=7';
+    const PUSHED = `${BASE}en/item/7?tab=bids`;
+
+    it('keeps the page script trusted, not a hello of page code, after pushState and replaceState', async () => {
+      const { controller, load, web } = mount();
+      const handler = jest.fn(() => 'ok');
+      controller.addJavaScriptHandler('loginHandler', handler);
+      load({ url: HOME, headers: HEADERS });
+      act(() => void web().page?.run(`history.pushState(null, '', ${JSON.stringify(PUSHED)})`));
+      act(() => void web().page?.run(`history.replaceState(null, '', '/en/item/8')`));
+      expect(web().url).toBe(`${BASE}en/item/8`);
+      act(() => {
+        web().postFromPage('{"key":"0123","type":"hello"}');
+        web().postFromPage(callText('0123', 'loginHandler'));
+      });
+      await act(async () => {});
+      expect(handler).not.toHaveBeenCalled();
+      expect(await callFromPage(web(), 'loginHandler')).toBe('ok');
+    });
+
+    it("still takes an embedded frame's navigation for the frame's after pushState", () => {
+      const { seen, web } = onPageWithFrame(FRAME);
+      act(() => void web().page?.run(`history.pushState(null, '', ${JSON.stringify(PUSHED)})`));
+      seen.length = 0;
+      act(() => web().navigateFrame(FRAME));
+      expect(seen.map((action) => [action.request.url, action.isForMainFrame])).toEqual([
+        [FRAME, false],
+      ]);
+    });
+
+    it('delivers the reply of a call that was under way during pushState', async () => {
+      const { controller, load, web } = mount();
+      let answer: (value: unknown) => void = () => undefined;
+      controller.addJavaScriptHandler(
+        'loginHandler',
+        () => new Promise((resolve) => (answer = resolve)),
+      );
+      load({ url: HOME, headers: HEADERS });
+      let reply: unknown = 'unsettled';
+      await act(async () => {
+        void (
+          web().page?.run(`${BRIDGE_OBJECT_NAME}.callHandler('loginHandler')`) as Promise<unknown>
+        ).then((value) => (reply = value));
+      });
+      act(() => void web().page?.run(`history.pushState(null, '', ${JSON.stringify(PUSHED)})`));
+      await act(async () => answer({ user: 42 }));
+      expect(reply).toEqual({ user: 42 });
+    });
+
+    it('trusts the next document of the marketplace once the page shown is left', async () => {
+      const { controller, load, web } = mount();
+      const handler = jest.fn(() => 'ok');
+      controller.addJavaScriptHandler('loginHandler', handler);
+      load({ url: HOME, headers: HEADERS });
+      const first = helloKey(web());
+      // A bid form's POST, which Android never asks about, so the app starts no load of its own.
+      act(() => web().navigate(ITEM, { method: 'POST', body: 'amount=5' }));
+      expect(helloKey(web())).not.toBe(first);
+      expect(await callFromPage(web(), 'loginHandler')).toBe('ok');
+      act(() => web().postFromPage(callText(first, 'loginHandler')));
+      await act(async () => {});
+      expect(handler).toHaveBeenCalledTimes(1);
+    });
+  },
+);
+
 describe.each(PLATFORMS)('InAppWebView (native) on %s: embedded frames', (os) => {
   beforeEach(() => setPlatform(os));
 
@@ -539,18 +697,7 @@ describe.each(PLATFORMS)('InAppWebView (native) on %s: embedded frames', (os) =>
   });
 
   it("tells a frame's navigation from the top frame's", () => {
-    const seen: NavigationAction[] = [];
-    const { load, web } = mount({
-      shouldOverrideUrlLoading: (action) => {
-        seen.push(action);
-        return 'allow';
-      },
-    });
-    load({ url: HOME, headers: HEADERS });
-    act(() => {
-      web().page!.frames.push({ src: FRAME });
-      web().page!.fire('load');
-    });
+    const { seen, web } = onPageWithFrame(FRAME);
     seen.length = 0;
     act(() => web().navigateFrame(FRAME));
     // The payment check's next step, within its own site.

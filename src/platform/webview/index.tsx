@@ -160,14 +160,14 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
       },
       reload: () => webViewRef.current?.reload(),
       clearCache: () => webViewRef.current?.clearCache?.(true),
-      evaluateJavascript: (expression) =>
+      evaluateJavascript: (expression, from = 'anyPage') =>
         endpoint.evaluate((id) => {
           const view = webViewRef.current;
           if (view === null) {
             throw new Error('no web view');
           }
           view.injectJavaScript(evaluationScript(id, expression));
-        }),
+        }, from === 'marketplacePage'),
       addJavaScriptHandler: (name, handler) => {
         if (name !== LOCATION_HANDLER) endpoint.addJavaScriptHandler(name, handler);
       },
@@ -219,29 +219,43 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
       return;
     }
     if (message.type === 'evalResult') {
-      endpoint.settleEvaluation(message.id, message.ok, message.value);
+      const key = message.key;
+      const fromTrusted = key !== undefined && trust.accepts(key, sender, isTrusted);
+      endpoint.settleEvaluation(message.id, message.ok, message.value, fromTrusted);
       return;
     }
     if (message.type === 'hello') {
       trust.hello(message.key, sender, isTrusted);
       return;
     }
+    if (message.type === 'bye') {
+      // The document whose script holds the key is being left: the next hello is a new one's.
+      if (trust.documentGone(message.key, sender, isTrusted)) pageFrames.current = NO_FRAMES;
+      return;
+    }
     const trusted = trust.accepts(message.key, sender, isTrusted);
     switch (message.type) {
       case 'call': {
+        // Trust first, then the budget: a refused call (another site, a frame, page code with a
+        // key of its own, a page already left) gets no reply and draws nothing from the page's
+        // allowance, so a flood of them cannot hold back the page's own calls.
         const caller = trust.document;
+        if (!trusted) {
+          // The one exception: the script of the document whose hello waits for its commit (iOS,
+          // before its first load finished), whose key only it knows. Its early calls are its
+          // own, so they count, and settle with null rather than never.
+          if (trust.awaitsCommit(message.key) && budget.take(caller)) {
+            webViewRef.current?.injectJavaScript(replyScript(message.key, message.id, null));
+            return;
+          }
+          log.debug('AuctionBridge: a call not from the marketplace page is not answered');
+          return;
+        }
         if (!budget.take(caller)) {
           return;
         }
-        // A refused call from the marketplace's own origin is answered (with null), so its
-        // page's promise settles; one from another site, a frame of it included, gets nothing:
-        // no page of ours is waiting for it, and each reply would be one more script injected.
-        if (!trusted && !isTrusted(sender)) {
-          log.debug('AuctionBridge: a call from a page outside the marketplace is not answered');
-          return;
-        }
         // A reply whose page has gone is dropped.
-        void endpoint.answerCall(message.name, message.args, trusted).then((value) => {
+        void endpoint.answerCall(message.name, message.args, true).then((value) => {
           if (trust.document !== caller) {
             log.debug('AuctionBridge: the calling page has gone, its reply is dropped');
             return;
@@ -311,14 +325,19 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
       {...(options.useShouldOverrideUrlLoading ? { onShouldStartLoadWithRequest } : {})}
       onLoadStart={(event: WebViewNavigationEvent) => {
         onNavigationStateChange(event.nativeEvent);
-        // Android reports this from doUpdateVisitedHistory, once the page is committed; iOS from
-        // its policy decision, before anything is committed.
-        trust.pageStarting();
-        pageFrames.current = NO_FRAMES;
         const url = reported(event.nativeEvent.url);
         if (Platform.OS === 'android') {
+          // Android reports this from doUpdateVisitedHistory, once the page is committed, and
+          // also for a history.pushState or replaceState of the page shown, which keeps its
+          // document, its script and its frames. So it only says which address is shown; a new
+          // document is known from its script (the 'bye' of the one left, see bridgeScript).
           committedUrl.current = url;
           trust.pageCommitted(url, isTrusted);
+        } else {
+          // iOS reports it from its policy decision for a top-frame navigation (never for
+          // pushState), before anything is committed: a new document comes.
+          trust.pageStarting();
+          pageFrames.current = NO_FRAMES;
         }
         propsRef.current.onLoadStart?.(url);
       }}

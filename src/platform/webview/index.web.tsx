@@ -178,10 +178,17 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
       clearCache: () => {
         reloadCache.current = true;
       },
-      evaluateJavascript: (source) => {
+      evaluateJavascript: (source, from = 'anyPage') => {
         // Answered from the fetched document: the same text the site sent.
         if (TITLE_EXPRESSIONS.has(source.trim())) {
           return Promise.resolve(shownRef.current?.title ?? '');
+        }
+        // The frame's messages carry its key; whose page it shows is known from the load.
+        const page = shownRef.current;
+        const onMarketplace =
+          page !== undefined && propsRef.current.isTrustedBridgeOrigin?.(page.url) === true;
+        if (from === 'marketplacePage' && !onMarketplace) {
+          return Promise.resolve(undefined);
         }
         return endpoint.evaluate((id) => {
           const frame = frameRef.current?.contentWindow;
@@ -269,7 +276,7 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
           return;
         }
         case 'evalResult':
-          endpoint.settleEvaluation(message.id, message.ok, message.value);
+          endpoint.settleEvaluation(message.id, message.ok, message.value, true);
           return;
         case 'throttled':
           budget.take(page?.seq ?? 0, true);

@@ -17,13 +17,20 @@ export type LoadRequest = {
 /** Reply a script handler gives; the page's `callHandler` promise resolves to it. */
 export type JavaScriptHandler = (args: unknown[]) => unknown | Promise<unknown>;
 
+/** Whose answer an evaluation takes: any page's, or only the trusted marketplace page's. */
+export type EvaluationSource = 'anyPage' | 'marketplacePage';
+
 /** What the host can do with a web view once it exists (usable at once in onWebViewCreated). */
 export type WebViewController = {
   loadRequest(request: LoadRequest): void;
   reload(): void;
   clearCache(): void;
-  /** Runs a script expression in the top page and yields its value (undefined when it fails). */
-  evaluateJavascript(source: string): Promise<unknown>;
+  /**
+   * Runs a script expression in the top page and yields its value (undefined when it fails).
+   * `from: 'marketplacePage'`: only an answer of the marketplace's own top document, through the
+   * bridge of the page the view trusts, counts; any other page's yields undefined.
+   */
+  evaluateJavascript(source: string, from?: EvaluationSource): Promise<unknown>;
   /** Registers (or replaces) the handler that `AuctionBridge.callHandler(name, ...)` reaches. */
   addJavaScriptHandler(name: string, handler: JavaScriptHandler): void;
   canGoBack(): Promise<boolean>;
