@@ -179,13 +179,14 @@ export class NotificationListController {
       await this.progressDialog.dismissProgressDialog();
       return 'dropped';
     }
-    return this.handleNotificationResponse(response, mode, calls);
+    return this.handleNotificationResponse(response, mode, calls, user.userId);
   }
 
   async handleNotificationResponse(
     response: ApiOutcome<NotificationResponse>,
     mode: Mode,
     calls: LoginCalls,
+    userId: string,
   ): Promise<Outcome> {
     await this.progressDialog.dismissProgressDialog();
     if (response.kind === 'ok') {
@@ -200,7 +201,7 @@ export class NotificationListController {
         firstPageFailure: undefined,
         morePagesFailed: false,
       });
-      listLoaded(this.state.get().rows, user.userId);
+      listLoaded(this.state.get().rows, userId);
       return 'loaded';
     }
     let toasted = false;

@@ -249,15 +249,16 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
       const page = shownRef.current;
       switch (message.type) {
         case 'call': {
-          if (!budget.take(page?.seq ?? 0)) {
-            return;
-          }
           // The address of the document we rendered, not one the page claims.
           const onMarketplace =
             page !== undefined && propsRef.current.isTrustedBridgeOrigin?.(page.url) === true;
-          // As on a phone: another site's call gets no reply at all.
+          // As on a phone: another site's call gets no reply at all, and costs the allowance of
+          // the page's own calls nothing.
           if (!onMarketplace) {
             log.debug('AuctionBridge: a call from a page outside the marketplace is not answered');
+            return;
+          }
+          if (!budget.take(page.seq)) {
             return;
           }
           const trusted = !page.failed;
