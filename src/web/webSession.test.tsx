@@ -8,6 +8,7 @@ import { pushNamed } from '../core/navigation';
 import { Api } from '../server/Api';
 import { notificationValues } from '../notifications/notificationValues';
 import { RequestController } from '../server/RequestController';
+import { secureItems } from '../platform/testing/nativeStores';
 import { demoClient, startDemoForSuite } from '../server/testing/demoMarketplace';
 import { dataOf } from '../server/testing/outcomes';
 import { CommonUtils } from '../utils/CommonUtils';
@@ -144,6 +145,28 @@ describe('a stored login', () => {
   });
 });
 
+describe('a server that forgot the client tokens (a restart)', () => {
+  it('renews an expired login on the first try: signed in, no failure view', async () => {
+    const old = await storeDemoLogin(past());
+    secureItems().set('auth_token', 'forgotten-access');
+    secureItems().set('auth_refresh_token', 'forgotten-refresh');
+    renderPage();
+    const web = await shownWebView();
+
+    await waitFor(() => expect(web.controller.loadRequest).toHaveBeenCalled());
+    const stored = await AppPreferences.instance.getUserDetails();
+    expect(stored?.loginToken).not.toBe(old.login_token);
+    expect(lastLoad(web)?.headers.Authorization).toBe(`Bearer user/${stored?.loginToken}/57`);
+    expect(screen.queryByTestId('timeout-view')).toBeNull();
+    expect(tokenRequests().map((r) => r.path)).toEqual([
+      '/api/user/auth/57',
+      '/api/oauth/refresh',
+      '/api/oauth/token',
+      '/api/user/auth/57',
+    ]);
+  });
+});
+
 describe('pages that start together', () => {
   it('share one slow refresh: one request, every page loads with the new token, still signed in', async () => {
     const old = await storeDemoLogin(past());
@@ -263,7 +286,7 @@ describe('a refresh that fails', () => {
       'The server could not handle the request',
     ],
   ])(
-    'keeps refusing the client token (%s): three token requests at most, the login kept',
+    'keeps refusing the client token (%s): four token requests at most, the login kept',
     async (_name, refuse) => {
       const old = await storeDemoLogin(past());
       await refuse();
@@ -272,7 +295,7 @@ describe('a refresh that fails', () => {
 
       expect(await screen.findByTestId('timeout-view', {}, { timeout: 4000 })).toBeTruthy();
       expect(pushNamed).not.toHaveBeenCalled();
-      expect(tokenRequests().length).toBeLessThanOrEqual(3);
+      expect(tokenRequests().length).toBeLessThanOrEqual(4);
       expect((await AppPreferences.instance.getUserDetails())?.loginToken).toBe(old.login_token);
     },
   );
