@@ -23,22 +23,22 @@ const holders = (key: string): string =>
 
 describe('table sizes and how the keys are shared', () => {
   it.each([
-    ['english', englishEntries, 385],
-    ['spanish', spanishEntries, 384],
-    ['thai', thaiEntries, 488],
+    ['english', englishEntries, 386],
+    ['spanish', spanishEntries, 385],
+    ['thai', thaiEntries, 489],
   ] as const)('the %s table has %d distinct keys', (_name, entries, size) => {
     expect(entries).toHaveLength(size);
     expect(new Set(keysOf(entries)).size).toBe(size);
   });
 
-  it('holds 526 keys: 346 in all three, 37 en+es, 2 en+th, 1 es, 140 th', () => {
+  it('holds 527 keys: 347 in all three, 37 en+es, 2 en+th, 1 es, 140 th', () => {
     const all = new Set([...english, ...spanish, ...thai]);
     const counts: Record<string, number> = {};
     for (const key of all) {
       counts[holders(key)] = (counts[holders(key)] ?? 0) + 1;
     }
-    expect(all.size).toBe(526);
-    expect(counts).toEqual({ est: 346, es: 37, et: 2, s: 1, t: 140 });
+    expect(all.size).toBe(527);
+    expect(counts).toEqual({ est: 347, es: 37, et: 2, s: 1, t: 140 });
   });
 
   // Each table lists the shared keys first, then the keys fewer tables share.
@@ -47,7 +47,7 @@ describe('table sizes and how the keys are shared', () => {
       'english',
       englishEntries,
       [
-        ['est', 346],
+        ['est', 347],
         ['es', 37],
         ['et', 2],
       ],
@@ -56,7 +56,7 @@ describe('table sizes and how the keys are shared', () => {
       'spanish',
       spanishEntries,
       [
-        ['est', 346],
+        ['est', 347],
         ['es', 37],
         ['s', 1],
       ],
@@ -65,7 +65,7 @@ describe('table sizes and how the keys are shared', () => {
       'thai',
       thaiEntries,
       [
-        ['est', 346],
+        ['est', 347],
         ['et', 2],
         ['t', 140],
       ],
@@ -96,13 +96,13 @@ describe('table sizes and how the keys are shared', () => {
     [englishEntries, 0, 'Auctions'],
     [englishEntries, 102, 'Search'],
     [englishEntries, 339, 'Enter Search items'],
-    [englishEntries, 346, 'Remember Me'],
-    [englishEntries, 382, 'Please enter valid email'],
-    [englishEntries, 384, 'Search items and auction houses'],
-    [spanishEntries, 383, 'ConfirmSuccessfully Password'],
-    [thaiEntries, 346, 'Confirm Password'],
-    [thaiEntries, 348, 'Events'],
-    [thaiEntries, 487, 'Coming Soon Badge'],
+    [englishEntries, 347, 'Remember Me'],
+    [englishEntries, 383, 'Please enter valid email'],
+    [englishEntries, 385, 'Search items and auction houses'],
+    [spanishEntries, 384, 'ConfirmSuccessfully Password'],
+    [thaiEntries, 347, 'Confirm Password'],
+    [thaiEntries, 349, 'Events'],
+    [thaiEntries, 488, 'Coming Soon Badge'],
   ] as const)('entry %# is at its place', (entries, index, key) => {
     expect(entries[index][0]).toBe(key);
   });
@@ -291,6 +291,7 @@ const lookedUp: readonly (readonly [string, Expected, Expected])[] = [
   ['Trying again in a moment…', 'Lo intentaremos de nuevo en un momento…', ANY],
   ['Your notifications could not be loaded.', 'No se pudieron cargar sus notificaciones.', ANY],
   ['More notifications could not be loaded.', 'No se pudieron cargar más notificaciones.', ANY],
+  ['This page could not be loaded.', 'No se pudo cargar esta página.', ANY],
   ['Sign in to see your notifications', 'Inicie sesión para ver sus notificaciones', ANY],
   [
     "When you get notifications, they'll show up here",

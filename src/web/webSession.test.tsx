@@ -224,18 +224,22 @@ describe('a refresh that fails', () => {
     expect(pushNamed).not.toHaveBeenCalled();
   });
 
+  // Each failure named as it is: "Gateway Timeout" only for a time-out.
   it.each([
-    ['a dropped connection', { drop: true }],
-    ['a proxy 503 page', { status: 503, htmlBody: true }],
-    ['a 500 from the API', { status: 500 }],
-    ['a 429', { status: 429 }],
-    ['a proxy 403 page', { status: 403, htmlBody: true }],
-  ])('meets %s: the time-out view, the login kept, no sign in', async (_name, fault) => {
+    ['a dropped connection', { drop: true }, 'connection-error'],
+    ['a proxy 503 page', { status: 503, htmlBody: true }, 'could-not-load'],
+    ['a 500 from the API', { status: 500 }, 'could-not-load'],
+    ['a 429', { status: 429 }, 'could-not-load'],
+    ['a proxy 403 page', { status: 403, htmlBody: true }, 'could-not-load'],
+  ])('meets %s: the view that names it, the login kept, no sign in', async (_name, fault, view) => {
     const old = await storeDemoLogin(past());
     demo.current.controls.setFaults([{ pathPrefix: '/api/user/auth/', times: 1, ...fault }]);
     renderPage();
 
-    fireEvent.press(await screen.findByTestId('timeout-reload'));
+    expect(await screen.findByTestId(`${view}-view`)).toBeTruthy();
+    expect(screen.queryByTestId('timeout-view')).toBeNull();
+    const button = view === 'connection-error' ? 'connection-error-reload' : 'could-not-load-retry';
+    fireEvent.press(screen.getByTestId(button));
     const web = await shownWebView();
     await waitFor(() => expect(web.controller.loadRequest).toHaveBeenCalled());
     expect(pushNamed).not.toHaveBeenCalled();
@@ -293,7 +297,7 @@ describe('a refresh that fails', () => {
       demo.current.controls.clearRequests();
       renderPage();
 
-      expect(await screen.findByTestId('timeout-view', {}, { timeout: 4000 })).toBeTruthy();
+      expect(await screen.findByTestId('could-not-load-view', {}, { timeout: 4000 })).toBeTruthy();
       expect(pushNamed).not.toHaveBeenCalled();
       expect(tokenRequests().length).toBeLessThanOrEqual(4);
       expect((await AppPreferences.instance.getUserDetails())?.loginToken).toBe(old.login_token);

@@ -11,9 +11,15 @@ export const SESSION_EXPIRED_MESSAGE = 'Your login session is expired!';
  * - `refreshing`: an expired token is being renewed (loading animation);
  * - `signingIn`: native sign in (or sign up) is open over the page (loading animation);
  * - `settled`: the page knows its user and shows the site;
- * - `timedOut`: the renewal did not get through; the time-out view's "Reload" tries again.
+ * - `timedOut`, `offline`, `failed`: the renewal did not get through (the server did not answer
+ *   in time, there was no way to it, it failed otherwise); the view that names the failure
+ *   offers to try again.
  */
-export type WebSessionPhase = 'reading' | 'refreshing' | 'signingIn' | 'settled' | 'timedOut';
+export type WebSessionPhase =
+  'reading' | 'refreshing' | 'signingIn' | 'settled' | 'timedOut' | 'offline' | 'failed';
+
+/** The phases of a renewal that did not get through, each with its own view and retry. */
+export const UNRENEWED_PHASES: readonly WebSessionPhase[] = ['timedOut', 'offline', 'failed'];
 
 export type WebSessionState = { readonly phase: WebSessionPhase };
 
@@ -22,7 +28,7 @@ export type WebSessionEvent =
   | { readonly type: 'recordRead'; readonly user: 'none' | 'valid' | 'expired' }
   /** The session store's renewal ended. */
   | { readonly type: 'refreshDone'; readonly outcome: RefreshOutcome }
-  /** "Reload" on the time-out view. */
+  /** The retry of a renewal that did not get through: a button, or the network back. */
   | { readonly type: 'retry' }
   /** The site's "loginHandler" or "signupHandler", with or without a user signed in. */
   | { readonly type: 'siteAsked'; readonly mode: SignInMode; readonly signedIn: boolean }
@@ -102,12 +108,17 @@ export function webSessionStep(state: WebSessionState, event: WebSessionEvent): 
             openSignIn('login'),
           );
         }
-        default:
-          // The server or the network failed: the login stays, the time-out view tries again.
+        // The server or the network failed: the login stays, and the view says which failed.
+        case 'timeout':
           return step('timedOut');
+        case 'offline':
+          return step('offline');
+        case 'failed':
+          return step('failed');
       }
+      break;
     case 'retry':
-      return state.phase === 'timedOut'
+      return UNRENEWED_PHASES.includes(state.phase)
         ? step('refreshing', { type: 'refresh' })
         : step(state.phase);
     case 'siteAsked':

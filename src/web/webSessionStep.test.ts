@@ -75,14 +75,14 @@ describe('the session machine', () => {
       'a lost connection',
       'refreshing',
       { type: 'refreshDone', outcome: { kind: 'offline' } },
-      'timedOut',
+      'offline',
       [],
     ],
     [
       'a failed server',
       'refreshing',
       { type: 'refreshDone', outcome: { kind: 'failed' } },
-      'timedOut',
+      'failed',
       [],
     ],
     [
@@ -92,6 +92,8 @@ describe('the session machine', () => {
       'refreshing',
       [{ type: 'refresh' }],
     ],
+    ['a retry when offline', 'offline', { type: 'retry' }, 'refreshing', [{ type: 'refresh' }]],
+    ['a retry after a failure', 'failed', { type: 'retry' }, 'refreshing', [{ type: 'refresh' }]],
     ['"Reload" when not timed out', 'settled', { type: 'retry' }, 'settled', []],
     [
       'the site asking for login, signed out',

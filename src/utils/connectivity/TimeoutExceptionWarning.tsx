@@ -40,9 +40,26 @@ export function ConnectionErrorWarning({ retry }: TimeoutExceptionWarningProps) 
   );
 }
 
+/**
+ * Shown when a request failed without a time-out or a lost connection (a server error, a
+ * refused client token): says so, and "Try Again" repeats what the screen was doing.
+ */
+export function CouldNotLoadWarning({ retry }: TimeoutExceptionWarningProps) {
+  return (
+    <RetryWarning
+      messageKey="This page could not be loaded."
+      buttonKey="Try Again"
+      retry={retry}
+      testID="could-not-load-view"
+      buttonTestID="could-not-load-retry"
+    />
+  );
+}
+
 function RetryWarning(props: {
-  picture: ReactNode;
+  picture?: ReactNode;
   messageKey?: string;
+  buttonKey?: string;
   retry: () => void;
   testID: string;
   buttonTestID: string;
@@ -51,8 +68,12 @@ function RetryWarning(props: {
   const { width } = useWindowDimensions();
   return (
     <View style={styles.container} testID={props.testID}>
-      <View aria-hidden>{props.picture}</View>
-      <View style={styles.gapAfterPicture} />
+      {props.picture === undefined ? null : (
+        <>
+          <View aria-hidden>{props.picture}</View>
+          <View style={styles.gapAfterPicture} />
+        </>
+      )}
       {props.messageKey === undefined ? null : (
         <>
           <Text style={styles.message}>{localizations.getValue(props.messageKey)}</Text>
@@ -68,7 +89,9 @@ function RetryWarning(props: {
           { width: width * 0.35, backgroundColor: toRNColor(kBlueMainColor()) },
         ]}
       >
-        <Text style={styles.buttonLabel}>{localizations.getValue('Reload')}</Text>
+        <Text style={styles.buttonLabel}>
+          {localizations.getValue(props.buttonKey ?? 'Reload')}
+        </Text>
       </Pressable>
     </View>
   );
