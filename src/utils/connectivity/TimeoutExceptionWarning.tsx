@@ -6,6 +6,7 @@ import TimeoutPicture from '../../../images/svg/timeout_svg.svg';
 import { kBlueMainColor, kMainTextColor, kWhiteColor, toRNColor } from '../../core/theme/colors';
 import { FontFamily } from '../../core/theme/fonts';
 import { useAppLocalizations } from '../../locale/AppLocalizations';
+import { internetChecker } from './CheckInternetConnections';
 
 export type TimeoutExceptionWarningProps = {
   /** Run once per tap of "Reload". */
@@ -83,7 +84,10 @@ function RetryWarning(props: {
       <Pressable
         testID={props.buttonTestID}
         accessibilityRole="button"
-        onPress={() => props.retry()}
+        onPress={() => {
+          internetChecker.recheck();
+          props.retry();
+        }}
         style={[
           styles.button,
           { width: width * 0.35, backgroundColor: toRNColor(kBlueMainColor()) },
