@@ -95,7 +95,6 @@ export class WebPageSessionEffects {
         const madeSince = shownWebView === undefined && page.webViewController !== undefined;
         if (madeSince && webValues.get().currentPageUrl === current) return;
         page.load(webValues.get().currentPageUrl);
-        if (effect.reload && page.platform === 'android') page.webViewController?.reload();
         return;
       }
       case 'goBack':

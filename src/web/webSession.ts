@@ -49,8 +49,12 @@ export type WebSessionEffect =
   /** Forget the user as at a logout (the held notification, the push token, the site data). */
   | { readonly type: 'forgetUser' }
   | { readonly type: 'clearCache' }
-  /** Load the current address with the client's headers (the page's own when it is blank). */
-  | { readonly type: 'loadCurrent'; readonly reload: boolean; readonly ownAddressIfBlank: boolean }
+  /**
+   * Load the current address with the client's headers (the page's own when it is blank). Once,
+   * on Android too: the load with the new headers is never dropped (see nativeSource), and a
+   * reload behind it would load the page a second time, or a third, before the first arrived.
+   */
+  | { readonly type: 'loadCurrent'; readonly ownAddressIfBlank: boolean }
   | { readonly type: 'goBack' }
   | { readonly type: 'openSignIn'; readonly mode: SignInMode }
   | { readonly type: 'openPendingNotification' }
@@ -69,9 +73,8 @@ const step = (phase: WebSessionPhase, ...effects: WebSessionEffect[]): WebSessio
 });
 
 const openSignIn = (mode: SignInMode): WebSessionEffect => ({ type: 'openSignIn', mode });
-const loadCurrent = (reload: boolean, ownAddressIfBlank: boolean): WebSessionEffect => ({
+const loadCurrent = (ownAddressIfBlank: boolean): WebSessionEffect => ({
   type: 'loadCurrent',
-  reload,
   ownAddressIfBlank,
 });
 
@@ -88,10 +91,10 @@ export function webSessionStep(state: WebSessionState, event: WebSessionEvent): 
       switch (event.outcome.kind) {
         case 'renewed':
           // Pages cached under the old token would still show the old session.
-          return step('settled', { type: 'clearCache' }, loadCurrent(false, false));
+          return step('settled', { type: 'clearCache' }, loadCurrent(false));
         case 'signedOut':
           // The user logged out while the token was renewed: the page goes on signed out.
-          return step('settled', loadCurrent(false, false));
+          return step('settled', loadCurrent(false));
         case 'noLogin':
           return step(
             'signingIn',
@@ -129,12 +132,12 @@ export function webSessionStep(state: WebSessionState, event: WebSessionEvent): 
     case 'signInClosed':
       if (!event.signedIn) {
         if (event.mode === 'signup') return step('settled', { type: 'goBack' });
-        return event.homePage ? step('settled', loadCurrent(true, false)) : step('settled');
+        return event.homePage ? step('settled', loadCurrent(false)) : step('settled');
       }
-      if (event.mode === 'signup') return step('settled', loadCurrent(false, true));
+      if (event.mode === 'signup') return step('settled', loadCurrent(true));
       return event.pendingNotification
         ? step('settled', { type: 'openPendingNotification' })
-        : step('settled', loadCurrent(true, true));
+        : step('settled', loadCurrent(true));
   }
 }
 

@@ -17,11 +17,7 @@ describe('the session machine', () => {
       dateExpires: '2099-01-01 00:00:00',
     }),
   };
-  const load = (reload: boolean, ownAddressIfBlank: boolean) => ({
-    type: 'loadCurrent',
-    reload,
-    ownAddressIfBlank,
-  });
+  const load = (ownAddressIfBlank: boolean) => ({ type: 'loadCurrent', ownAddressIfBlank });
   const signIn = (mode: 'login' | 'signup') => ({ type: 'openSignIn', mode });
   const closed = (fields: Partial<Extract<WebSessionEvent, { type: 'signInClosed' }>>) =>
     ({
@@ -48,7 +44,7 @@ describe('the session machine', () => {
       'refreshing',
       { type: 'refreshDone', outcome: renewed },
       'settled',
-      [{ type: 'clearCache' }, load(false, false)],
+      [{ type: 'clearCache' }, load(false)],
     ],
     [
       'a renewal without a login',
@@ -121,7 +117,7 @@ describe('the session machine', () => {
       'signingIn',
       closed({ homePage: true }),
       'settled',
-      [load(true, false)],
+      [load(false)],
     ],
     ['sign in closed unsigned elsewhere', 'signingIn', closed({}), 'settled', []],
     [
@@ -129,7 +125,7 @@ describe('the session machine', () => {
       'signingIn',
       closed({ signedIn: true }),
       'settled',
-      [load(true, true)],
+      [load(true)],
     ],
     [
       'sign in closed with a waiting notification',
@@ -150,7 +146,7 @@ describe('the session machine', () => {
       'signingIn',
       closed({ mode: 'signup', signedIn: true }),
       'settled',
-      [load(false, true)],
+      [load(true)],
     ],
   ])('%s', (_name, phase, event, next, effects) => {
     expect(webSessionStep({ phase }, event)).toEqual({ state: { phase: next }, effects });
