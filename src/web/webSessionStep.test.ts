@@ -120,13 +120,7 @@ describe('the session machine', () => {
       [load(false)],
     ],
     ['sign in closed unsigned elsewhere', 'signingIn', closed({}), 'settled', []],
-    [
-      'sign in closed signed in',
-      'signingIn',
-      closed({ signedIn: true }),
-      'settled',
-      [load(true)],
-    ],
+    ['sign in closed signed in', 'signingIn', closed({ signedIn: true }), 'settled', [load(true)]],
     [
       'sign in closed with a waiting notification',
       'signingIn',
