@@ -3,6 +3,7 @@
 import {
   expectSitePage,
   expiredLogin,
+  fillSiteSignIn,
   openApp,
   screenshot,
   seedStorage,
@@ -59,10 +60,7 @@ test('a marketplace down for a while: the no-internet picture, then, with no cha
   await expect(site(page).locator('body')).toHaveAttribute('data-page', /^(home|whoami)$/);
   await screenshot(page, 'connectivity-marketplace-back');
 
-  await site(page).locator('#login-button').click();
-  const signIn = page.getByTestId('sign-in-page');
-  await signIn.getByTestId('sign-in-email').fill('bidder@demo.test');
-  await signIn.getByTestId('sign-in-password').fill('demo-pass-1234');
+  const signIn = await fillSiteSignIn(page);
   await signIn.getByTestId('sign-in-submit').click();
   await expect(signIn).toHaveCount(0, { timeout: 15_000 });
   const signIns = apiCalls(await marketplace.requests()).filter((r) => r.path === '/api/user/auth');

@@ -4,6 +4,7 @@ import {
   appCaughtUp,
   expectSitePage,
   expiredLogin,
+  fillSiteSignIn,
   screenshot,
   seedStorage,
   site,
@@ -185,10 +186,7 @@ for (const rules of ['android', 'ios'] as const) {
   }) => {
     await startApp(page, `?platform=${rules}`);
     await expectSitePage(page, 'home');
-    await site(page).locator('#login-button').click();
-    const signIn = page.getByTestId('sign-in-page');
-    await signIn.getByTestId('sign-in-email').fill('bidder@demo.test');
-    await signIn.getByTestId('sign-in-password').fill('demo-pass-1234');
+    const signIn = await fillSiteSignIn(page);
     // Every page load the app starts, as the browser sees it: a load the next one cuts short may
     // never reach the server's log, but on a phone it is a page load all the same.
     const loads: string[] = [];

@@ -2,7 +2,7 @@
 // in's toast slides in from below the screen at that moment, across the tab bar, and took the tap.
 import type { Page } from '@playwright/test';
 
-import { expectSitePage, site, startApp, whoLine } from '../support/app';
+import { expectSitePage, fillSiteSignIn, startApp, whoLine } from '../support/app';
 import { expect, test } from '../support/fixtures';
 import { apiCalls, marketplace } from '../support/marketplace';
 
@@ -25,10 +25,7 @@ async function tapNotificationsAt(page: Page, instant: Instant): Promise<void> {
     tapped =
       instant === 'the sign-in screen leaves' ? page.touchscreen.tap(x, y) : Promise.resolve();
   });
-  await site(page).locator('#login-button').click();
-  const signIn = page.getByTestId('sign-in-page');
-  await signIn.getByTestId('sign-in-email').fill('bidder@demo.test');
-  await signIn.getByTestId('sign-in-password').fill('demo-pass-1234');
+  const signIn = await fillSiteSignIn(page);
   await page.evaluate(
     ({ clickInFrame, x, y }) => {
       const byId = (id: string) => document.querySelector(`[data-testid="${id}"]`);

@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { expect, type FrameLocator, type Page } from '@playwright/test';
+import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
 
 import type { UserLogin } from '../../tools/demo-marketplace/server';
 import { ROOT } from './addresses';
@@ -140,4 +140,16 @@ export async function startSignedIn(page: Page): Promise<UserLogin> {
   await startApp(page);
   await expectSitePage(page, 'home');
   return login;
+}
+
+/**
+ * Opens native sign in from the site's Log In button and fills in the demo account (with the
+ * given password); gives the sign-in screen, whose submit is the journey's to press.
+ */
+export async function fillSiteSignIn(page: Page, password = 'demo-pass-1234'): Promise<Locator> {
+  await site(page).locator('#login-button').click();
+  const signIn = page.getByTestId('sign-in-page');
+  await signIn.getByTestId('sign-in-email').fill('bidder@demo.test');
+  await signIn.getByTestId('sign-in-password').fill(password);
+  return signIn;
 }
