@@ -8,7 +8,6 @@ import { logout } from '../session/sessionFlow';
 import { SessionStore } from '../session/SessionStore';
 import { CommonUtils } from '../utils/CommonUtils';
 import { FromPageEnum } from './FromPageEnum';
-import type { NavigationPlatform } from './navigationPolicy';
 import {
   hasTokenExpired,
   type SignInMode,
@@ -22,7 +21,6 @@ export type WebSessionPage = {
   /** The page's own address, the one a blank current address falls back to after sign in. */
   readonly url: string;
   readonly fromPage: FromPageEnum;
-  readonly platform: NavigationPlatform;
   /** The page's own web view, while it has one. */
   readonly webViewController: WebViewController | undefined;
   /** Loads the address in the page's own web view, with the client's headers. */
