@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 
 import { expectSitePage, highlightedTabs, screenshot, site, startApp } from '../support/app';
 import { expect, test } from '../support/fixtures';
+import { documentRequests, marketplace } from '../support/marketplace';
 
 async function systemBack(page: Page): Promise<void> {
   await page.evaluate(() => window.history.back());
@@ -50,3 +51,39 @@ test('back goes back in the site, returns to home from other tabs, and asks befo
   await expect.poll(() => highlightedTabs(page)).toEqual([4]);
   await context.setOffline(false);
 });
+
+for (const rules of ['android', 'ios'] as const) {
+  test(`${rules}: back while a slow page is on its way stops it and stays on the page shown, without the exit dialog`, async ({
+    page,
+  }) => {
+    await startApp(page, `?platform=${rules}`);
+    await expectSitePage(page, 'home');
+    // Some history: home, an item, home again.
+    await site(page).locator('#link-item-1').click();
+    await expectSitePage(page, 'item');
+    await site(page).locator('#link-home').click();
+    await expectSitePage(page, 'home');
+
+    await marketplace.setFaults([{ kind: 'site', pathPrefix: '/item/5', delayMs: 3000, times: 1 }]);
+    await marketplace.clearRequests();
+    const slowPageGivenUp = page.waitForEvent('requestfailed', {
+      predicate: (request) => request.url().endsWith('/item/5'),
+    });
+    await site(page).locator('#link-item-5').click();
+    // The slow page has been asked for and is still on its way.
+    await expect
+      .poll(async () => documentRequests(await marketplace.requests()).map((r) => r.path))
+      .toEqual(['/item/5']);
+    await systemBack(page);
+    await slowPageGivenUp;
+    const dialog = page.getByTestId('exit-dialog');
+    await expect(dialog).toHaveCount(0);
+    await expectSitePage(page, 'home');
+
+    // Nothing on its way now, at the home page: back asks before leaving, as ever.
+    await systemBack(page);
+    await expect(dialog).toBeVisible();
+    await page.getByTestId('exit-dialog-no').click();
+    await expectSitePage(page, 'home');
+  });
+}

@@ -3,6 +3,7 @@
 import {
   expectSitePage,
   expiredLogin,
+  fillSiteSignIn,
   openApp,
   screenshot,
   seedStorage,
@@ -12,6 +13,7 @@ import {
   waitForLandingPage,
   whoLine,
 } from '../support/app';
+import { MARKETPLACE_URL } from '../support/addresses';
 import { expect, test } from '../support/fixtures';
 import { apiCalls, documentRequests, line, marketplace } from '../support/marketplace';
 
@@ -37,6 +39,44 @@ test('offline the page gives way to the no-internet picture, and comes back with
   await expectSitePage(page, 'home');
   await expect(whoLine(page)).toHaveText('Signed out');
   await screenshot(page, 'connectivity-back-online');
+});
+
+test('a marketplace down for a while: the no-internet picture, then, with no change of the network, the page back by itself and a sign in that reaches it', async ({
+  page,
+}) => {
+  await startApp(page);
+  await expectSitePage(page, 'home');
+
+  // The marketplace stops: every request to it is refused, as by a machine with nothing on the port.
+  const stopped = `${MARKETPLACE_URL}**`;
+  await page.route(stopped, (route) => route.abort('connectionrefused'));
+  await site(page).locator('#link-whoami').click();
+  await expect(page.getByTestId('no-internet')).toBeVisible({ timeout: 15_000 });
+
+  // It starts again; the browser's network never changed.
+  await page.unroute(stopped);
+  await marketplace.clearRequests();
+  await expect(page.getByTestId('no-internet')).toHaveCount(0, { timeout: 10_000 });
+  await expect(site(page).locator('body')).toHaveAttribute('data-page', /^(home|whoami)$/);
+  await screenshot(page, 'connectivity-marketplace-back');
+
+  const signIn = await fillSiteSignIn(page);
+  await signIn.getByTestId('sign-in-submit').click();
+  await expect(signIn).toHaveCount(0, { timeout: 15_000 });
+  const signIns = apiCalls(await marketplace.requests()).filter((r) => r.path === '/api/user/auth');
+  expect(signIns.map(line)).toEqual(['POST /api/user/auth']);
+});
+
+test('one reachability probe after the start, not one per network event', async ({ page }) => {
+  const probes = async () =>
+    (await marketplace.requests()).filter((r) => r.method === 'HEAD' && r.path === '/');
+  await startApp(page);
+  await expect.poll(async () => (await probes()).length, { timeout: 15_000 }).toBeGreaterThan(0);
+  // Probes sent together arrive together: a round trip to the site later, there is still one.
+  await expectSitePage(page, 'home');
+  await site(page).locator('#link-whoami').click();
+  await expectSitePage(page, 'whoami');
+  expect(await probes()).toHaveLength(1);
 });
 
 test('going offline is noticed at once: a sign in right after says so, sends nothing and drops the old red line', async ({

@@ -1,8 +1,10 @@
 // The signed-in user as the site sees it: the stored login rides on every page request of the
 // marketplace, never on another host's, and an expired login is refreshed before the first page.
 import {
+  appCaughtUp,
   expectSitePage,
   expiredLogin,
+  fillSiteSignIn,
   screenshot,
   seedStorage,
   site,
@@ -12,7 +14,7 @@ import {
   whoLine,
   startSignedIn,
 } from '../support/app';
-import { DEMO_PACKAGE, MARKETPLACE_HOST } from '../support/addresses';
+import { DEMO_PACKAGE, MARKETPLACE_HOST, MARKETPLACE_URL } from '../support/addresses';
 import { expect, test } from '../support/fixtures';
 import {
   apiCalls,
@@ -102,13 +104,18 @@ test.describe('session', () => {
   });
 
   // A server or a network that fails is no verdict on the login: the user is never sent to sign
-  // in and nothing is forgotten; the time-out view's "Reload" tries again.
-  for (const [name, fault] of [
-    ['a proxy error page', { status: 503, htmlBody: true }],
-    ['a dropped connection', { drop: true }],
-    ['a 429', { status: 429 }],
+  // in and nothing is forgotten; the view that names the failure tries again.
+  for (const [name, fault, view, retry] of [
+    [
+      'a proxy error page',
+      { status: 503, htmlBody: true },
+      'could-not-load-view',
+      'could-not-load-retry',
+    ],
+    ['a dropped connection', { drop: true }, 'connection-error-view', 'connection-error-reload'],
+    ['a 429', { status: 429 }, 'could-not-load-view', 'could-not-load-retry'],
   ] as const) {
-    test(`a refresh met by ${name} keeps the login; "Reload" renews it`, async ({ page }) => {
+    test(`a refresh met by ${name} keeps the login; its retry renews it`, async ({ page }) => {
       const login = await marketplace.userLogin();
       await marketplace.expireUserTokens();
       // Lasting until cleared: a browser may send a request again over a dropped connection.
@@ -116,12 +123,13 @@ test.describe('session', () => {
       await seedStorage(page, { login: expiredLogin(login) });
       await startApp(page);
 
-      await expect(page.getByTestId('timeout-view')).toBeVisible();
+      await expect(page.getByTestId(view)).toBeVisible();
+      await expect(page.getByTestId('timeout-view')).toHaveCount(0);
       await expect(page.getByTestId('sign-in-page')).toHaveCount(0);
       expect(await page.evaluate(() => sessionStorage.getItem('userDetails'))).not.toBeNull();
       await screenshot(page, `session-refresh-${fault.status ?? 'dropped'}`);
       await marketplace.setFaults([]);
-      await page.getByTestId('timeout-reload').click();
+      await page.getByTestId(retry).click();
       await expectSitePage(page, 'home');
       await expect(whoLine(page)).toHaveText(SIGNED_IN);
     });
@@ -171,3 +179,25 @@ test.describe('session', () => {
     expect(item[0].headers.authorization).toBeUndefined();
   });
 });
+
+for (const rules of ['android', 'ios'] as const) {
+  test(`${rules}: a sign in started by the site's Log In button loads the page once, with the new login`, async ({
+    page,
+  }) => {
+    await startApp(page, `?platform=${rules}`);
+    await expectSitePage(page, 'home');
+    const signIn = await fillSiteSignIn(page);
+    // Every page load the app starts, as the browser sees it: a load the next one cuts short may
+    // never reach the server's log, but on a phone it is a page load all the same.
+    const loads: string[] = [];
+    page.on('request', (request) => {
+      if (request.url() === MARKETPLACE_URL) loads.push(request.headers().authorization ?? '');
+    });
+    await signIn.getByTestId('sign-in-submit').click();
+    await expect(whoLine(page)).toHaveText(SIGNED_IN);
+    await appCaughtUp(page);
+
+    expect(loads).toHaveLength(1);
+    expect(loads[0]).toMatch(/^Bearer user\//);
+  });
+}

@@ -44,12 +44,29 @@ type Span = { text: string; start: number; end: number | null };
 function watchToasts(): void {
   const spans: Span[] = [];
   (window as unknown as { toastSpans: Span[] }).toastSpans = spans;
+  // A toast lets touches through (pointer-events: none), so the browser's hit test passes it by:
+  // for the look at what is on top, and only then, toasts take part in it.
+  let probe: HTMLStyleElement | undefined;
+  const onTopAt = (x: number, y: number): Element | null => {
+    if (probe === undefined) {
+      probe = document.createElement('style');
+      probe.textContent =
+        '.toast-probe [data-testid="toast-message"], .toast-probe [data-testid="toast-message"] * { pointer-events: auto !important; }';
+      document.head.appendChild(probe);
+    }
+    document.documentElement.classList.add('toast-probe');
+    try {
+      return document.elementFromPoint(x, y);
+    } finally {
+      document.documentElement.classList.remove('toast-probe');
+    }
+  };
   const tick = () => {
     const now = performance.now();
     const readable = new Set<string>();
     for (const toast of document.querySelectorAll('[data-testid="toast-message"]')) {
       const r = toast.getBoundingClientRect();
-      const onTop = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      const onTop = onTopAt(r.left + r.width / 2, r.top + r.height / 2);
       if (
         toast.getAttribute('aria-hidden') !== 'true' &&
         r.width > 0 &&

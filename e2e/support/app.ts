@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { expect, type FrameLocator, type Page } from '@playwright/test';
+import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
 
 import type { UserLogin } from '../../tools/demo-marketplace/server';
 import { DEMO_PACKAGE, ROOT } from './addresses';
@@ -182,4 +182,16 @@ export async function openBannerSignedIn(
   await page.getByTestId('notification-banner-open').click();
   await expect(page.getByTestId('notification-banner')).toHaveCount(0);
   await expectOpenedSignedIn(page, login, path, heading);
+}
+
+/**
+ * Opens native sign in from the site's Log In button and fills in the demo account (with the
+ * given password); gives the sign-in screen, whose submit is the journey's to press.
+ */
+export async function fillSiteSignIn(page: Page, password = 'demo-pass-1234'): Promise<Locator> {
+  await site(page).locator('#login-button').click();
+  const signIn = page.getByTestId('sign-in-page');
+  await signIn.getByTestId('sign-in-email').fill('bidder@demo.test');
+  await signIn.getByTestId('sign-in-password').fill(password);
+  return signIn;
 }

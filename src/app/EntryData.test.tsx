@@ -83,6 +83,24 @@ describe('the entry sequence against the demo marketplace', () => {
     expect(Constants.primaryColor).not.toBe(0xff101010);
   });
 
+  // Nothing to choose from: the choice would be a screen with nothing to tap and no way on.
+  it.each([
+    ['an empty language list', { data: { language: [] } }],
+    ['no language list', { data: { main_button_color: '#737373' } }],
+    ['no data at all', { responseCode: 200, message: 'ok' }],
+  ])(
+    'a first start whose settings have %s goes to the landing page in English',
+    async (_, body) => {
+      demo.current.controls.setFaults([{ pathPrefix: '/api/settings/list', jsonBody: body }]);
+      mockLanguagesAtLanding.length = 0;
+      render(<EntryData />);
+      await screen.findByTestId('landing-page');
+      expect(screen.queryByTestId('choose-language')).toBeNull();
+      // No language named: the translation tables' fallback, English.
+      expect(['', 'en']).toContain(mockLanguagesAtLanding[0]);
+    },
+  );
+
   it('on a later start the same day uses the stored settings without asking the server', async () => {
     render(<EntryData />);
     await screen.findByTestId('choose-language');

@@ -7,6 +7,7 @@ import { LandingPage } from '../shell/LandingPage';
 import { CommonUtils } from '../utils/CommonUtils';
 import { ConnectivityWarning } from '../utils/connectivity/ConnectivityWarning';
 import { TimeoutExceptionWarning } from '../utils/connectivity/TimeoutExceptionWarning';
+import { internetChecker } from '../utils/connectivity/CheckInternetConnections';
 import { useReconnected } from '../utils/connectivity/useReconnected';
 import { AppLogo } from '../core/AppLogo';
 import { ENTRY_RETRY_PAUSES_MS, entryView, type EntryState } from './entrySequence';
@@ -266,7 +267,10 @@ function TryAgainButton({ onPress }: { onPress: () => void }) {
     <Pressable
       accessibilityRole="button"
       testID="entry-try-again"
-      onPress={onPress}
+      onPress={() => {
+        internetChecker.recheck();
+        onPress();
+      }}
       style={[styles.tryAgain, { backgroundColor: toRNColor(kBlueMainColor()) }]}
     >
       <Text style={styles.tryAgainText}>{t.getValue('Try Again')}</Text>

@@ -52,7 +52,7 @@ describe('applying app settings', () => {
   });
 
   it.each([
-    [[], true],
+    [[], false],
     [['en', 'es'], true],
   ])('a list of %j languages is multi-language: %s', (codes, multi) => {
     languageValues.update({ isMultiLanguage: false });
@@ -64,7 +64,8 @@ describe('applying app settings', () => {
     applySettingsColorsAndLanguages(new AppSettingData({ mainButtonColor: 'not-hex' }));
     expect(Constants.primaryColor).toBe(0xfff9f9f9);
     expect(Constants.primaryLinkColor).toBe(0xff000000);
-    expect(languageValues.get().isMultiLanguage).toBe(true);
+    // No language list: nothing to choose from.
+    expect(languageValues.get().isMultiLanguage).toBe(false);
   });
 });
 

@@ -44,13 +44,15 @@ function colorOr(text: string | undefined, current: number): number {
   }
 }
 
-/** The brand colours and the language count of app settings, applied to the process values. */
+/**
+ * The brand colours and the language count of app settings, applied to the process values.
+ * Only a list of two languages or more makes a multi-language site: an empty list or none at all
+ * leaves nothing to choose from, and the language choice would be a screen without a way on.
+ */
 export function applySettingsColorsAndLanguages(settings: AppSettingData): void {
   Constants.primaryColor = colorOr(settings.mainButtonColor, Constants.primaryColor);
   Constants.primaryLinkColor = colorOr(settings.linkColorHover, Constants.primaryLinkColor);
-  if (settings.language !== undefined) {
-    languageValues.update({ isMultiLanguage: settings.language.length !== 1 });
-  }
+  languageValues.update({ isMultiLanguage: (settings.language?.length ?? 0) >= 2 });
 }
 
 /**

@@ -94,7 +94,11 @@ async function handleSettingsListResponse(response: ApiOutcome<AppSetting>): Pro
   if (response.kind === 'offline') return 'noConnection';
   if (response.kind !== 'ok') return 'settingsFailed';
   const settings = response.data.data;
-  if (!settings) return 'ready';
+  if (!settings) {
+    // Settings without data name no languages: the site is taken as a one-language site.
+    languageValues.update({ isMultiLanguage: false });
+    return 'ready';
+  }
   applySettingsColorsAndLanguages(settings);
   const storedLanguage = await prefs().getLanguage();
   const firstStart = storedLanguage === '';

@@ -9,6 +9,6 @@ export const languageValues = createRecordStore({
   selectedLanguage: '',
   /** The site's default language code, from the app settings. */
   apiLanguageCode: '',
-  /** The site offers other than exactly one language. */
+  /** The site offers two languages or more (until the settings say, it may). */
   isMultiLanguage: true,
 });

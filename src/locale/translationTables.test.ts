@@ -291,6 +291,7 @@ const lookedUp: readonly (readonly [string, Expected, Expected])[] = [
   ['Trying again in a moment…', 'Lo intentaremos de nuevo en un momento…', ANY],
   ['Your notifications could not be loaded.', 'No se pudieron cargar sus notificaciones.', ANY],
   ['More notifications could not be loaded.', 'No se pudieron cargar más notificaciones.', ANY],
+  ['This page could not be loaded.', 'No se pudo cargar esta página.', ANY],
   ['Sign in to see your notifications', 'Inicie sesión para ver sus notificaciones', ANY],
   [
     "When you get notifications, they'll show up here",

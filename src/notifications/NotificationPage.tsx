@@ -26,6 +26,7 @@ import { pushNamed } from '../core/navigation';
 import { useAppLocalizations } from '../locale/AppLocalizations';
 import { userScrollProps } from '../platform/userScroll';
 import { CommonUtils } from '../utils/CommonUtils';
+import { internetChecker } from '../utils/connectivity/CheckInternetConnections';
 import { ConnectivityWarning } from '../utils/connectivity/ConnectivityWarning';
 import { useReconnected } from '../utils/connectivity/useReconnected';
 import { NotificationListController, type PageFailure } from './notificationListLogic';
@@ -173,7 +174,10 @@ function TryAgainButton({ onPress, testID }: { onPress: () => void; testID: stri
     <Pressable
       accessibilityRole="button"
       testID={testID}
-      onPress={onPress}
+      onPress={() => {
+        internetChecker.recheck();
+        onPress();
+      }}
       style={[styles.button, { backgroundColor: toRNColor(kBlueMainColor()) }]}
     >
       <Text style={styles.buttonText}>{t.getValue('Try Again')}</Text>

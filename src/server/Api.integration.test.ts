@@ -437,9 +437,14 @@ describe('refused tokens', () => {
         demo.current.controls.clearRequests();
         return new Api().getRefreshSignToken(login.user_id, login.refresh_token);
       },
-      // Three token requests: the budget of the action is spent before a repeat.
-      ['POST /api/user/auth/57', 'POST /api/oauth/refresh', 'POST /api/oauth/token'],
-      'refused',
+      // Its own budget of four holds the repeat with the new client token.
+      [
+        'POST /api/user/auth/57',
+        'POST /api/oauth/refresh',
+        'POST /api/oauth/token',
+        'POST /api/user/auth/57',
+      ],
+      'ok',
     ],
   ])(
     'a refused client token on %s: refresh exchange first, credentials on its refusal',
@@ -453,7 +458,7 @@ describe('refused tokens', () => {
         ['client_id', demoClient.client_id],
         ['refresh_token', 'forgotten-refresh'],
       ]);
-      expect(sequence().filter((r) => TOKEN_REQUEST.test(r)).length).toBeLessThanOrEqual(3);
+      expect(sequence().filter((r) => TOKEN_REQUEST.test(r)).length).toBeLessThanOrEqual(4);
       expect(response.kind).toBe(kind);
     },
   );

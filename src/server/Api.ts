@@ -109,7 +109,8 @@ export class Api {
 
   /**
    * A new user token for the signed-in user. The request counts against the caller's token
-   * budget, as do the client-token fetches of its repeats. A reply whose login is not sound, or
+   * budget (four without one: room for one repeat after a client-token renewal that needed the
+   * credentials), as do the client-token fetches of its repeats. A reply whose login is not sound, or
    * is another user's, is `failed`.
    */
   getRefreshSignToken(
@@ -227,7 +228,7 @@ export class Api {
     const attempt = () => this.once(name, operation, args, options);
     const maxRenewals = operation.clientTokenRenewals ?? MAX_CLIENT_TOKEN_RENEWALS;
     if (maxRenewals === 0) return attempt();
-    const budget = options.budget ?? new TokenRequestBudget();
+    const budget = options.budget ?? new TokenRequestBudget(operation.tokenRequests);
     const cancelled = (): boolean => options.signal?.aborted === true;
     let outcome: ApiOutcome<RecordOf<K>> | undefined;
     for (let renewals = 0; ; renewals += 1) {

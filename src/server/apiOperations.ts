@@ -53,6 +53,8 @@ export type Operation<A extends readonly unknown[], T> = (
   readonly clientTokenRenewals?: number;
   /** A request for a token itself: it counts against its user action's token budget. */
   readonly isTokenRequest?: boolean;
+  /** The token requests the call may send in a row when its caller hands it no budget. */
+  readonly tokenRequests?: number;
   /** Done with the record before the operation yields it. */
   readonly onSuccess?: (record: T) => Promise<void>;
 };
@@ -128,6 +130,11 @@ export const apiOperations: {
     form: (_userId, refreshToken) => ({ refresh_token: refreshToken }),
     read: (json, userId) => readLogin(json, userId),
     isTokenRequest: true,
+    // After a server restart the refresh needs a new client token (the exchange, refused, then
+    // the credentials) and is then sent once more: four requests in all, and a server that keeps
+    // refusing is left after the fourth.
+    clientTokenRenewals: 1,
+    tokenRequests: 4,
   },
 
   getSignIn: {

@@ -62,8 +62,8 @@ const FUTURE = '2999-01-01 00:00:00';
 const PAST = '2000-01-01 00:00:00';
 const UNREADABLE = '2024-02-30 10:00:00';
 
-/** A web view that stays on one address and reports a fixed history. */
-function fakeWebView(address: string, canGoBack: boolean) {
+/** A web view that stays on one address and reports a fixed history (and a load under way). */
+function fakeWebView(address: string, canGoBack: boolean, loading = false) {
   const controller = {
     loadRequest: jest.fn(),
     reload: jest.fn(),
@@ -73,6 +73,8 @@ function fakeWebView(address: string, canGoBack: boolean) {
     canGoBack: jest.fn(async () => canGoBack),
     goBack: jest.fn(),
     getUrl: jest.fn(async () => address),
+    isLoading: jest.fn(() => loading),
+    stopLoading: jest.fn(),
   } satisfies WebViewController;
   return controller;
 }
@@ -399,6 +401,25 @@ describe('the back action', () => {
       expect(exitApp).toHaveBeenCalledTimes(1);
       expect(webView.goBack).not.toHaveBeenCalled();
       jest.restoreAllMocks();
+    },
+  );
+
+  it.each([
+    ['the home tab at the home address', TabIndex.home, 'homeWebViewController', BASE],
+    ['a web page entry', TabIndex.drawerWebPage, 'otherWebViewController', `${BASE}blog`],
+  ] as const)(
+    'on %s with a page on its way stops the load, stays, and asks nothing',
+    async (_, index, slot, address) => {
+      const landing = await renderLanding({ index, webPageUrl: address });
+      const webView = fakeWebView(address, true, true);
+      webValues.update({ [slot]: webView });
+      const answer = landing.onWillPop();
+      await advance();
+      await expect(answer).resolves.toBe(false);
+      expect(webView.stopLoading).toHaveBeenCalledTimes(1);
+      expect(webView.goBack).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('exit-dialog')).toBeNull();
+      expect(shellValues.get().selectedTabIndex).toBe(index);
     },
   );
 

@@ -16,6 +16,7 @@ import { kBlueMainColor, toRNColor } from '../core/theme/colors';
 import type { PendingNotification } from '../notifications/notificationValues';
 import { systemBack } from '../platform/systemBack';
 import { UpdatePopupDialog } from '../update/UpdatePopupDialog';
+import { internetChecker } from '../utils/connectivity/CheckInternetConnections';
 import { ExitDialog } from './ExitDialog';
 import { highlightedTabIndex, LandingController } from './landingLogic';
 import { SelectedTabLoad } from './SelectedTabLoad';
@@ -142,7 +143,11 @@ export function LandingPage({ notificationPayload, ref }: LandingPageProps) {
       <TabBar
         hidden={state.searchKeyword !== ''}
         highlightedIndex={highlightedTabIndex(state.selectedTabIndex, state.previousTabIndex)}
-        onTabTapped={(index) => void controller.onTabTapped(index)}
+        onTabTapped={(index) => {
+          // A tap is a user acting: a marketplace found out of reach is probed again.
+          internetChecker.recheck();
+          void controller.onTabTapped(index);
+        }}
       />
       {state.isDrawerOpen ? (
         <SideDrawer

@@ -476,6 +476,12 @@ export class LandingController {
     this.redraw();
 
     const controller = webViewControllerFor(shellValues.get().currentTabPage);
+    // Back while a page is on its way stops it: the user stays on the page shown, which is
+    // neither the one they asked for nor a reason to leave the app.
+    if (controller?.isLoading() === true) {
+      controller.stopLoading();
+      return false;
+    }
     const canGoBack = controller !== undefined && (await controller.canGoBack());
     const selected = shellValues.get().selectedTabIndex;
     if (selected !== TabIndex.home && !canGoBack) {

@@ -16,6 +16,9 @@ const MESSAGE_TOAST = 'message';
 
 function MessageToast({ text, isVisible }: { text: string; isVisible: boolean }) {
   // A hidden toast stays drawn off screen until the next one: screen readers skip it.
+  // Touches go through it: the library slides a bottom toast in from below the screen and out
+  // again, across the tab bar, and a tab tapped then (the sign-in's toast as its screen closes)
+  // was taken by the toast and lost. A message toast has nothing to tap.
   return (
     <View
       style={styles.toast}
@@ -78,6 +81,7 @@ function showNextToast(): void {
 
 const styles = StyleSheet.create({
   toast: {
+    pointerEvents: 'none',
     maxWidth: '90%',
     backgroundColor: '#000000',
     borderRadius: 8,

@@ -9,8 +9,10 @@ import { InAppWebView } from '../platform/webview';
 import { CommonUtils } from '../utils/CommonUtils';
 import {
   ConnectionErrorWarning,
+  CouldNotLoadWarning,
   TimeoutExceptionWarning,
 } from '../utils/connectivity/TimeoutExceptionWarning';
+import { useReconnected } from '../utils/connectivity/useReconnected';
 import { ProgressAnimation } from '../utils/ProgressLoader';
 import { useShownAfter } from '../utils/useShownAfter';
 import { initialOptions } from '../platform/webview/webViewOptions';
@@ -89,9 +91,18 @@ export function WebPage(props: WebPageProps) {
 
   const searchHint = translate(CommonUtils.instance.getSearchHintText());
 
+  // A renewal that found no way to the server tries again by itself once the network is back.
+  useReconnected(fields.session.phase === 'offline', page.retryAfterTimeout);
+
   const body = () => {
-    if (fields.session.phase === 'timedOut') {
-      return <TimeoutExceptionWarning retry={page.retryAfterTimeout} />;
+    // A renewal that did not get through: the view that names the failure, with its retry.
+    switch (fields.session.phase) {
+      case 'timedOut':
+        return <TimeoutExceptionWarning retry={page.retryAfterTimeout} />;
+      case 'offline':
+        return <ConnectionErrorWarning retry={page.retryAfterTimeout} />;
+      case 'failed':
+        return <CouldNotLoadWarning retry={page.retryAfterTimeout} />;
     }
     const settled = page.isSessionSettled;
     if (!page.showsWebView) {

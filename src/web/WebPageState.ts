@@ -170,7 +170,7 @@ export class WebPageState implements WebPageHost {
     void this.sessionEffects.run(next.effects, shownWebView);
   };
 
-  /** The time-out view's "Reload": send the refresh again with the page's user. */
+  /** The retry of a renewal that did not get through: send the refresh again with the page's user. */
   retryAfterTimeout = (): void => {
     this.dispatchSession({ type: 'retry' });
   };

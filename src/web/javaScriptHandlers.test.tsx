@@ -96,7 +96,8 @@ describe('loginHandler', () => {
     await waitFor(() => expect(screen.queryByTestId('loading-animation')).toBeNull());
     expect(loads(web)).toEqual([expect.objectContaining({ url: HOME })]);
     expect(loads(web)[0].headers.Authorization).toBeUndefined();
-    expect(web.controller.reload).toHaveBeenCalledTimes(1);
+    // One load, on Android too: no reload doubles it.
+    expect(web.controller.reload).not.toHaveBeenCalled();
   });
 
   it('reloads the page with the new user once sign in has stored one', async () => {
@@ -110,6 +111,7 @@ describe('loginHandler', () => {
         headers: expect.objectContaining({ Authorization: BEARER_42 }),
       }),
     );
+    expect(web.controller.reload).not.toHaveBeenCalled();
   });
 
   it('opens the notification that waited for the sign-in instead of reloading', async () => {

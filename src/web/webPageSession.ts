@@ -7,7 +7,6 @@ import type { WebViewController } from '../platform/webview/types';
 import { isLoginExpired, SessionStore } from '../session/SessionStore';
 import { CommonUtils } from '../utils/CommonUtils';
 import { FromPageEnum } from './FromPageEnum';
-import type { NavigationPlatform } from './navigationPolicy';
 import { type SignInMode, type WebSessionEffect, type WebSessionEvent } from './webSession';
 import { webValues } from './webValues';
 
@@ -16,7 +15,6 @@ export type WebSessionPage = {
   /** The page's own address, the one a blank current address falls back to after sign in. */
   readonly url: string;
   readonly fromPage: FromPageEnum;
-  readonly platform: NavigationPlatform;
   /** The page's own web view, while it has one. */
   readonly webViewController: WebViewController | undefined;
   /** Loads the address in the page's own web view, with the client's headers. */
@@ -86,7 +84,6 @@ export class WebPageSessionEffects {
         const madeSince = shownWebView === undefined && page.webViewController !== undefined;
         if (madeSince && webValues.get().currentPageUrl === current) return;
         page.load(webValues.get().currentPageUrl);
-        if (effect.reload && page.platform === 'android') page.webViewController?.reload();
         return;
       }
       case 'goBack':

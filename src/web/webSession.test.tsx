@@ -8,6 +8,7 @@ import { pushNamed } from '../core/navigation';
 import { Api } from '../server/Api';
 import { notificationValues } from '../notifications/notificationValues';
 import { RequestController } from '../server/RequestController';
+import { secureItems } from '../platform/testing/nativeStores';
 import { demoClient, startDemoForSuite } from '../server/testing/demoMarketplace';
 import { dataOf } from '../server/testing/outcomes';
 import { CommonUtils } from '../utils/CommonUtils';
@@ -144,6 +145,28 @@ describe('a stored login', () => {
   });
 });
 
+describe('a server that forgot the client tokens (a restart)', () => {
+  it('renews an expired login on the first try: signed in, no failure view', async () => {
+    const old = await storeDemoLogin(past());
+    secureItems().set('auth_token', 'forgotten-access');
+    secureItems().set('auth_refresh_token', 'forgotten-refresh');
+    renderPage();
+    const web = await shownWebView();
+
+    await waitFor(() => expect(web.controller.loadRequest).toHaveBeenCalled());
+    const stored = await AppPreferences.instance.getUserDetails();
+    expect(stored?.loginToken).not.toBe(old.login_token);
+    expect(lastLoad(web)?.headers.Authorization).toBe(`Bearer user/${stored?.loginToken}/57`);
+    expect(screen.queryByTestId('timeout-view')).toBeNull();
+    expect(tokenRequests().map((r) => r.path)).toEqual([
+      '/api/user/auth/57',
+      '/api/oauth/refresh',
+      '/api/oauth/token',
+      '/api/user/auth/57',
+    ]);
+  });
+});
+
 describe('pages that start together', () => {
   it('share one slow refresh: one request, every page loads with the new token, still signed in', async () => {
     const old = await storeDemoLogin(past());
@@ -201,18 +224,22 @@ describe('a refresh that fails', () => {
     expect(pushNamed).not.toHaveBeenCalled();
   });
 
+  // Each failure named as it is: "Gateway Timeout" only for a time-out.
   it.each([
-    ['a dropped connection', { drop: true }],
-    ['a proxy 503 page', { status: 503, htmlBody: true }],
-    ['a 500 from the API', { status: 500 }],
-    ['a 429', { status: 429 }],
-    ['a proxy 403 page', { status: 403, htmlBody: true }],
-  ])('meets %s: the time-out view, the login kept, no sign in', async (_name, fault) => {
+    ['a dropped connection', { drop: true }, 'connection-error'],
+    ['a proxy 503 page', { status: 503, htmlBody: true }, 'could-not-load'],
+    ['a 500 from the API', { status: 500 }, 'could-not-load'],
+    ['a 429', { status: 429 }, 'could-not-load'],
+    ['a proxy 403 page', { status: 403, htmlBody: true }, 'could-not-load'],
+  ])('meets %s: the view that names it, the login kept, no sign in', async (_name, fault, view) => {
     const old = await storeDemoLogin(past());
     demo.current.controls.setFaults([{ pathPrefix: '/api/user/auth/', times: 1, ...fault }]);
     renderPage();
 
-    fireEvent.press(await screen.findByTestId('timeout-reload'));
+    expect(await screen.findByTestId(`${view}-view`)).toBeTruthy();
+    expect(screen.queryByTestId('timeout-view')).toBeNull();
+    const button = view === 'connection-error' ? 'connection-error-reload' : 'could-not-load-retry';
+    fireEvent.press(screen.getByTestId(button));
     const web = await shownWebView();
     await waitFor(() => expect(web.controller.loadRequest).toHaveBeenCalled());
     expect(pushNamed).not.toHaveBeenCalled();
@@ -263,16 +290,16 @@ describe('a refresh that fails', () => {
       'The server could not handle the request',
     ],
   ])(
-    'keeps refusing the client token (%s): three token requests at most, the login kept',
+    'keeps refusing the client token (%s): four token requests at most, the login kept',
     async (_name, refuse) => {
       const old = await storeDemoLogin(past());
       await refuse();
       demo.current.controls.clearRequests();
       renderPage();
 
-      expect(await screen.findByTestId('timeout-view', {}, { timeout: 4000 })).toBeTruthy();
+      expect(await screen.findByTestId('could-not-load-view', {}, { timeout: 4000 })).toBeTruthy();
       expect(pushNamed).not.toHaveBeenCalled();
-      expect(tokenRequests().length).toBeLessThanOrEqual(3);
+      expect(tokenRequests().length).toBeLessThanOrEqual(4);
       expect((await AppPreferences.instance.getUserDetails())?.loginToken).toBe(old.login_token);
     },
   );

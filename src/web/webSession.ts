@@ -8,9 +8,15 @@ export const SESSION_EXPIRED_MESSAGE = 'Your login session is expired!';
  * - `refreshing`: an expired token is being renewed (loading animation);
  * - `signingIn`: native sign in (or sign up) is open over the page (loading animation);
  * - `settled`: the page knows its user and shows the site;
- * - `timedOut`: the renewal did not get through; the time-out view's "Reload" tries again.
+ * - `timedOut`, `offline`, `failed`: the renewal did not get through (the server did not answer
+ *   in time, there was no way to it, it failed otherwise); the view that names the failure
+ *   offers to try again.
  */
-export type WebSessionPhase = 'reading' | 'refreshing' | 'signingIn' | 'settled' | 'timedOut';
+export type WebSessionPhase =
+  'reading' | 'refreshing' | 'signingIn' | 'settled' | 'timedOut' | 'offline' | 'failed';
+
+/** The phases of a renewal that did not get through, each with its own view and retry. */
+export const UNRENEWED_PHASES: readonly WebSessionPhase[] = ['timedOut', 'offline', 'failed'];
 
 export type WebSessionState = { readonly phase: WebSessionPhase };
 
@@ -19,7 +25,7 @@ export type WebSessionEvent =
   | { readonly type: 'recordRead'; readonly user: 'none' | 'valid' | 'expired' }
   /** The session store's renewal ended. */
   | { readonly type: 'refreshDone'; readonly outcome: RefreshOutcome }
-  /** "Reload" on the time-out view. */
+  /** The retry of a renewal that did not get through: a button, or the network back. */
   | { readonly type: 'retry' }
   /** The site's "loginHandler" or "signupHandler", with or without a user signed in. */
   | { readonly type: 'siteAsked'; readonly mode: SignInMode; readonly signedIn: boolean }
@@ -39,8 +45,12 @@ export type WebSessionEffect =
   | { readonly type: 'refresh' }
   /** Forget the user as at a logout (the held notification, the push token, the site data). */
   | { readonly type: 'clearCache' }
-  /** Load the current address with the client's headers (the page's own when it is blank). */
-  | { readonly type: 'loadCurrent'; readonly reload: boolean; readonly ownAddressIfBlank: boolean }
+  /**
+   * Load the current address with the client's headers (the page's own when it is blank). Once,
+   * on Android too: the load with the new headers is never dropped (see nativeSource), and a
+   * reload behind it would load the page a second time, or a third, before the first arrived.
+   */
+  | { readonly type: 'loadCurrent'; readonly ownAddressIfBlank: boolean }
   | { readonly type: 'goBack' }
   | { readonly type: 'openSignIn'; readonly mode: SignInMode }
   | { readonly type: 'openPendingNotification' }
@@ -59,9 +69,8 @@ const step = (phase: WebSessionPhase, ...effects: WebSessionEffect[]): WebSessio
 });
 
 const openSignIn = (mode: SignInMode): WebSessionEffect => ({ type: 'openSignIn', mode });
-const loadCurrent = (reload: boolean, ownAddressIfBlank: boolean): WebSessionEffect => ({
+const loadCurrent = (ownAddressIfBlank: boolean): WebSessionEffect => ({
   type: 'loadCurrent',
-  reload,
   ownAddressIfBlank,
 });
 
@@ -78,10 +87,10 @@ export function webSessionStep(state: WebSessionState, event: WebSessionEvent): 
       switch (event.outcome.kind) {
         case 'renewed':
           // Pages cached under the old token would still show the old session.
-          return step('settled', { type: 'clearCache' }, loadCurrent(false, false));
+          return step('settled', { type: 'clearCache' }, loadCurrent(false));
         case 'signedOut':
           // The user logged out while the token was renewed: the page goes on signed out.
-          return step('settled', loadCurrent(false, false));
+          return step('settled', loadCurrent(false));
         case 'noLogin':
           return step(
             'signingIn',
@@ -94,12 +103,17 @@ export function webSessionStep(state: WebSessionState, event: WebSessionEvent): 
           // The session has ended the login with the logout's clean-ups already.
           return step('signingIn', { type: 'toast', text }, openSignIn('login'));
         }
-        default:
-          // The server or the network failed: the login stays, the time-out view tries again.
+        // The server or the network failed: the login stays, and the view says which failed.
+        case 'timeout':
           return step('timedOut');
+        case 'offline':
+          return step('offline');
+        case 'failed':
+          return step('failed');
       }
+      break;
     case 'retry':
-      return state.phase === 'timedOut'
+      return UNRENEWED_PHASES.includes(state.phase)
         ? step('refreshing', { type: 'refresh' })
         : step(state.phase);
     case 'siteAsked':
@@ -110,11 +124,11 @@ export function webSessionStep(state: WebSessionState, event: WebSessionEvent): 
     case 'signInClosed':
       if (!event.signedIn) {
         if (event.mode === 'signup') return step('settled', { type: 'goBack' });
-        return event.homePage ? step('settled', loadCurrent(true, false)) : step('settled');
+        return event.homePage ? step('settled', loadCurrent(false)) : step('settled');
       }
-      if (event.mode === 'signup') return step('settled', loadCurrent(false, true));
+      if (event.mode === 'signup') return step('settled', loadCurrent(true));
       return event.pendingNotification
         ? step('settled', { type: 'openPendingNotification' })
-        : step('settled', loadCurrent(true, true));
+        : step('settled', loadCurrent(true));
   }
 }

@@ -17,11 +17,7 @@ describe('the session machine', () => {
       dateExpires: '2099-01-01 00:00:00',
     }),
   };
-  const load = (reload: boolean, ownAddressIfBlank: boolean) => ({
-    type: 'loadCurrent',
-    reload,
-    ownAddressIfBlank,
-  });
+  const load = (ownAddressIfBlank: boolean) => ({ type: 'loadCurrent', ownAddressIfBlank });
   const signIn = (mode: 'login' | 'signup') => ({ type: 'openSignIn', mode });
   const closed = (fields: Partial<Extract<WebSessionEvent, { type: 'signInClosed' }>>) =>
     ({
@@ -48,7 +44,7 @@ describe('the session machine', () => {
       'refreshing',
       { type: 'refreshDone', outcome: renewed },
       'settled',
-      [{ type: 'clearCache' }, load(false, false)],
+      [{ type: 'clearCache' }, load(false)],
     ],
     [
       'a renewal without a login',
@@ -75,14 +71,14 @@ describe('the session machine', () => {
       'a lost connection',
       'refreshing',
       { type: 'refreshDone', outcome: { kind: 'offline' } },
-      'timedOut',
+      'offline',
       [],
     ],
     [
       'a failed server',
       'refreshing',
       { type: 'refreshDone', outcome: { kind: 'failed' } },
-      'timedOut',
+      'failed',
       [],
     ],
     [
@@ -92,6 +88,8 @@ describe('the session machine', () => {
       'refreshing',
       [{ type: 'refresh' }],
     ],
+    ['a retry when offline', 'offline', { type: 'retry' }, 'refreshing', [{ type: 'refresh' }]],
+    ['a retry after a failure', 'failed', { type: 'retry' }, 'refreshing', [{ type: 'refresh' }]],
     ['"Reload" when not timed out', 'settled', { type: 'retry' }, 'settled', []],
     [
       'the site asking for login, signed out',
@@ -119,16 +117,10 @@ describe('the session machine', () => {
       'signingIn',
       closed({ homePage: true }),
       'settled',
-      [load(true, false)],
+      [load(false)],
     ],
     ['sign in closed unsigned elsewhere', 'signingIn', closed({}), 'settled', []],
-    [
-      'sign in closed signed in',
-      'signingIn',
-      closed({ signedIn: true }),
-      'settled',
-      [load(true, true)],
-    ],
+    ['sign in closed signed in', 'signingIn', closed({ signedIn: true }), 'settled', [load(true)]],
     [
       'sign in closed with a waiting notification',
       'signingIn',
@@ -148,7 +140,7 @@ describe('the session machine', () => {
       'signingIn',
       closed({ mode: 'signup', signedIn: true }),
       'settled',
-      [load(false, true)],
+      [load(true)],
     ],
   ])('%s', (_name, phase, event, next, effects) => {
     expect(webSessionStep({ phase }, event)).toEqual({ state: { phase: next }, effects });

@@ -347,6 +347,7 @@ const englishKeys: readonly string[] = [
   'Trying again in a moment…',
   'Your notifications could not be loaded.',
   'More notifications could not be loaded.',
+  'This page could not be loaded.',
   'Sign in to see your notifications',
   'Closes in 15 minutes',
   'Remember Me',

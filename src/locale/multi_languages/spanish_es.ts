@@ -350,6 +350,7 @@ export const spanishEntries: readonly (readonly [string, string])[] = [
   ['Trying again in a moment…', 'Lo intentaremos de nuevo en un momento…'],
   ['Your notifications could not be loaded.', 'No se pudieron cargar sus notificaciones.'],
   ['More notifications could not be loaded.', 'No se pudieron cargar más notificaciones.'],
+  ['This page could not be loaded.', 'No se pudo cargar esta página.'],
   ['Sign in to see your notifications', 'Inicie sesión para ver sus notificaciones'],
   ['Closes in 15 minutes', 'Cierra en 15 minutos'],
   ['Remember Me', 'Recordarme'],

@@ -346,6 +346,7 @@ export const thaiEntries: readonly (readonly [string, string])[] = [
   ['Trying again in a moment…', 'จะลองอีกครั้งในอีกสักครู่…'],
   ['Your notifications could not be loaded.', 'ไม่สามารถโหลดการแจ้งเตือนของคุณได้'],
   ['More notifications could not be loaded.', 'ไม่สามารถโหลดการแจ้งเตือนเพิ่มเติมได้'],
+  ['This page could not be loaded.', 'ไม่สามารถโหลดหน้านี้ได้'],
   ['Sign in to see your notifications', 'เข้าสู่ระบบเพื่อดูการแจ้งเตือนของคุณ'],
   ['Closes in 15 minutes', 'ปิดในอีก 15 นาที'],
   ['Confirm Password', 'ยืนยันรหัสผ่าน'],

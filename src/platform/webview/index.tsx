@@ -143,6 +143,8 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
     canGoBack: false,
   });
   const loads = useRef(0);
+  // From the app's own load (or the page's navigation) until the library says it ended.
+  const loading = useRef(false);
   // The address of the page last committed in the top frame.
   const committedUrl = useRef<string | undefined>(undefined);
   const refresher = props.pullToRefreshController;
@@ -156,6 +158,7 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
         // not wait for onLoadStart: the library sends that only when the request's address equals
         // the main document's, which the app's own spelling of the address may keep apart.
         trust.pageStarting();
+        loading.current = true;
         setSource(nativeSource(request, loads.current));
       },
       reload: () => webViewRef.current?.reload(),
@@ -174,6 +177,11 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
       canGoBack: () => Promise.resolve(navigation.current.canGoBack),
       goBack: () => webViewRef.current?.goBack(),
       getUrl: () => Promise.resolve(navigation.current.url),
+      isLoading: () => loading.current,
+      stopLoading: () => {
+        loading.current = false;
+        webViewRef.current?.stopLoading();
+      },
     }),
     [endpoint, trust],
   );
@@ -195,6 +203,7 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
   const onNavigationStateChange = (event: WebViewNavigation): void => {
     const url = reported(event.url);
     navigation.current = { url, canGoBack: event.canGoBack };
+    if (event.loading) loading.current = true;
     setPageUrl(url);
   };
 
@@ -343,6 +352,7 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
       }}
       onLoad={(event: WebViewNavigationEvent) => {
         const url = reported(event.nativeEvent.url);
+        loading.current = false;
         committedUrl.current = url;
         trust.pageCommitted(url, isTrusted);
         propsRef.current.onLoadStop?.(url);
@@ -351,6 +361,7 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
         // The host draws the error view, in the user's language; the library's own would cover the
         // page (and the pull) with English technical details.
         event.preventDefault();
+        loading.current = false;
         propsRef.current.onLoadError?.(
           reported(event.nativeEvent.url),
           event.nativeEvent.code,

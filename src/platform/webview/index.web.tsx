@@ -91,6 +91,9 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
       inFlight.current?.abort();
       const abort = new AbortController();
       inFlight.current = abort;
+      const ended = (): void => {
+        if (inFlight.current === abort) inFlight.current = undefined;
+      };
       loadSeq.current += 1;
       const seq = loadSeq.current;
       const current = (): boolean => seq === loadSeq.current;
@@ -127,6 +130,7 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
         if (!current()) {
           return;
         }
+        ended();
         const message = error instanceof Error ? error.message : String(error);
         log.debug(`web preview: load failed: ${message}`);
         // Kept as the current entry, so a reload tries the failed address again.
@@ -145,6 +149,7 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
       if (finalUrl !== request.url) {
         propsRef.current.onLoadStart?.(finalUrl);
       }
+      ended();
       record(finalUrl);
       show({ seq, url: finalUrl, srcdoc: page.srcdoc, title: page.title, failed: false });
     };
@@ -207,6 +212,16 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
         }
       },
       getUrl: () => Promise.resolve(history.current()),
+      isLoading: () => inFlight.current !== undefined,
+      // As the phone's web view: the fetch is given up and the page shown stays, its address too.
+      stopLoading: () => {
+        const stopped = inFlight.current;
+        if (stopped === undefined) return;
+        inFlight.current = undefined;
+        loadSeq.current += 1;
+        stopped.abort();
+        propsRef.current.onProgressChanged?.(100);
+      },
     };
     return { controller, load };
   }, [endpoint, history, script]);

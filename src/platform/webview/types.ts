@@ -36,6 +36,10 @@ export type WebViewController = {
   canGoBack(): Promise<boolean>;
   goBack(): void;
   getUrl(): Promise<string | undefined>;
+  /** A page load is under way: started, and neither finished, failed nor stopped. */
+  isLoading(): boolean;
+  /** Stops the page load under way; the page shown stays. */
+  stopLoading(): void;
 };
 
 /** iOS navigation types, as WebKit numbers them. */

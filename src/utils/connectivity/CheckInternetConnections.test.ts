@@ -32,9 +32,14 @@ function fakeNetwork() {
         init.signal?.addEventListener('abort', () => reject(new Error('aborted')));
       }),
   );
+  let onForeground: (() => void) | undefined;
   const checker = new CheckInternetConnections({
     subscribeToNetworkChanges: (listener) => {
       onChange = listener;
+      return () => {};
+    },
+    subscribeToForeground: (listener) => {
+      onForeground = listener;
       return () => {};
     },
     probeUrl: () => 'https://shop.example.com/',
@@ -44,6 +49,7 @@ function fakeNetwork() {
     checker,
     fetch,
     change: (change?: NetworkChange) => onChange?.(change),
+    foreground: () => onForeground?.(),
     nextProbe: (answer: Answer, afterMs = 100) => answers.push({ answer, afterMs }),
   };
 }
@@ -90,16 +96,17 @@ describe('CheckInternetConnections', () => {
     net.nextProbe(answer, afterMs);
     net.change();
     await jest.advanceTimersByTimeAsync(3000 + 5000 + 10);
-    expect(seen).toEqual(['online', expected]);
+    // (A failed probe is followed by more, which the fake network answers.)
+    expect(seen.slice(0, 2)).toEqual(['online', expected]);
   });
 
   it('lets an older probe that gives up late not overrule a newer answer', async () => {
     const net = fakeNetwork();
     const seen = record(net.checker);
-    net.nextProbe('hangs'); // first change: its limit runs out at 8 s
-    net.nextProbe('answers', 200); // second change at 1 s: online at 4.2 s
+    net.nextProbe('hangs'); // first change: probes at 3 s, its limit runs out at 8 s
+    net.nextProbe('answers', 200); // second change at 3.1 s: online at 6.3 s
     net.change();
-    await jest.advanceTimersByTimeAsync(1000);
+    await jest.advanceTimersByTimeAsync(3100);
     net.change();
     await jest.advanceTimersByTimeAsync(3300);
     expect(seen).toEqual(['online', 'online']);
@@ -119,13 +126,14 @@ describe('CheckInternetConnections', () => {
     net.nextProbe('answers', 4000); // a check under way since an earlier change
     net.change();
     await jest.advanceTimersByTimeAsync(3100);
-    net.nextProbe('fails', 100);
+    // The probe of the failed request, then the ones that follow it: none gets through.
+    for (let probe = 0; probe < 4; probe += 1) net.nextProbe('fails', 100);
     goOffline(net);
     await jest.advanceTimersByTimeAsync(withinMs);
     expect(seen).toEqual(['online', 'offline']);
     // The older probe's late "online" does not undo it.
     await jest.advanceTimersByTimeAsync(10_000);
-    expect(seen).toEqual(['online', 'offline']);
+    expect(seen.slice(1)).not.toContain('online');
   });
 
   it('a failed request whose probe gets an answer leaves the status online, with no flicker', async () => {
@@ -136,6 +144,91 @@ describe('CheckInternetConnections', () => {
     await jest.advanceTimersByTimeAsync(150);
     expect(seen).toEqual(['online', 'online']);
     expect(net.fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends one probe for the events of a start, however many come before it', async () => {
+    const net = fakeNetwork();
+    record(net.checker);
+    // NetInfo's first state, its own reachability answer, and more, within the pause.
+    for (const pauseMs of [0, 5, 200, 2700]) {
+      await jest.advanceTimersByTimeAsync(pauseMs);
+      net.change({ isConnected: true, type: 'wifi' });
+    }
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(net.fetch).toHaveBeenCalledTimes(1);
+  });
+
+  describe('offline because a probe failed, it probes again by itself', () => {
+    /** When each probe went out, in ms from the failed request that started it. */
+    async function probeTimes(net: Net, forMs: number): Promise<number[]> {
+      const start = Date.now();
+      const times: number[] = [];
+      net.fetch.mockImplementation((_url: string, init: RequestInit) => {
+        times.push(Date.now() - start);
+        return failOrAnswer(init);
+      });
+      net.checker.connectionLost();
+      await jest.advanceTimersByTimeAsync(forMs);
+      return times;
+    }
+    let reachableFrom = Infinity;
+    const failOrAnswer = (init: RequestInit) =>
+      new Promise<unknown>((resolve, reject) => {
+        init.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+        if (Date.now() >= reachableFrom) resolve({ status: 200 });
+        else reject(new TypeError('Network request failed'));
+      });
+    beforeEach(() => {
+      reachableFrom = Infinity;
+    });
+
+    it.each([
+      // 1, 2, 4 and 8 s apart, then every 15 s for as long as nothing answers.
+      ['while nothing answers', Infinity, 50_000, [1000, 2000, 4000, 8000, 15_000, 15_000]],
+      // The first probe that reaches the marketplace ends the series.
+      ['until the marketplace answers again', 5000, 60_000, [1000, 2000, 4000]],
+    ])('%s', async (_, back, forMs, expected) => {
+      const net = fakeNetwork();
+      const seen = record(net.checker);
+      reachableFrom = Date.now() + back;
+      // The pauses between the probes (each failure takes a tick of its own).
+      const times = await probeTimes(net, forMs);
+      const pauses = times.slice(1).map((t, i) => Math.round((t - times[i]) / 100) * 100);
+      expect(pauses).toEqual(expected);
+      expect(seen.at(-1)).toBe(back === Infinity ? 'offline' : 'online');
+    });
+
+    it.each([
+      ['the app comes to the foreground', (net: Net) => net.foreground()],
+      ['the user acts', (net: Net) => net.checker.recheck()],
+    ])('and at once when %s, the marketplace back: online', async (_, act) => {
+      const net = fakeNetwork();
+      const seen = record(net.checker);
+      await probeTimes(net, 500);
+      reachableFrom = Date.now();
+      act(net);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(seen.at(-1)).toBe('online');
+      expect(net.fetch).toHaveBeenCalledTimes(2);
+      // The series is over: no more probes.
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(net.fetch).toHaveBeenCalledTimes(2);
+    });
+
+    it('but not while the platform knows of no network, nor when the user acts online', async () => {
+      const net = fakeNetwork();
+      record(net.checker);
+      net.checker.recheck();
+      net.foreground();
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(net.fetch).not.toHaveBeenCalled();
+
+      await probeTimes(net, 10);
+      net.change({ isConnected: false, type: 'none' });
+      net.checker.recheck();
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(net.fetch).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('gives a late listener the latest status at once', async () => {

@@ -6,6 +6,7 @@ import TimeoutPicture from '../../../images/svg/timeout_svg.svg';
 import { kBlueMainColor, kMainTextColor, kWhiteColor, toRNColor } from '../../core/theme/colors';
 import { FontFamily } from '../../core/theme/fonts';
 import { useAppLocalizations } from '../../locale/AppLocalizations';
+import { internetChecker } from './CheckInternetConnections';
 
 export type TimeoutExceptionWarningProps = {
   /** Run once per tap of "Reload". */
@@ -40,9 +41,26 @@ export function ConnectionErrorWarning({ retry }: TimeoutExceptionWarningProps) 
   );
 }
 
+/**
+ * Shown when a request failed without a time-out or a lost connection (a server error, a
+ * refused client token): says so, and "Try Again" repeats what the screen was doing.
+ */
+export function CouldNotLoadWarning({ retry }: TimeoutExceptionWarningProps) {
+  return (
+    <RetryWarning
+      messageKey="This page could not be loaded."
+      buttonKey="Try Again"
+      retry={retry}
+      testID="could-not-load-view"
+      buttonTestID="could-not-load-retry"
+    />
+  );
+}
+
 function RetryWarning(props: {
-  picture: ReactNode;
+  picture?: ReactNode;
   messageKey?: string;
+  buttonKey?: string;
   retry: () => void;
   testID: string;
   buttonTestID: string;
@@ -51,8 +69,12 @@ function RetryWarning(props: {
   const { width } = useWindowDimensions();
   return (
     <View style={styles.container} testID={props.testID}>
-      <View aria-hidden>{props.picture}</View>
-      <View style={styles.gapAfterPicture} />
+      {props.picture === undefined ? null : (
+        <>
+          <View aria-hidden>{props.picture}</View>
+          <View style={styles.gapAfterPicture} />
+        </>
+      )}
       {props.messageKey === undefined ? null : (
         <>
           <Text style={styles.message}>{localizations.getValue(props.messageKey)}</Text>
@@ -62,13 +84,18 @@ function RetryWarning(props: {
       <Pressable
         testID={props.buttonTestID}
         accessibilityRole="button"
-        onPress={() => props.retry()}
+        onPress={() => {
+          internetChecker.recheck();
+          props.retry();
+        }}
         style={[
           styles.button,
           { width: width * 0.35, backgroundColor: toRNColor(kBlueMainColor()) },
         ]}
       >
-        <Text style={styles.buttonLabel}>{localizations.getValue('Reload')}</Text>
+        <Text style={styles.buttonLabel}>
+          {localizations.getValue(props.buttonKey ?? 'Reload')}
+        </Text>
       </Pressable>
     </View>
   );
