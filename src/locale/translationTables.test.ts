@@ -23,22 +23,22 @@ const holders = (key: string): string =>
 
 describe('table sizes and how the keys are shared', () => {
   it.each([
-    ['english', englishEntries, 386],
-    ['spanish', spanishEntries, 385],
-    ['thai', thaiEntries, 489],
+    ['english', englishEntries, 387],
+    ['spanish', spanishEntries, 386],
+    ['thai', thaiEntries, 490],
   ] as const)('the %s table has %d distinct keys', (_name, entries, size) => {
     expect(entries).toHaveLength(size);
     expect(new Set(keysOf(entries)).size).toBe(size);
   });
 
-  it('holds 527 keys: 347 in all three, 37 en+es, 2 en+th, 1 es, 140 th', () => {
+  it('holds 528 keys: 348 in all three, 37 en+es, 2 en+th, 1 es, 140 th', () => {
     const all = new Set([...english, ...spanish, ...thai]);
     const counts: Record<string, number> = {};
     for (const key of all) {
       counts[holders(key)] = (counts[holders(key)] ?? 0) + 1;
     }
-    expect(all.size).toBe(527);
-    expect(counts).toEqual({ est: 347, es: 37, et: 2, s: 1, t: 140 });
+    expect(all.size).toBe(528);
+    expect(counts).toEqual({ est: 348, es: 37, et: 2, s: 1, t: 140 });
   });
 
   // Each table lists the shared keys first, then the keys fewer tables share.
@@ -47,7 +47,7 @@ describe('table sizes and how the keys are shared', () => {
       'english',
       englishEntries,
       [
-        ['est', 347],
+        ['est', 348],
         ['es', 37],
         ['et', 2],
       ],
@@ -56,7 +56,7 @@ describe('table sizes and how the keys are shared', () => {
       'spanish',
       spanishEntries,
       [
-        ['est', 347],
+        ['est', 348],
         ['es', 37],
         ['s', 1],
       ],
@@ -65,7 +65,7 @@ describe('table sizes and how the keys are shared', () => {
       'thai',
       thaiEntries,
       [
-        ['est', 347],
+        ['est', 348],
         ['et', 2],
         ['t', 140],
       ],
@@ -96,13 +96,13 @@ describe('table sizes and how the keys are shared', () => {
     [englishEntries, 0, 'Auctions'],
     [englishEntries, 102, 'Search'],
     [englishEntries, 339, 'Enter Search items'],
-    [englishEntries, 347, 'Remember Me'],
-    [englishEntries, 383, 'Please enter valid email'],
-    [englishEntries, 385, 'Search items and auction houses'],
-    [spanishEntries, 384, 'ConfirmSuccessfully Password'],
-    [thaiEntries, 347, 'Confirm Password'],
-    [thaiEntries, 349, 'Events'],
-    [thaiEntries, 488, 'Coming Soon Badge'],
+    [englishEntries, 348, 'Remember Me'],
+    [englishEntries, 384, 'Please enter valid email'],
+    [englishEntries, 386, 'Search items and auction houses'],
+    [spanishEntries, 385, 'ConfirmSuccessfully Password'],
+    [thaiEntries, 348, 'Confirm Password'],
+    [thaiEntries, 350, 'Events'],
+    [thaiEntries, 489, 'Coming Soon Badge'],
   ] as const)('entry %# is at its place', (entries, index, key) => {
     expect(entries[index][0]).toBe(key);
   });
