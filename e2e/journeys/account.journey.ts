@@ -9,9 +9,10 @@ import {
   expiredLogin,
   openApp,
   screenshot,
-  START_TIMEOUT_MS,
   seedStorage,
+  signInThroughForm,
   site,
+  START_TIMEOUT_MS,
   startApp,
   startAtSignIn,
   startSignedIn,
@@ -46,12 +47,6 @@ test.afterEach(async () => {
 });
 
 const signIn = (page: Page) => page.getByTestId('sign-in-page');
-
-async function fillSignIn(page: Page, email: string, password: string) {
-  await signIn(page).getByTestId('sign-in-email').fill(email);
-  await signIn(page).getByTestId('sign-in-password').fill(password);
-  await signIn(page).getByTestId('sign-in-submit').click();
-}
 
 function after(log: LoggedRequest[], time: number): LoggedRequest[] {
   return log.filter((r) => r.time >= time);
@@ -95,7 +90,7 @@ test.describe('account', () => {
     await site(page).locator('#login-button').click();
     await expect(signIn(page)).toBeVisible();
 
-    await fillSignIn(page, EMAIL, 'not-the-password');
+    await signInThroughForm(page, { email: EMAIL, password: 'not-the-password' });
     await expect(signIn(page).getByTestId('error-line')).toHaveText('Invalid email or password');
     await screenshot(page, 'account-sign-in-wrong-password');
     expect(await storedUserDetails(page)).toBeNull();
@@ -207,7 +202,7 @@ test.describe('account', () => {
     await page.getByTestId('tab-4').click();
     await expect(page.getByTestId('menu-sign')).toContainText('Log In');
     await page.getByTestId('menu-sign').click();
-    await fillSignIn(page, EMAIL, PASSWORD);
+    await signInThroughForm(page, { email: EMAIL, password: PASSWORD });
     await expect(page.getByTestId('menu-sign')).toContainText('Logout');
     await expect(page.getByTestId('menu-My Bids')).toBeVisible();
     await screenshot(page, 'account-menu-signed-in');
@@ -274,7 +269,7 @@ test.describe('account', () => {
       { pathPrefix: '/api/user/auth', status: 401, errorCode: 'NotAuthorized', times: 1 },
     ]);
     await marketplace.clearRequests();
-    await fillSignIn(page, EMAIL, PASSWORD);
+    await signInThroughForm(page, { email: EMAIL, password: PASSWORD });
     await expect(page.getByTestId('menu-sign')).toContainText('Logout');
     const calls = apiCalls(await marketplace.requests())
       .map(line)

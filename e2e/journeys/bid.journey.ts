@@ -3,8 +3,15 @@
 // knows the bidder by the session it opened from the app's page loads, and logout ends that.
 import type { Page } from '@playwright/test';
 
-import seed from '../../tools/demo-marketplace/seed.json';
-import { appCaughtUp, expectSitePage, screenshot, site, startApp, whoLine } from '../support/app';
+import {
+  appCaughtUp,
+  expectSitePage,
+  screenshot,
+  signInThroughForm,
+  site,
+  startApp,
+  whoLine,
+} from '../support/app';
 import { expect, test } from '../support/fixtures';
 import {
   bearer,
@@ -97,10 +104,7 @@ for (const rules of ['android', 'ios'] as const) {
 
     // Sign in from the site's button, on the native screen.
     await site(page).locator('#login-button').click();
-    const signIn = page.getByTestId('sign-in-page');
-    await signIn.getByTestId('sign-in-email').fill(seed.account.email);
-    await signIn.getByTestId('sign-in-password').fill(seed.account.password);
-    await signIn.getByTestId('sign-in-submit').click();
+    await signInThroughForm(page);
     await expect(whoLine(page)).toHaveText(SIGNED_IN);
     const login = JSON.parse(
       (await page.evaluate(() => sessionStorage.getItem('userDetails'))) ?? 'null',

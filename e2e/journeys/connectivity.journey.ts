@@ -7,6 +7,7 @@ import {
   openApp,
   screenshot,
   seedStorage,
+  signInThroughForm,
   site,
   startApp,
   startSignedIn,
@@ -86,10 +87,7 @@ test('going offline is noticed at once: a sign in right after says so, sends not
   await startApp(page);
   await expectSitePage(page, 'home');
   await site(page).locator('#login-button').click();
-  const signIn = page.getByTestId('sign-in-page');
-  await signIn.getByTestId('sign-in-email').fill('bidder@demo.test');
-  await signIn.getByTestId('sign-in-password').fill('not-the-password');
-  await signIn.getByTestId('sign-in-submit').click();
+  const signIn = await signInThroughForm(page, { password: 'not-the-password' });
   await expect(signIn.getByTestId('error-line')).toHaveText('Invalid email or password');
   await signIn.getByTestId('sign-in-password').fill('demo-pass-1234');
   await marketplace.clearRequests();

@@ -3,7 +3,6 @@
 // click opens its page (the preview follows the Android rules).
 import type { Page } from '@playwright/test';
 
-import seed from '../../tools/demo-marketplace/seed.json';
 import {
   DEMO_UNREAD,
   expectOpenedSignedIn,
@@ -11,6 +10,7 @@ import {
   openBannerSignedIn,
   screenshot,
   seedStorage,
+  signInThroughForm,
   site,
   startApp,
   startSignedIn,
@@ -89,10 +89,7 @@ test("signed in from the site's own login button, the tab opened at once shows e
   await startApp(page);
   await expectSitePage(page, 'home');
   await site(page).locator('#login-button').click();
-  const signIn = page.getByTestId('sign-in-page');
-  await signIn.getByTestId('sign-in-email').fill(seed.account.email);
-  await signIn.getByTestId('sign-in-password').fill(seed.account.password);
-  await signIn.getByTestId('sign-in-submit').click();
+  await signInThroughForm(page);
   // As soon as the page shows the user, without waiting for anything to settle.
   await expect(whoLine(page)).toHaveText('Signed in as Dana Reyes (#57)');
   await marketplace.clearRequests();

@@ -7,9 +7,15 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import seed from '../../tools/demo-marketplace/seed.json';
 import { MARKETPLACE_URL, ROOT } from '../support/addresses';
-import { expectSitePage, screenshot, seedStorage, startApp, storedLogin } from '../support/app';
+import {
+  expectSitePage,
+  screenshot,
+  seedStorage,
+  signInThroughForm,
+  startApp,
+  storedLogin,
+} from '../support/app';
 import { blocking, scanScreen, type AxeScan } from '../support/axe';
 import { expect, test } from '../support/fixtures';
 import { marketplace } from '../support/marketplace';
@@ -97,9 +103,7 @@ test.describe('screens', () => {
       await look(page, scans, at('sign-up'));
       await barBack(page);
 
-      await signIn.getByTestId('sign-in-email').fill(seed.account.email);
-      await signIn.getByTestId('sign-in-password').fill(seed.account.password);
-      await signIn.getByTestId('sign-in-submit').click();
+      await signInThroughForm(page);
       await expect(signIn).toHaveCount(0);
       await expect(page.getByTestId('more-menu-page')).toBeVisible();
       await look(page, scans, at('more-menu-signed-in'));

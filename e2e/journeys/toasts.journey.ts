@@ -8,7 +8,14 @@ import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 
 import seed from '../../tools/demo-marketplace/seed.json';
-import { SCREENSHOT_DIR, seedStorage, site, startApp, waitForLandingPage } from '../support/app';
+import {
+  SCREENSHOT_DIR,
+  seedStorage,
+  signInThroughForm,
+  site,
+  startApp,
+  waitForLandingPage,
+} from '../support/app';
 import { expect, test } from '../support/fixtures';
 import { marketplace } from '../support/marketplace';
 
@@ -192,9 +199,7 @@ for (const language of ['en', 'es', 'th'] as const) {
     await signIn.getByTestId('sign-in-submit').click();
     await expectToastLasts(page, texts.enterEmail, `toast-${language}-sign-in-empty`, signIn);
 
-    await signIn.getByTestId('sign-in-email').fill(EMAIL);
-    await signIn.getByTestId('sign-in-password').fill(PASSWORD);
-    await signIn.getByTestId('sign-in-submit').click();
+    await signInThroughForm(page, { email: EMAIL, password: PASSWORD });
     await expect(signIn).toHaveCount(0);
     await expectToastLasts(page, texts.signedIn, `toast-${language}-signed-in`);
 

@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
 
+import seed from '../../tools/demo-marketplace/seed.json';
 import type { UserLogin } from '../../tools/demo-marketplace/server';
 import { DEMO_PACKAGE, ROOT } from './addresses';
 import { bearer, documentRequests, headerProblems, marketplace } from './marketplace';
@@ -184,14 +185,36 @@ export async function openBannerSignedIn(
   await expectOpenedSignedIn(page, login, path, heading);
 }
 
+/** The native sign-in screen. */
+export function signInScreen(page: Page): Locator {
+  return page.getByTestId('sign-in-page');
+}
+
+export type SignInForm = { email?: string; password?: string; submit?: boolean };
+
+/**
+ * Fills in the sign-in screen shown, as a user types it (the demo account unless told), and
+ * sends it unless told not to; gives the sign-in screen.
+ */
+export async function signInThroughForm(
+  page: Page,
+  { email = seed.account.email, password = seed.account.password, submit = true }: SignInForm = {},
+): Promise<Locator> {
+  const signIn = signInScreen(page);
+  await signIn.getByTestId('sign-in-email').fill(email);
+  await signIn.getByTestId('sign-in-password').fill(password);
+  if (submit) await signIn.getByTestId('sign-in-submit').click();
+  return signIn;
+}
+
 /**
  * Opens native sign in from the site's Log In button and fills in the demo account (with the
  * given password); gives the sign-in screen, whose submit is the journey's to press.
  */
-export async function fillSiteSignIn(page: Page, password = 'demo-pass-1234'): Promise<Locator> {
+export async function fillSiteSignIn(
+  page: Page,
+  password = seed.account.password,
+): Promise<Locator> {
   await site(page).locator('#login-button').click();
-  const signIn = page.getByTestId('sign-in-page');
-  await signIn.getByTestId('sign-in-email').fill('bidder@demo.test');
-  await signIn.getByTestId('sign-in-password').fill(password);
-  return signIn;
+  return signInThroughForm(page, { password, submit: false });
 }
