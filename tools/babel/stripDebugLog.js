@@ -1,8 +1,8 @@
 // Release builds drop the app's debug lines: the log writes them only in development builds
 // (src/platform/log), so in a release build each `log.debug(...)` statement is a call that
 // discards a string it first had to build, and its text weighs in the phone bundle for nothing.
-// Only statements calling the `log` imported from the app's own log module are removed; any
-// other `log` or `debug` is left alone.
+// Only statements calling the `log` imported from the app's own log module are removed (and
+// such a call that is an arrow's whole body); any other `log` or `debug` is left alone.
 const path = require('path');
 
 const LOG_MODULE = /\/src\/platform\/log(\/index)?$/;
@@ -23,8 +23,7 @@ module.exports = function stripDebugLog({ types: t }) {
           !t.isMemberExpression(callee) ||
           callee.computed ||
           !t.isIdentifier(callee.object) ||
-          !t.isIdentifier(callee.property, { name: 'debug' }) ||
-          !path.parentPath.isExpressionStatement()
+          !t.isIdentifier(callee.property, { name: 'debug' })
         ) {
           return;
         }
@@ -38,7 +37,12 @@ module.exports = function stripDebugLog({ types: t }) {
         ) {
           return;
         }
-        path.parentPath.remove();
+        if (path.parentPath.isExpressionStatement()) {
+          path.parentPath.remove();
+        } else if (path.parentPath.isArrowFunctionExpression() && path.key === 'body') {
+          // `.catch(() => log.debug('...'))`: the arrow stays and gives what the call gave.
+          path.replaceWith(t.unaryExpression('void', t.numericLiteral(0)));
+        }
       },
     },
   };

@@ -25,17 +25,21 @@ describe('stripDebugLog', () => {
     expect(code).toContain('keep();');
   });
 
-  it('keeps the rest of the log, a local "log" and debug calls used as values', () => {
+  it('keeps the rest of the log, a local "log" and debug calls used as other values', () => {
     const code = strip(
       [
         "import { log } from '../platform/log';",
         'log.setSink(() => {});',
         'const done = () => log.debug("arrow body");',
+        'const told = [log.debug("a value")];',
         'function inner(log) { log.debug("a parameter"); }',
       ].join('\n'),
     );
     expect(code).toContain('log.setSink');
-    expect(code).toContain('"arrow body"');
+    // An arrow that only logged gives undefined, as the call did.
+    expect(code).toContain('const done = () => void 0;');
+    expect(code).not.toContain('"arrow body"');
+    expect(code).toContain('"a value"');
     expect(code).toContain('"a parameter"');
   });
 });

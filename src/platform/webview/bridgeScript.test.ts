@@ -8,6 +8,7 @@ import {
   parseBridgeMessage,
   replyScript,
 } from './bridgeScript';
+import { PREVIEW_PAGE_SCRIPT } from './previewPageScript';
 
 const KEY = 'k3y';
 const PAGE = 'http://127.0.0.1:8787/en/item/7';
@@ -161,7 +162,14 @@ describe('bridge script, browser preview frame', () => {
     Object.defineProperty(window, 'parent', { value: parent });
     parent.postMessage = post;
     window.HTMLElement.prototype.scrollIntoView = jest.fn();
-    window.eval(bridgeScript({ key: KEY, channel: 'frame', origin: ORIGIN }));
+    window.eval(
+      bridgeScript({
+        key: KEY,
+        channel: 'frame',
+        origin: ORIGIN,
+        previewScript: PREVIEW_PAGE_SCRIPT,
+      }),
+    );
     const navigations = () =>
       sent(post)
         .filter((m) => m?.type === 'navigate')

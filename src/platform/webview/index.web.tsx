@@ -16,6 +16,7 @@ import { bridgeScript, jsLiteral, parseBridgeMessage, type BridgeMessage } from 
 import { buildSrcdoc, documentTitle, errorDocument, plainTextDocument } from './buildSrcdoc';
 import { decodeDocument } from './decodeDocument';
 import { pageFetchInit, policyQuestion, type PageRequest } from './previewNavigation';
+import { PREVIEW_PAGE_SCRIPT } from './previewPageScript';
 import { PreviewHistory } from './PreviewHistory';
 import type { InAppWebViewProps, WebViewController } from './types';
 import { useRefreshing } from './useRefreshing';
@@ -67,7 +68,13 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
   const [history] = useState(() => new PreviewHistory());
   const origin = props.marketplaceOrigin;
   const script = useMemo(
-    () => bridgeScript({ key: endpoint.key, channel: 'frame', origin }),
+    () =>
+      bridgeScript({
+        key: endpoint.key,
+        channel: 'frame',
+        origin,
+        previewScript: PREVIEW_PAGE_SCRIPT,
+      }),
     [endpoint, origin],
   );
   const [shown, setShown] = useState<ShownPage | undefined>(undefined);
