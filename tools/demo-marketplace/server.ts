@@ -368,6 +368,7 @@ export async function startDemoMarketplace(options: DemoOptions = {}): Promise<D
       for (const [name, value] of Object.entries(credentials)) c.res.headers.set(name, value);
       c.res.headers.append('Vary', 'Origin');
     }
+    return undefined;
   });
 
   // Fault switches; preflights above are never faulted, so a counted fault hits the real call.
