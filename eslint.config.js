@@ -64,5 +64,18 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
+  {
+    // Journeys wait for what the user would see, never for a time: a busy machine outlasts any.
+    files: ['e2e/**/*.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        {
+          property: 'waitForTimeout',
+          message: 'Wait for a condition (expect(...), expect.poll, a locator) instead of a time.',
+        },
+      ],
+    },
+  },
   ...floorZones(),
 ]);
