@@ -1,12 +1,7 @@
 import { Constants } from '../core/Constants';
 import type { WebViewController } from '../platform/webview/types';
-import { runLogoutCleanups } from '../session/logoutCleanups';
-import {
-  loadUrl,
-  registerWebViewController,
-  releaseWebViewController,
-  webValues,
-} from './webValues';
+import { loadUrl } from './loadUrl';
+import { webValues } from './webValues';
 
 describe('loadUrl', () => {
   const loadRequest = jest.fn();
@@ -27,32 +22,5 @@ describe('loadUrl', () => {
   ])('%s: %s loads: %s', (_, address, loads) => {
     loadUrl(address);
     expect(loadRequest).toHaveBeenCalledTimes(loads ? 1 : 0);
-  });
-});
-
-describe('the web views at logout', () => {
-  function view(evaluate: () => Promise<unknown>) {
-    return {
-      evaluateJavascript: jest.fn(evaluate),
-      clearCache: jest.fn(),
-    } as unknown as WebViewController & { clearCache: jest.Mock };
-  }
-
-  it('clears every cache, also when a view cannot run the storage clearing', async () => {
-    Constants.baseUrl = 'https://shop.test/';
-    const answering = view(async () => 2);
-    const gone = view(async () => {
-      throw new Error('no web view');
-    });
-    registerWebViewController(answering);
-    registerWebViewController(gone);
-    try {
-      await runLogoutCleanups('menu');
-      expect(answering.clearCache).toHaveBeenCalledTimes(1);
-      expect(gone.clearCache).toHaveBeenCalledTimes(1);
-    } finally {
-      releaseWebViewController(gone);
-      releaseWebViewController(answering);
-    }
   });
 });

@@ -1,7 +1,7 @@
 import type { WebViewController } from '../platform/webview/types';
 import { jsLiteral } from '../platform/webview/bridgeScript';
 import { log } from '../platform/log';
-import { marketplaceOrigin } from './marketplaceOrigin';
+import { marketplaceOrigin } from './webAddresses';
 
 /**
  * The expression that empties the marketplace origin's localStorage, sessionStorage and
