@@ -2,7 +2,7 @@ import { editionLinkScheme } from '../core/editionAssets';
 import { rootValues, startupPageKey } from '../core/rootValues';
 import { incomingLinks, type IncomingLinks } from '../platform/incomingLinks';
 import { log } from '../platform/log';
-import { arrivingLinkAddress, schemeOf } from '../web/linkTarget';
+import { arrivingLinkAddress, schemeOf } from '../web/webAddresses';
 
 /**
  * A link the phone handed to the app. A marketplace address opens at once in the live landing

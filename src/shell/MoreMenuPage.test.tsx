@@ -30,7 +30,9 @@ import {
   progressDialogDefaults,
 } from '../utils/ProgressDialog';
 import type { WebViewController } from '../platform/webview/types';
-import { registerWebViewController, releaseWebViewController, webValues } from '../web/webValues';
+import '../web/clearWebViewData';
+import { webValues } from '../web/webValues';
+import { registerWebViewController, releaseWebViewController } from '../web/webViewRegistry';
 import { languageName, menuEntries, MoreMenuPage } from './MoreMenuPage';
 
 describe('menu rows', () => {

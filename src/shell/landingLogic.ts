@@ -12,7 +12,7 @@ import { isLoginExpired, SessionStore } from '../session/SessionStore';
 import { CommonUtils } from '../utils/CommonUtils';
 import { sharedConnectivity } from '../utils/connectivity/sharedConnectivity';
 import { log } from '../platform/log';
-import { webViewAddressOf } from '../web/linkTarget';
+import { webViewAddressOf } from '../web/webViewAddressOf';
 import { webValues } from '../web/webValues';
 import { checkAppStoreVersion } from './appStoreCheck';
 import { shellValues, TabIndex, type TabPageKind } from './shellValues';

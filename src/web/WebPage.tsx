@@ -6,7 +6,7 @@ import { kBlueMainColor, toRNColor } from '../core/theme/colors';
 import { FontFamily } from '../core/theme/fonts';
 import { useAppLocalizations } from '../locale/AppLocalizations';
 import { InAppWebView } from '../platform/webview';
-import { CommonUtils } from '../utils/CommonUtils';
+import { editionFeatures } from '../core/editionFeatures';
 import {
   ConnectionErrorWarning,
   CouldNotLoadWarning,
@@ -16,10 +16,9 @@ import { useReconnected } from '../utils/connectivity/useReconnected';
 import { ProgressAnimation } from '../utils/ProgressLoader';
 import { useShownAfter } from '../utils/useShownAfter';
 import { initialOptions } from '../platform/webview/webViewOptions';
-import { marketplaceOrigin } from './marketplaceOrigin';
 import { SearchBar } from './SearchBar';
 import { WebPageAppBar } from './WebPageAppBar';
-import { isTrustedBridgeOrigin } from './bridgeOrigin';
+import { isTrustedBridgeOrigin, marketplaceOrigin } from './webAddresses';
 import { OnlineContent } from './OnlineContent';
 import { TITLE_SEARCH, WebPageState, type WebPageProps } from './WebPageState';
 
@@ -89,7 +88,7 @@ export function WebPage(props: WebPageProps) {
   const localizations = useAppLocalizations();
   const translate = (key: string) => localizations.getValue(key);
 
-  const searchHint = translate(CommonUtils.instance.getSearchHintText());
+  const searchHint = translate(editionFeatures().searchHint);
 
   // A renewal that found no way to the server tries again by itself once the network is back.
   useReconnected(fields.session.phase === 'offline', page.retryAfterTimeout);

@@ -17,30 +17,27 @@ import { SessionStore } from '../session/SessionStore';
 import { sharedConnectivity } from '../utils/connectivity/sharedConnectivity';
 import { FromPageEnum } from './FromPageEnum';
 import { addJavaScriptHandlers } from './javaScriptHandlers';
-import { isMarketplaceAddress } from './marketplaceAddress';
-import { isMarketplaceOrigin } from './marketplaceOrigin';
-import type { NavigationPlatform } from './navigationPolicy';
+import { isMarketplaceAddress, isMarketplaceOrigin } from './webAddresses';
+import type { NavigationPlatform } from './navigationStep';
 import { clearOwedSiteStorage } from './siteStorage';
-import { fileMet, pagePermission } from './webPageDownloads';
+import { pagePermission } from './pagePermission';
+import { fileMet } from './webPageDownloads';
 import type { WebPageHost } from './webPageHost';
-import { openWindow, overrideUrlLoading, reloadAfterCrash } from './webPageNavigation';
+import { openWindow, overrideUrlLoading, reloadAfterCrash } from './navigationEffects';
+import { runSearchEffect } from './webSearchEffects';
 import {
   initialWebSearch,
-  runSearchEffect,
   searchAddress,
   webSearchStep,
   type WebSearchEvent,
-} from './webPageSearch';
-import { WebPageSessionEffects } from './webPageSession';
+} from './webSearchStep';
+import { WebSessionEffects } from './webSessionEffects';
 import type { WebPageFields, WebPageProps } from './webPageTypes';
-import { initialWebSession, webSessionStep, type WebSessionEvent } from './webSession';
-import {
-  callbackNewPageLoad,
-  loadUrlIn,
-  registerWebViewController,
-  releaseWebViewController,
-  webValues,
-} from './webValues';
+import { initialWebSession, webSessionStep, type WebSessionEvent } from './webSessionStep';
+import './clearWebViewData';
+import { callbackNewPageLoad, loadUrlIn } from './loadUrl';
+import { webValues } from './webValues';
+import { registerWebViewController, releaseWebViewController } from './webViewRegistry';
 
 export type { WebPageFields, WebPageProps } from './webPageTypes';
 
@@ -59,7 +56,7 @@ export class WebPageState implements WebPageHost {
   readonly pullToRefreshController: PullToRefreshController;
   private state: WebPageFields;
   private webViewShown = false;
-  private readonly sessionEffects = new WebPageSessionEffects(this);
+  private readonly sessionEffects = new WebSessionEffects(this);
 
   private mounted = false;
   private readonly listeners = new Set<() => void>();
@@ -210,10 +207,7 @@ export class WebPageState implements WebPageHost {
     this.mounted = true;
     this.stopListening = webValues.subscribe(this.onOutsideChange);
     this.stopSessionListening = SessionStore.instance.subscribe(this.onOutsideChange);
-    webValues.update({
-      currentPageUrl: this.props.firstUrl ?? this.props.url,
-      pullToRefreshController: this.pullToRefreshController,
-    });
+    webValues.pageStarted(this.props.firstUrl ?? this.props.url, this.pullToRefreshController);
     this.sessionEffects.loadSession().catch(() => {
       log.debug('WebPage: the stored login could not be read');
       this.dispatchSession({ type: 'recordRead', user: 'none' });
@@ -251,7 +245,7 @@ export class WebPageState implements WebPageHost {
 
   onLoadStart = (address: string): void => {
     if (isMarketplaceAddress(address)) {
-      webValues.update({ currentPageUrl: address });
+      webValues.showAddress(address);
       this.setState({ progress: 1 });
     } else {
       this.setState({ progress: 0 });
@@ -384,14 +378,14 @@ export class WebPageState implements WebPageHost {
   /** A bare search page goes back to its own first address and hides its back arrow. */
   backToStart(): void {
     this.setState({ showBackButton: false });
-    webValues.update({ currentPageUrl: this.state.initialUrl });
+    webValues.backToStart(this.state.initialUrl);
   }
 
   /** Loads the site's search for the text (percent-encoded as the value of "search"). */
   submitSearchText(text: string): void {
     const address = searchAddress(text);
     if (this.mounted) {
-      webValues.update({ currentPageUrl: address });
+      webValues.showAddress(address);
     }
     this.load(address);
   }

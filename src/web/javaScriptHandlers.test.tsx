@@ -7,7 +7,7 @@ import { pushNamed, replaceAllWith } from '../core/navigation';
 import { startupPageKey } from '../core/rootValues';
 import { notificationValues } from '../notifications/notificationValues';
 import { AuthResponseData } from '../model/AuthResponse';
-import { CommonUtils } from '../utils/CommonUtils';
+import * as toasts from '../utils/toasts';
 import { localNotifications } from '../platform/localNotifications';
 import { log } from '../platform/log';
 import { SessionStore } from '../session/SessionStore';
@@ -34,7 +34,7 @@ const REMINDER = {
   endsAt: new Date(Date.now() + 86_400_000).toISOString(),
 };
 const BEARER_42 = 'Bearer user/login-token-42/42';
-const toast = () => jest.mocked(CommonUtils.instance.toastMessage);
+const toast = () => jest.mocked(toasts.toastMessage);
 
 const renderHomePage = () => renderPage(HOME_PAGE_PROPS);
 
@@ -61,7 +61,7 @@ beforeAll(() => {
 beforeEach(async () => {
   await resetWebPageState();
   jest.replaceProperty(Platform, 'OS', 'android');
-  jest.spyOn(CommonUtils.instance, 'toastMessage').mockImplementation(() => undefined);
+  jest.spyOn(toasts, 'toastMessage').mockImplementation(() => undefined);
   jest.mocked(pushNamed).mockClear();
   jest.mocked(replaceAllWith).mockClear();
   notificationValues.update({ pendingNotification: undefined });
@@ -188,7 +188,7 @@ describe('calls while the web view is not on the marketplace', () => {
     const user = await storeUser();
     const web = await renderHomePage();
     web.controller.getUrl.mockResolvedValue(shown);
-    act(() => webValues.update({ currentPageUrl: current }));
+    act(() => webValues.showAddress(current));
 
     for (const name of ['loginHandler', 'signupHandler', 'logoutHandler']) {
       let reply: unknown = 'not answered';

@@ -1,9 +1,9 @@
 import { replaceAllWith } from '../core/navigation';
 import type { WebViewController } from '../platform/webview/types';
 import { logout } from '../session/sessionFlow';
-import { CommonUtils } from '../utils/CommonUtils';
+import { toastMessage } from '../utils/toasts';
 import { log } from '../platform/log';
-import { isMarketplaceAddress } from './marketplaceAddress';
+import { isMarketplaceAddress } from './webAddresses';
 import { reminderHandler } from './reminderHandler';
 import type { WebPageHost } from './webPageHost';
 import { webValues } from './webValues';
@@ -48,7 +48,7 @@ export function signupHandler(host: WebPageHost): void {
 export function logoutHandler(): Promise<void> {
   // A store that refuses the removal does not keep the user: the logout goes on all the same.
   const forgotten = logout('site').then(() => replaceAllWith('landing_page'));
-  CommonUtils.instance.toastMessage(LOGOUT_MESSAGE);
+  toastMessage(LOGOUT_MESSAGE);
   return forgotten;
 }
 

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import { nativeWebData } from '../../jest/reactNativeWebView';
 import { replaceAllWith } from '../core/navigation';
-import { CommonUtils } from '../utils/CommonUtils';
+import * as toasts from '../utils/toasts';
 import { FromPageEnum } from './FromPageEnum';
 import { createdWebView, type PageWebView, type PageWebViewModule } from './testing/pageWebView';
 import { logout } from '../session/sessionFlow';
@@ -54,7 +54,7 @@ describe.each(['ios', 'android'] as const)('logout on %s', (os) => {
   beforeEach(async () => {
     jest.replaceProperty(Platform, 'OS', os);
     await resetWebPageState();
-    jest.spyOn(CommonUtils.instance, 'toastMessage').mockImplementation(() => undefined);
+    jest.spyOn(toasts, 'toastMessage').mockImplementation(() => undefined);
     jest.mocked(replaceAllWith).mockClear();
   });
 

@@ -42,8 +42,8 @@ const CASES: readonly [string, boolean][] = [
 describe.each(IMPLEMENTATIONS)('own-site checks while the runtime URL is %s', (_, Impl) => {
   const original = globalThis.URL;
   let checks: {
-    isMarketplaceAddress: typeof import('./marketplaceAddress').isMarketplaceAddress;
-    isMarketplaceOrigin: typeof import('./marketplaceOrigin').isMarketplaceOrigin;
+    isMarketplaceAddress: typeof import('./webAddresses').isMarketplaceAddress;
+    isMarketplaceOrigin: typeof import('./webAddresses').isMarketplaceOrigin;
     webHeaders: typeof import('./webHeaders').webHeaders;
   };
 
@@ -55,8 +55,7 @@ describe.each(IMPLEMENTATIONS)('own-site checks while the runtime URL is %s', (_
         '../core/Constants',
       ).Constants.baseUrl = BASE;
       checks = {
-        ...jest.requireActual<typeof import('./marketplaceAddress')>('./marketplaceAddress'),
-        ...jest.requireActual<typeof import('./marketplaceOrigin')>('./marketplaceOrigin'),
+        ...jest.requireActual<typeof import('./webAddresses')>('./webAddresses'),
         ...jest.requireActual<typeof import('./webHeaders')>('./webHeaders'),
       };
     });

@@ -1,6 +1,6 @@
 import { log } from '../platform/log';
 import { cancelReminder, scheduleReminder, type Reminder } from '../notifications/reminders';
-import { linkTarget } from './linkTarget';
+import { linkTarget } from './webAddresses';
 
 /** What a call of "reminderHandler" asks for, once its argument has been found sound. */
 export type ReminderRequest = ({ kind: 'schedule' } & Reminder) | { kind: 'cancel'; url: string };

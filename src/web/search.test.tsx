@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import { Constants } from '../core/Constants';
 import { URL } from '../server/URL';
-import { CommonUtils } from '../utils/CommonUtils';
+import * as toasts from '../utils/toasts';
 import { FromPageEnum } from './FromPageEnum';
 import { SearchPage } from './SearchPage';
 import { pageWebViews, type PageWebView, type PageWebViewModule } from './testing/pageWebView';
@@ -21,7 +21,7 @@ jest.mock(
   () => jest.requireActual<PageWebViewModule>('./testing/pageWebView').pageWebViewModule,
 );
 
-const toast = () => jest.mocked(CommonUtils.instance.toastMessage);
+const toast = () => jest.mocked(toasts.toastMessage);
 
 /** The home page, its first load forgotten. */
 async function renderHomePage(props: Partial<WebPageProps>): Promise<PageWebView> {
@@ -37,7 +37,7 @@ function loadedUrls(web: PageWebView): string[] {
 beforeEach(async () => {
   await resetWebPageState();
   jest.replaceProperty(Platform, 'OS', 'android');
-  jest.spyOn(CommonUtils.instance, 'toastMessage').mockImplementation(() => undefined);
+  jest.spyOn(toasts, 'toastMessage').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

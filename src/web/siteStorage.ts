@@ -1,7 +1,7 @@
 import type { WebViewController } from '../platform/webview/types';
 import { jsLiteral } from '../platform/webview/bridgeScript';
 import { log } from '../platform/log';
-import { marketplaceOrigin } from './marketplaceOrigin';
+import { marketplaceOrigin } from './webAddresses';
 
 /**
  * The expression that empties the marketplace origin's localStorage, sessionStorage and
@@ -10,7 +10,7 @@ import { marketplaceOrigin } from './marketplaceOrigin';
  *
  * A script in the site's own document is the one way to reach its storage on both platforms:
  * react-native-webview has no call that reaches Android's WebStorage (its clearCache empties the
- * HTTP cache only); on iOS clearCache(true) removes web storage as well (webValues.ts).
+ * HTTP cache only); on iOS clearCache(true) removes web storage as well (clearWebViewData.ts).
  */
 export function siteStorageClearing(origin: string): string {
   // IndexedDB's "blocked": the page still holds the database open; it goes once the page leaves.

@@ -18,7 +18,8 @@ import {
   type PageWebViewModule,
 } from './testing/pageWebView';
 import { resetWebPageState } from './testing/webPageTestSetup';
-import { callbackNewPageLoad, webValues } from './webValues';
+import { callbackNewPageLoad } from './loadUrl';
+import { webValues } from './webValues';
 
 jest.mock(
   '../platform/webview',

@@ -1,7 +1,7 @@
 import { Constants } from '../core/Constants';
 import { languageValues } from '../core/languageValues';
 import type { HeaderMap, LoadRequest } from '../platform/webview/types';
-import { isMarketplaceAddress } from './marketplaceAddress';
+import { isMarketplaceAddress } from './webAddresses';
 
 /**
  * The client's headers for one page request, built anew for every load so that a change of user

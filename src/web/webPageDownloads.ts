@@ -1,7 +1,5 @@
 import { downloads } from '../platform/downloads';
-import type { PermissionRequest, PermissionResponse } from '../platform/webview/types';
 import { SessionStore } from '../session/SessionStore';
-import { isMarketplaceOrigin } from './marketplaceOrigin';
 import { webRequest } from './webHeaders';
 import { webValues } from './webValues';
 
@@ -17,19 +15,7 @@ export async function offerDownload(address: string): Promise<void> {
  */
 export function fileMet(address: string, pageUrl: string | undefined): void {
   if (pageUrl !== undefined) {
-    webValues.update({ currentPageUrl: pageUrl });
+    webValues.showAddress(pageUrl);
   }
   void offerDownload(address);
-}
-
-/**
- * Only the marketplace's own pages get what they ask for. The web view asks only about the
- * device's position (the camera and microphone are never the app's to grant: the libraries
- * decide them from the app's declared permissions).
- */
-export function pagePermission(request: PermissionRequest): PermissionResponse {
-  return {
-    resources: request.resources,
-    action: isMarketplaceOrigin(request.origin) ? 'grant' : 'deny',
-  };
 }

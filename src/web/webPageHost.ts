@@ -1,5 +1,5 @@
 import type { LoginResponseData } from '../model/LoginResponse';
-import type { WebSessionEvent } from './webSession';
+import type { WebSessionEvent } from './webSessionStep';
 
 /** What the script handlers need of the page they run for. */
 export type WebPageHost = {

@@ -1,8 +1,8 @@
 import type { LoadErrorKind } from '../platform/webview/loadErrorKind';
 import type { WebViewController } from '../platform/webview/types';
 import type { FromPageEnum } from './FromPageEnum';
-import type { WebSearchState } from './webPageSearch';
-import type { WebSessionState } from './webSession';
+import type { WebSearchState } from './webSearchStep';
+import type { WebSessionState } from './webSessionStep';
 
 /** The inputs of a `WebPage`, fixed by the page that hosts it. */
 export type WebPageProps = {

@@ -5,7 +5,7 @@ import {
   webSessionStep,
   type WebSessionEvent,
   type WebSessionPhase,
-} from './webSession';
+} from './webSessionStep';
 
 describe('the session machine', () => {
   const renewed: RefreshOutcome = {

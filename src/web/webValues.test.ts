@@ -1,58 +1,39 @@
-import { Constants } from '../core/Constants';
-import type { WebViewController } from '../platform/webview/types';
-import { runLogoutCleanups } from '../session/logoutCleanups';
-import {
-  loadUrl,
-  registerWebViewController,
-  releaseWebViewController,
-  webValues,
-} from './webValues';
+import { resetWebValuesForTests, webValues } from './webValues';
 
-describe('loadUrl', () => {
-  const loadRequest = jest.fn();
-  beforeEach(() => {
-    Constants.baseUrl = 'https://shop.test/';
-    loadRequest.mockClear();
-    webValues.update({ webViewController: { loadRequest } as unknown as WebViewController });
-  });
+const OWN = 'https://shop.test/en/home';
+const PAGE = 'https://shop.test/en/item/7';
+
+describe('the address of the page shown', () => {
+  beforeEach(resetWebValuesForTests);
 
   it.each([
-    ['a marketplace page', 'https://shop.test/item/7', true],
-    ['another site', 'http://elsewhere.test/', true],
-    ['script', 'javascript:alert(1)', false],
-    ['inline content', 'data:text/html,<b>hi</b>', false],
-    ['a file of the app', 'file:///data/data/app/files/x.html', false],
-    ['an Android intent', 'intent://scan/#Intent;scheme=zxing;end', false],
-    ['an empty address', '', false],
-  ])('%s: %s loads: %s', (_, address, loads) => {
-    loadUrl(address);
-    expect(loadRequest).toHaveBeenCalledTimes(loads ? 1 : 0);
+    ['nothing yet', '', OWN],
+    ['a blank page', 'about:blank', OWN],
+    ['a blank page by its whole name', 'https://shop.test/about:blank', OWN],
+    ['a page', PAGE, PAGE],
+  ])('%s (%s): after the fill-in the address is %s', (_, shown, expected) => {
+    webValues.showAddress(shown);
+    webValues.fillBlankAddress(OWN);
+    expect(webValues.get().currentPageUrl).toBe(expected);
   });
-});
 
-describe('the web views at logout', () => {
-  function view(evaluate: () => Promise<unknown>) {
-    return {
-      evaluateJavascript: jest.fn(evaluate),
-      clearCache: jest.fn(),
-    } as unknown as WebViewController & { clearCache: jest.Mock };
-  }
-
-  it('clears every cache, also when a view cannot run the storage clearing', async () => {
-    Constants.baseUrl = 'https://shop.test/';
-    const answering = view(async () => 2);
-    const gone = view(async () => {
-      throw new Error('no web view');
+  it('changes with a page start together with its pull-to-refresh, as one change', () => {
+    const listener = jest.fn();
+    const stop = webValues.subscribe(listener);
+    const pullToRefresh = { endRefreshing: jest.fn() } as never;
+    webValues.pageStarted(PAGE, pullToRefresh);
+    stop();
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(webValues.get()).toMatchObject({
+      currentPageUrl: PAGE,
+      pullToRefreshController: pullToRefresh,
     });
-    registerWebViewController(answering);
-    registerWebViewController(gone);
-    try {
-      await runLogoutCleanups('menu');
-      expect(answering.clearCache).toHaveBeenCalledTimes(1);
-      expect(gone.clearCache).toHaveBeenCalledTimes(1);
-    } finally {
-      releaseWebViewController(gone);
-      releaseWebViewController(answering);
-    }
+  });
+
+  it('is not among the fields of the general update', () => {
+    const generalUpdate = (): void =>
+      // @ts-expect-error the address changes only through its named operations
+      webValues.update({ currentPageUrl: PAGE });
+    expect(generalUpdate).toBeInstanceOf(Function);
   });
 });

@@ -9,20 +9,13 @@ import { resetSignedOutState, TEST_BASE_URL } from '../../session/testing/sessio
 import { FromPageEnum } from '../FromPageEnum';
 import { resetSiteStorageForTests } from '../siteStorage';
 import { WebPage, type WebPageProps } from '../WebPage';
-import { webValues } from '../webValues';
+import { resetWebValuesForTests } from '../webValues';
 import { createdWebView, pageWebViews, type PageWebView } from './pageWebView';
 
 /** A fresh program state: signed out, no web view yet, the values of a demo-like edition. */
 export async function resetWebPageState(baseUrl: string = TEST_BASE_URL): Promise<void> {
   await resetSignedOutState(baseUrl);
-  webValues.update({
-    currentPageUrl: '',
-    webViewController: undefined,
-    pullToRefreshController: undefined,
-    homeWebViewController: undefined,
-    otherWebViewController: undefined,
-    searchWebViewController: undefined,
-  });
+  resetWebValuesForTests();
   pageWebViews.reset();
   resetSiteStorageForTests();
 }

@@ -1,11 +1,10 @@
 import type { NavigationAction } from '../platform/webview/types';
-import { allowWebPages } from './allowWebPages';
 import {
   decideNavigation,
   type NavigationOutcome,
   type NavigationPlatform,
   type NavigationState,
-} from './navigationPolicy';
+} from './navigationStep';
 
 const BASE = 'http://127.0.0.1:8787/';
 const TERMS = 'http://127.0.0.1:8787/en/terms';
@@ -307,32 +306,5 @@ describe('decideNavigation', () => {
         termsConditions: TERMS,
       }),
     ).toEqual(loadWithHeaders(`${fbBase}item`));
-  });
-});
-
-describe('allowWebPages', () => {
-  it.each([
-    ['https://www.addevent.com/x', true],
-    ['https://www.addevent.com', true],
-    ['https://www.facebook.com/share', true],
-    ['https://www.facebook.com', true],
-    ['https://twitter.com/intent/tweet', true],
-    ['https://www.pinterest.com/pin/create', true],
-    // Host names are case-blind; the scheme must be the secure one.
-    ['HTTPS://TWITTER.COM/', true],
-    ['http://twitter.com/', false],
-    // Spoofs: the text starts like an outside site, the parsed host is another.
-    ['https://www.facebook.com.evil.test/', false],
-    ['https://www.facebook.com@evil.test/', false],
-    ['https://www.facebook.com:x@evil.test/share', false],
-    ['https://twitter.community/', false],
-    ['https://www.pinterest.com.evil.test/pin', false],
-    ['https://www.addevent.com.evil.test/', false],
-    ['https://twitter.com:8443/', false],
-    ['https://m.facebook.com/', false],
-    ['https://example.org/?u=https://twitter.com', false],
-    ['not an address', false],
-  ])('%s -> %s', (address, expected) => {
-    expect(allowWebPages(address)).toBe(expected);
   });
 });

@@ -1,9 +1,7 @@
 import type { NavigationAction, NavigationDecision } from '../platform/webview/types';
 import { IOSNavigationType } from '../platform/webview/types';
 import { parseUrl, type ParsedUrl } from '../platform/url';
-import { allowWebPages } from './allowWebPages';
-import { isMarketplaceAddress } from './marketplaceAddress';
-import { isMarketplaceOrigin } from './marketplaceOrigin';
+import { allowWebPages, isMarketplaceAddress, isMarketplaceOrigin } from './webAddresses';
 
 export type NavigationPlatform = 'android' | 'ios';
 

@@ -5,9 +5,9 @@ import { notificationValues } from '../notifications/notificationValues';
 import { log } from '../platform/log';
 import type { WebViewController } from '../platform/webview/types';
 import { isLoginExpired, SessionStore } from '../session/SessionStore';
-import { CommonUtils } from '../utils/CommonUtils';
+import { toastMessage } from '../utils/toasts';
 import { FromPageEnum } from './FromPageEnum';
-import { type SignInMode, type WebSessionEffect, type WebSessionEvent } from './webSession';
+import { type SignInMode, type WebSessionEffect, type WebSessionEvent } from './webSessionStep';
 import { webValues } from './webValues';
 
 /** What the session's effects need of the page they run for. */
@@ -27,7 +27,7 @@ export type WebSessionPage = {
  * Carries out what the page's session machine answers (renewals, sign in, loads after them) on
  * the page's own web view, and tells the machine how each ended.
  */
-export class WebPageSessionEffects {
+export class WebSessionEffects {
   /** A renewal came while the page had no web view: the one it makes next starts uncached. */
   private clearCacheOnCreate = false;
   /** The login whose refresh did not get through: what the time-out view's "Reload" renews. */
@@ -77,9 +77,7 @@ export class WebPageSessionEffects {
         return;
       case 'loadCurrent': {
         const current = webValues.get().currentPageUrl;
-        if (effect.ownAddressIfBlank && (current === '' || current.endsWith('about:blank'))) {
-          webValues.update({ currentPageUrl: page.url });
-        }
+        if (effect.ownAddressIfBlank) webValues.fillBlankAddress(page.url);
         // Not twice: a web view made since the step has loaded that address on its creation.
         const madeSince = shownWebView === undefined && page.webViewController !== undefined;
         if (madeSince && webValues.get().currentPageUrl === current) return;
@@ -99,7 +97,7 @@ export class WebPageSessionEffects {
         return;
       }
       case 'toast':
-        CommonUtils.instance.toastMessage(effect.text);
+        toastMessage(effect.text);
         return;
     }
   }

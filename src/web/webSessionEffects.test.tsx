@@ -11,7 +11,7 @@ import { RequestController } from '../server/RequestController';
 import { secureItems } from '../platform/testing/nativeStores';
 import { demoClient, startDemoForSuite } from '../server/testing/demoMarketplace';
 import { dataOf } from '../server/testing/outcomes';
-import { CommonUtils } from '../utils/CommonUtils';
+import * as toasts from '../utils/toasts';
 import { log } from '../platform/log';
 import { SessionStore } from '../session/SessionStore';
 import { storeUser, utcText } from '../session/testing/sessionTestSetup';
@@ -28,7 +28,7 @@ jest.mock('../core/navigation', () => ({
 }));
 
 const demo = startDemoForSuite();
-const toast = () => jest.mocked(CommonUtils.instance.toastMessage);
+const toast = () => jest.mocked(toasts.toastMessage);
 
 function refreshRequests() {
   return demo.current.controls
@@ -88,7 +88,7 @@ beforeEach(async () => {
   await resetWebPageState(demo.current.url);
   Constants.clientSecret = demoClient.client_secret;
   jest.replaceProperty(Platform, 'OS', 'android');
-  jest.spyOn(CommonUtils.instance, 'toastMessage').mockImplementation(() => undefined);
+  jest.spyOn(toasts, 'toastMessage').mockImplementation(() => undefined);
   jest.mocked(pushNamed).mockClear();
   // A valid client token, as the entry sequence leaves one.
   expect((await new Api().getAuthToken()).kind).toBe('ok');

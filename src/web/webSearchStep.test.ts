@@ -5,7 +5,7 @@ import {
   type WebSearchEvent,
   type WebSearchPage,
   type WebSearchState,
-} from './webPageSearch';
+} from './webSearchStep';
 
 const home: WebSearchPage = { searchText: '', takesSearches: true, openFromStart: false };
 const searchTab: WebSearchPage = { ...home, openFromStart: true };

@@ -12,9 +12,10 @@ import {
   type NavigationEffect,
   type NavigationPlatform,
   type NavigationState,
-} from './navigationPolicy';
+} from './navigationStep';
 import { offerDownload } from './webPageDownloads';
-import { loadUrlIn, webValues } from './webValues';
+import { loadUrlIn } from './loadUrl';
+import { webValues } from './webValues';
 
 /** What the navigation policy's effects need of the page they run for. */
 export type WebNavigationPage = {
@@ -73,12 +74,12 @@ function applyNavigationEffect(effect: NavigationEffect, page: WebNavigationPage
       return;
     case 'reloadAt':
       page.startProgress();
-      webValues.update({ currentPageUrl: effect.url });
+      webValues.showAddress(effect.url);
       page.webViewController?.reload();
       return;
     case 'loadWithHeaders':
       page.startProgress();
-      webValues.update({ currentPageUrl: effect.url });
+      webValues.showAddress(effect.url);
       page.load(effect.url);
       return;
     case 'download':
