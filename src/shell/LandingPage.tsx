@@ -18,7 +18,7 @@ import { systemBack } from '../platform/systemBack';
 import { UpdatePopupDialog } from '../update/UpdatePopupDialog';
 import { internetChecker } from '../utils/connectivity/CheckInternetConnections';
 import { ExitDialog } from './ExitDialog';
-import { highlightedTabIndex, LandingController } from './landingLogic';
+import { highlightedTabIndex, LandingController } from './LandingPageState';
 import { SelectedTabLoad } from './SelectedTabLoad';
 import { SideDrawer } from './SideDrawer';
 import { TabBar } from './TabBar';

@@ -13,7 +13,7 @@ import { MyItem } from '../web/MyItem';
 import { OtherPage } from '../web/OtherPage';
 import { SearchPage } from '../web/SearchPage';
 import { CommonAppBar } from './CommonAppBar';
-import type { HomeLink } from './landingLogic';
+import type { HomeLink } from './LandingPageState';
 import { MoreMenuPage } from './MoreMenuPage';
 import { shellValues, TabIndex, type TabPageKind } from './shellValues';
 

@@ -1,5 +1,5 @@
 import { UpdateAvailability, type InAppUpdate } from '../platform/inAppUpdate';
-import { decodeNotificationPayload, highlightedTabIndex, runFlexibleUpdate } from './landingLogic';
+import { decodeNotificationPayload, highlightedTabIndex, runFlexibleUpdate } from './LandingPageState';
 
 describe('highlightedTabIndex', () => {
   it.each([
