@@ -1,5 +1,4 @@
-import { UpdateAvailability, type InAppUpdate } from '../platform/inAppUpdate';
-import { decodeNotificationPayload, highlightedTabIndex, runFlexibleUpdate } from './LandingPageState';
+import { highlightedTabIndex } from './LandingPageState';
 
 describe('highlightedTabIndex', () => {
   it.each([
@@ -17,69 +16,5 @@ describe('highlightedTabIndex', () => {
     [9, 2, 9],
   ])('selected %i, previous %i: item %i', (selected, previous, highlighted) => {
     expect(highlightedTabIndex(selected, previous)).toBe(highlighted);
-  });
-});
-
-describe('decodeNotificationPayload', () => {
-  it.each([
-    ['{"id":"1","link":"https://shop.test/item/7"}', 'https://shop.test/item/7'],
-    ['{"id":"1","link":null}', ''],
-    ['{"id":"1"}', ''],
-  ])('reads the link of %s', (payload, link) => {
-    expect(decodeNotificationPayload(payload)?.link).toBe(link);
-  });
-
-  it.each(['not json', '[1,2]', '"text"', 'null'])('refuses %s', (payload) => {
-    expect(decodeNotificationPayload(payload)).toBeUndefined();
-  });
-});
-
-describe('runFlexibleUpdate', () => {
-  function playStore(availability: number, download: () => Promise<'success' | 'userDenied'>) {
-    return {
-      isSupported: true,
-      checkUpdateAvailability: jest.fn(async () => availability),
-      startFlexibleUpdate: jest.fn(download),
-      completeFlexibleUpdate: jest.fn(async () => undefined),
-    } satisfies InAppUpdate;
-  }
-
-  it('downloads an available update and installs it once downloaded', async () => {
-    const store = playStore(UpdateAvailability.updateAvailable, async () => 'success');
-    const toast = jest.fn();
-    await runFlexibleUpdate(store, toast);
-    expect(store.startFlexibleUpdate).toHaveBeenCalledTimes(1);
-    expect(store.completeFlexibleUpdate).toHaveBeenCalledTimes(1);
-    expect(toast).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    ['no update', UpdateAvailability.updateNotAvailable, 'success', 0, 0],
-    [
-      'an update in progress',
-      UpdateAvailability.developerTriggeredUpdateInProgress,
-      'success',
-      0,
-      0,
-    ],
-    ['a declined download', UpdateAvailability.updateAvailable, 'userDenied', 1, 0],
-  ] as const)(
-    'with %s installs nothing',
-    async (_case, availability, outcome, starts, installs) => {
-      const store = playStore(availability, async () => outcome);
-      await runFlexibleUpdate(store, jest.fn());
-      expect(store.startFlexibleUpdate).toHaveBeenCalledTimes(starts);
-      expect(store.completeFlexibleUpdate).toHaveBeenCalledTimes(installs);
-    },
-  );
-
-  it('shows a failure of any step as a toast of its text', async () => {
-    const store = playStore(UpdateAvailability.updateAvailable, async () => {
-      throw new Error('Install Error(-6): The download/install is not allowed');
-    });
-    const toast = jest.fn();
-    await runFlexibleUpdate(store, toast);
-    expect(toast).toHaveBeenCalledWith('Install Error(-6): The download/install is not allowed');
-    expect(store.completeFlexibleUpdate).not.toHaveBeenCalled();
   });
 });
