@@ -18,10 +18,10 @@ import { systemBack } from '../platform/systemBack';
 import { UpdatePopupDialog } from '../update/UpdatePopupDialog';
 import { internetChecker } from '../utils/connectivity/CheckInternetConnections';
 import { ExitDialog } from './ExitDialog';
-import { highlightedTabIndex, LandingPageState } from './LandingPageState';
+import { LandingPageState } from './LandingPageState';
 import { SelectedTabLoad } from './SelectedTabLoad';
 import { SideDrawer } from './SideDrawer';
-import { TabBar } from './TabBar';
+import { highlightedTabIndex, TabBar } from './TabBar';
 
 const BACKGROUND = 0xfff5f6fb;
 

@@ -19,26 +19,12 @@ export const LEAVE_WEB_PAGE_PAUSE_MS = 1000;
 /** The home page is rebuilt behind the loading animation shown this long. */
 export const HOME_REBUILD_PAUSE_MS = 1000;
 
-/** Indexes at which the tab bar highlights the tab the page was reached from. */
-const PAGES_OFF_THE_TAB_BAR: readonly number[] = [
-  TabIndex.moreMenuWebPage,
-  TabIndex.drawerWebPage,
-  TabIndex.searchResults,
-  TabIndex.notificationWebPage,
-  TabIndex.loading,
-];
-
 /** The web page entries that are left through the loading animation. */
 const WEB_PAGE_ENTRIES: readonly number[] = [
   TabIndex.moreMenuWebPage,
   TabIndex.drawerWebPage,
   TabIndex.notificationWebPage,
 ];
-
-/** The tab bar item to highlight for the page shown. */
-export function highlightedTabIndex(selectedTabIndex: number, previousTabIndex: number): number {
-  return PAGES_OFF_THE_TAB_BAR.includes(selectedTabIndex) ? previousTabIndex : selectedTabIndex;
-}
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));

@@ -1,4 +1,4 @@
-import { highlightedTabIndex } from './LandingPageState';
+import { highlightedTabIndex } from './TabBar';
 
 describe('highlightedTabIndex', () => {
   it.each([
