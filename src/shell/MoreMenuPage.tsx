@@ -20,8 +20,7 @@ import { isLogoutOfEndedLogin } from '../server/ApiOutcome';
 import { URL } from '../server/URL';
 import { logout } from '../session/sessionFlow';
 import { SessionStore, useSessionUser } from '../session/SessionStore';
-import { CommonUtils } from '../utils/CommonUtils';
-import { toastConfig } from '../utils/toasts';
+import { toastConfig, toastMessage } from '../utils/toasts';
 import { sharedConnectivity } from '../utils/connectivity/sharedConnectivity';
 import { TimeoutExceptionWarning } from '../utils/connectivity/TimeoutExceptionWarning';
 import { useApiCall } from '../account/useApiCall';
@@ -193,7 +192,7 @@ export function MoreMenuPage({ onOpenNotifications, onOpenWebPage }: MoreMenuPag
 
   const onYes = async () => {
     if ((await sharedConnectivity.checkConnectivity()) === 'none') {
-      CommonUtils.instance.toastMessage('Check your internet connection!');
+      toastMessage('Check your internet connection!');
       return;
     }
     setDialogShown(false);

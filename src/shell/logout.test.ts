@@ -24,7 +24,7 @@ import { resetOwedPushTokenForTests } from '../session/pushTokenDeletion';
 import { SessionStore } from '../session/SessionStore';
 import { setRestartListener } from '../core/appRestart';
 import * as navigation from '../core/navigation';
-import { CommonUtils } from '../utils/CommonUtils';
+import * as toasts from '../utils/toasts';
 import { logoutHandler } from '../web/javaScriptHandlers';
 import '../web/webValues';
 import { clearUserDataAndLogOut } from './MoreMenuPage';
@@ -116,7 +116,7 @@ describe('every logout path', () => {
 
   beforeEach(() => {
     ran.length = 0;
-    jest.spyOn(CommonUtils.instance, 'toastMessage').mockImplementation(() => undefined);
+    jest.spyOn(toasts, 'toastMessage').mockImplementation(() => undefined);
     jest.spyOn(navigation, 'replaceAllWith').mockImplementation(() => undefined);
     stopRestartListening = setRestartListener(() => undefined);
     unregister.push(
@@ -195,7 +195,7 @@ describe('a logout whose native calls hang', () => {
   beforeEach(() => {
     jest.useFakeTimers();
     resetOwedPushTokenForTests();
-    jest.spyOn(CommonUtils.instance, 'toastMessage').mockImplementation(() => undefined);
+    jest.spyOn(toasts, 'toastMessage').mockImplementation(() => undefined);
     jest.spyOn(navigation, 'replaceAllWith').mockImplementation(() => undefined);
     restarts = 0;
     stopRestartListening = setRestartListener(() => (restarts += 1));
