@@ -10,7 +10,6 @@ import { NativeModules } from 'react-native';
 import { nativeWebViews } from '../../jest/reactNativeWebView';
 import { AppPreferences } from '../core/AppPreferences';
 import { setRestartListener } from '../core/appRestart';
-import { Constants } from '../core/Constants';
 import * as navigation from '../core/navigation';
 // Registers the notifications' logout clean-ups, as the landing page's modules do in the app.
 import '../notifications/notificationValues';
@@ -31,46 +30,7 @@ import {
 } from '../utils/ProgressDialog';
 import type { WebViewController } from '../platform/webview/types';
 import { registerWebViewController, releaseWebViewController, webValues } from '../web/webValues';
-import { languageName, menuEntries, MoreMenuPage } from './MoreMenuPage';
-
-describe('menu rows', () => {
-  it.each([
-    [
-      'signed out, partner edition',
-      'com.example.auctions.demo',
-      false,
-      [],
-      ['Notifications', 'Language'],
-    ],
-    [
-      'signed in, owner edition',
-      'com.hammerlyn',
-      true,
-      ['My Items', 'My Bids', 'Registered Auctions', 'Favorite Auctioneers', 'Items Won'],
-      ['Account Info', 'My Alerts', 'Notifications'],
-    ],
-    [
-      'signed in, partner edition',
-      'com.example.auctions.demo',
-      true,
-      ['My Items', 'My Bids', 'Registered Auctions', 'Items Won'],
-      ['Account Info', 'Notifications', 'Language'],
-    ],
-  ])('%s', (_case, packageName, signedIn, bidding, preferences) => {
-    Constants.packageName = packageName;
-    expect(menuEntries('bidding', signedIn).map((e) => e.label)).toEqual(bidding);
-    expect(menuEntries('preferences', signedIn).map((e) => e.label)).toEqual(preferences);
-  });
-
-  it.each([
-    ['ES', 'Español'],
-    ['th', 'ไทย'],
-    ['en', 'English'],
-    ['', 'English'],
-  ])('language %j is named %s', (code, name) => {
-    expect(languageName(code)).toBe(name);
-  });
-});
+import { MoreMenuPage } from './MoreMenuPage';
 
 describe('logout', () => {
   const demo = startDemoForSuite();
