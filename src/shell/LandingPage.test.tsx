@@ -4,6 +4,7 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { Constants } from '../core/Constants';
@@ -15,7 +16,7 @@ import {
   type RouteParams,
 } from '../core/navigation';
 import { SessionStore } from '../session/SessionStore';
-import { LandingPage } from './LandingPage';
+import { LandingPage, type LandingPageControls } from './LandingPage';
 import { shellValues, TabIndex } from './shellValues';
 import {
   advance,
@@ -129,12 +130,17 @@ describe('the sign-in step', () => {
     );
   }
 
+  const landing = createRef<LandingPageControls>();
+  function LandingWithControls() {
+    return <LandingPage ref={landing} />;
+  }
+
   async function renderInNavigator() {
     setRegisteredRoutes(['sign_in']);
     renderInApp(
       <NavigationContainer ref={navigationRef} onStateChange={settleClosedRoutes}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="landing_page" component={LandingPage} />
+          <Stack.Screen name="landing_page" component={LandingWithControls} />
           <Stack.Screen name="sign_in" component={SignInStandIn} />
         </Stack.Navigator>
       </NavigationContainer>,
@@ -161,6 +167,20 @@ describe('the sign-in step', () => {
     expect(screen.getByTestId('home-page')).toBeOnTheScreen();
   });
 
+  it('keeps the page of a notification opened while the sign-in screen is up', async () => {
+    await renderInNavigator();
+    fireEvent.press(screen.getByTestId('tab-2'));
+    await advance();
+    await act(() => landing.current!.openPayload({ link: `${BASE}item/7` }));
+    fireEvent.press(screen.getByTestId('sign-in-submit'));
+    await advance(1000);
+    expect(shellValues.get()).toMatchObject({
+      selectedTabIndex: TabIndex.notificationWebPage,
+      webPageUrl: `${BASE}item/7`,
+    });
+    expect(screen.getByText(`other "Notification" ${BASE}item/7`)).toBeOnTheScreen();
+  });
+
   it('shows my items once the user has signed in', async () => {
     await renderInNavigator();
     fireEvent.press(screen.getByTestId('tab-2'));
@@ -170,6 +190,18 @@ describe('the sign-in step', () => {
     expect(shellValues.get().selectedTabIndex).toBe(2);
     expect(SessionStore.instance.current?.userId).toBe('42');
     expect(screen.getByTestId('my-item-page')).toBeOnTheScreen();
+  });
+});
+
+describe('the shell values', () => {
+  // They are process-wide: the landing page shows a change whoever makes it.
+  it.each([
+    ['the index', { selectedTabIndex: TabIndex.moreMenu }, 'more-menu-page'],
+    ['the search keyword', { searchKeyword: 'lamp' }, 'tab-bar-hidden'],
+  ])('draws a change of %s made elsewhere at once', async (_case, change, shown) => {
+    await renderLanding();
+    act(() => shellValues.update(change));
+    expect(screen.getByTestId(shown)).toBeOnTheScreen();
   });
 });
 
