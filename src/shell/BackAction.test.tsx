@@ -1,3 +1,5 @@
+import './testing/mockWebPages';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
@@ -13,11 +15,6 @@ import {
   setUpLandingTests,
 } from './testing/landingHarness';
 import { standIns } from './testing/webPageStandIns';
-
-jest.mock('../web/HomePage', () => jest.requireActual('./testing/webPageStandIns'));
-jest.mock('../web/MyItem', () => jest.requireActual('./testing/webPageStandIns'));
-jest.mock('../web/OtherPage', () => jest.requireActual('./testing/webPageStandIns'));
-jest.mock('../web/SearchPage', () => jest.requireActual('./testing/webPageStandIns'));
 
 setUpLandingTests();
 

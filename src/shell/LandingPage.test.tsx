@@ -1,3 +1,5 @@
+import './testing/mockWebPages';
+
 import { NavigationContainer } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -30,11 +32,6 @@ import {
   user,
 } from './testing/landingHarness';
 import { standIns } from './testing/webPageStandIns';
-
-jest.mock('../web/HomePage', () => jest.requireActual('./testing/webPageStandIns'));
-jest.mock('../web/MyItem', () => jest.requireActual('./testing/webPageStandIns'));
-jest.mock('../web/OtherPage', () => jest.requireActual('./testing/webPageStandIns'));
-jest.mock('../web/SearchPage', () => jest.requireActual('./testing/webPageStandIns'));
 
 setUpLandingTests();
 

@@ -1,3 +1,5 @@
+import './testing/mockWebPages';
+
 import { act, screen } from '@testing-library/react-native';
 
 import { rootValues } from '../core/rootValues';
@@ -19,11 +21,6 @@ import {
   setUpLandingTests,
   user,
 } from './testing/landingHarness';
-
-jest.mock('../web/HomePage', () => jest.requireActual('./testing/webPageStandIns'));
-jest.mock('../web/MyItem', () => jest.requireActual('./testing/webPageStandIns'));
-jest.mock('../web/OtherPage', () => jest.requireActual('./testing/webPageStandIns'));
-jest.mock('../web/SearchPage', () => jest.requireActual('./testing/webPageStandIns'));
 
 setUpLandingTests();
 
