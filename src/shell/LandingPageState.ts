@@ -4,15 +4,13 @@ import { pushNamed } from '../core/navigation';
 import { rootValues } from '../core/rootValues';
 import type { PendingNotification } from '../notifications/notificationValues';
 import { SessionStore } from '../session/SessionStore';
+import { webViewAddressOf } from '../web/linkTarget';
 import { BackAction } from './BackAction';
 import { closeDrawer, openDrawer, openDrawerLink, toggleAuctionsGroup } from './drawerActions';
 import type { LandingFields, LandingHost, LandingSnapshot, ShellChange } from './landingHost';
 import { handleNotification, openPayload, openStartNotification } from './notificationOpening';
 import { shellValues, TabIndex } from './shellValues';
 import { storeUpdateCheck } from './storeUpdateCheck';
-import { webViewAddressOf } from '../web/linkTarget';
-
-export type { HomeLink, LandingSnapshot } from './landingHost';
 
 /** Leaving a menu, drawer or notification web page shows the loading animation this long. */
 export const LEAVE_WEB_PAGE_PAUSE_MS = 1000;
