@@ -18,10 +18,10 @@ import { systemBack } from '../platform/systemBack';
 import { UpdatePopupDialog } from '../update/UpdatePopupDialog';
 import { internetChecker } from '../utils/connectivity/CheckInternetConnections';
 import { ExitDialog } from './ExitDialog';
-import { highlightedTabIndex, LandingController } from './landingLogic';
+import { LandingPageState } from './LandingPageState';
 import { SelectedTabLoad } from './SelectedTabLoad';
 import { SideDrawer } from './SideDrawer';
-import { TabBar } from './TabBar';
+import { highlightedTabIndex, TabBar } from './TabBar';
 
 const BACKGROUND = 0xfff5f6fb;
 
@@ -66,7 +66,7 @@ function useIsTopScreen(): boolean {
 
 /** The main screen: the page of the selected index, the tab bar, the side drawer, back handling. */
 export function LandingPage({ notificationPayload, ref }: LandingPageProps) {
-  const [controller] = useState(() => new LandingController());
+  const [controller] = useState(() => new LandingPageState());
   // The page opens the notification it was created with, once.
   const [initialPayload] = useState(notificationPayload);
   const state = useSyncExternalStore(

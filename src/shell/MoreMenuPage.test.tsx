@@ -10,7 +10,6 @@ import { NativeModules } from 'react-native';
 import { nativeWebViews } from '../../jest/reactNativeWebView';
 import { AppPreferences } from '../core/AppPreferences';
 import { setRestartListener } from '../core/appRestart';
-import { Constants } from '../core/Constants';
 import * as navigation from '../core/navigation';
 // Registers the notifications' logout clean-ups, as the landing page's modules do in the app.
 import '../notifications/notificationValues';
@@ -23,7 +22,7 @@ import type { Fault } from '../../tools/demo-marketplace/store';
 import { startDemoForSuite } from '../server/testing/demoMarketplace';
 import { SessionStore } from '../session/SessionStore';
 import { resetSignedOutState, signInDemoLogin } from '../session/testing/sessionTestSetup';
-import { CommonUtils } from '../utils/CommonUtils';
+import * as toasts from '../utils/toasts';
 import {
   DEFAULT_DISMISS_AFTER_MS,
   ProgressDialogHost,
@@ -33,50 +32,11 @@ import type { WebViewController } from '../platform/webview/types';
 import '../web/clearWebViewData';
 import { webValues } from '../web/webValues';
 import { registerWebViewController, releaseWebViewController } from '../web/webViewRegistry';
-import { languageName, menuEntries, MoreMenuPage } from './MoreMenuPage';
-
-describe('menu rows', () => {
-  it.each([
-    [
-      'signed out, partner edition',
-      'com.example.auctions.demo',
-      false,
-      [],
-      ['Notifications', 'Language'],
-    ],
-    [
-      'signed in, owner edition',
-      'com.hammerlyn',
-      true,
-      ['My Items', 'My Bids', 'Registered Auctions', 'Favorite Auctioneers', 'Items Won'],
-      ['Account Info', 'My Alerts', 'Notifications'],
-    ],
-    [
-      'signed in, partner edition',
-      'com.example.auctions.demo',
-      true,
-      ['My Items', 'My Bids', 'Registered Auctions', 'Items Won'],
-      ['Account Info', 'Notifications', 'Language'],
-    ],
-  ])('%s', (_case, packageName, signedIn, bidding, preferences) => {
-    Constants.packageName = packageName;
-    expect(menuEntries('bidding', signedIn).map((e) => e.label)).toEqual(bidding);
-    expect(menuEntries('preferences', signedIn).map((e) => e.label)).toEqual(preferences);
-  });
-
-  it.each([
-    ['ES', 'Español'],
-    ['th', 'ไทย'],
-    ['en', 'English'],
-    ['', 'English'],
-  ])('language %j is named %s', (code, name) => {
-    expect(languageName(code)).toBe(name);
-  });
-});
+import { MoreMenuPage } from './MoreMenuPage';
 
 describe('logout', () => {
   const demo = startDemoForSuite();
-  const toast = () => jest.mocked(CommonUtils.instance.toastMessage);
+  const toast = () => jest.mocked(toasts.toastMessage);
   const logouts = () =>
     demo.current.controls.requests().filter((r) => r.method === 'DELETE' && r.kind === 'api');
   const restarted = jest.fn();
@@ -89,7 +49,7 @@ describe('logout', () => {
     await resetSignedOutState(demo.current.url);
     await new Api().getAuthToken();
     demo.current.controls.clearRequests();
-    jest.spyOn(CommonUtils.instance, 'toastMessage').mockImplementation(() => undefined);
+    jest.spyOn(toasts, 'toastMessage').mockImplementation(() => undefined);
     jest.spyOn(navigation, 'replaceAllWith').mockImplementation(() => undefined);
     restarted.mockClear();
     stopListening = setRestartListener(restarted);

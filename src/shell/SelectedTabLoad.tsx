@@ -13,7 +13,7 @@ import { MyItem } from '../web/MyItem';
 import { OtherPage } from '../web/OtherPage';
 import { SearchPage } from '../web/SearchPage';
 import { CommonAppBar } from './CommonAppBar';
-import type { HomeLink } from './landingLogic';
+import type { HomeLink } from './landingHost';
 import { MoreMenuPage } from './MoreMenuPage';
 import { shellValues, TabIndex, type TabPageKind } from './shellValues';
 
@@ -98,7 +98,7 @@ const WEB_PAGE_TITLES: Readonly<Record<number, string>> = {
  * user record read, the update check) never recreates a page or its web view; a page is new
  * only when the index, or a web page entry's address, changes. In particular the home page shown
  * stays as it is: it is rebuilt only when the user asks for the home page while it is shown
- * (`LandingController.homeCallback` / `searchCallback`), through the loading animation. Reloading
+ * (`LandingPageState.homeCallback` / `searchCallback`), through the loading animation. Reloading
  * it on every redraw would throw away the page the user is reading and load it twice at start.
  */
 export function SelectedTabLoad(props: SelectedTabLoadProps) {

@@ -21,6 +21,7 @@ import { kBlueMainColor, kWhiteColor, toRNColor } from '../core/theme/colors';
 import { FontFamily } from '../core/theme/fonts';
 import { useAppLocalizations } from '../locale/AppLocalizations';
 import { unreadCount } from '../notifications/unreadCount';
+import { TabIndex } from './shellValues';
 
 // The design's 0xFF979797 (2.9:1 on white) is too faint for 10-point labels: the lightest grey
 // that small text can be read in (4.5:1) instead.
@@ -30,6 +31,20 @@ const NOTIFICATIONS_TAB = 3;
 const BADGE_COLOR = '#D32F2F';
 /** More than this shows as "99+" (the label still says the number). */
 const BADGE_MAX = 99;
+
+/** Indexes at which the tab bar highlights the tab the page was reached from. */
+const PAGES_OFF_THE_TAB_BAR: readonly number[] = [
+  TabIndex.moreMenuWebPage,
+  TabIndex.drawerWebPage,
+  TabIndex.searchResults,
+  TabIndex.notificationWebPage,
+  TabIndex.loading,
+];
+
+/** The tab bar item to highlight for the page shown. */
+export function highlightedTabIndex(selectedTabIndex: number, previousTabIndex: number): number {
+  return PAGES_OFF_THE_TAB_BAR.includes(selectedTabIndex) ? previousTabIndex : selectedTabIndex;
+}
 
 type TabItem = { label: string; Default: FC<SvgProps>; Selected: FC<SvgProps> };
 

@@ -10,7 +10,7 @@ import { Api } from '../server/Api';
 import { startDemoForSuite } from '../server/testing/demoMarketplace';
 import { forgetLoginForSignIn, logout } from '../session/sessionFlow';
 import { type RefreshOutcome, SessionStore } from '../session/SessionStore';
-import { CommonUtils } from '../utils/CommonUtils';
+import * as toasts from '../utils/toasts';
 import { logoutHandler } from '../web/javaScriptHandlers';
 import { clearUserDataAndLogOut } from './MoreMenuPage';
 
@@ -41,7 +41,7 @@ beforeEach(async () => {
   session.resetForTests();
   demo.current.controls.reset();
   await new Api().getAuthToken();
-  jest.spyOn(CommonUtils.instance, 'toastMessage').mockImplementation(() => undefined);
+  jest.spyOn(toasts, 'toastMessage').mockImplementation(() => undefined);
   jest.spyOn(navigation, 'replaceAllWith').mockImplementation(() => undefined);
   stopRestartListening = setRestartListener(() => undefined);
   (NativeModules.Networking as Record<string, unknown>).clearCookies = (

@@ -7,8 +7,7 @@ import Toast from 'react-native-toast-message';
 import { Constants } from '../core/Constants';
 import { FontFamily } from '../core/theme/fonts';
 import { URL } from '../server/URL';
-import { CommonUtils } from '../utils/CommonUtils';
-import { toastConfig } from '../utils/toasts';
+import { toastConfig, toastMessage } from '../utils/toasts';
 import { TimeoutExceptionWarning } from '../utils/connectivity/TimeoutExceptionWarning';
 import { SearchBar } from '../web/SearchBar';
 import { WebPageAppBar, type WebPageAppBarProps } from '../web/WebPageAppBar';
@@ -103,7 +102,7 @@ describe('every native text draws in a theme font', () => {
 
   it('toast', async () => {
     render(<Toast config={toastConfig} />);
-    act(() => CommonUtils.instance.toastMessage('Saved'));
+    act(() => toastMessage('Saved'));
     await screen.findByText('Saved');
     expect(textsWithoutThemeFamily()).toEqual([]);
   });

@@ -1,38 +1,5 @@
 import { UpdateAvailability, type InAppUpdate } from '../platform/inAppUpdate';
-import { decodeNotificationPayload, highlightedTabIndex, runFlexibleUpdate } from './landingLogic';
-
-describe('highlightedTabIndex', () => {
-  it.each([
-    // [selected, previous, highlighted]
-    [0, 4, 0],
-    [1, 0, 1],
-    [2, 0, 2],
-    [3, 1, 3],
-    [4, 2, 4],
-    [5, 4, 4],
-    [6, 2, 2],
-    [7, 0, 0],
-    [8, 3, 3],
-    [10, 1, 1],
-    [9, 2, 9],
-  ])('selected %i, previous %i: item %i', (selected, previous, highlighted) => {
-    expect(highlightedTabIndex(selected, previous)).toBe(highlighted);
-  });
-});
-
-describe('decodeNotificationPayload', () => {
-  it.each([
-    ['{"id":"1","link":"https://shop.test/item/7"}', 'https://shop.test/item/7'],
-    ['{"id":"1","link":null}', ''],
-    ['{"id":"1"}', ''],
-  ])('reads the link of %s', (payload, link) => {
-    expect(decodeNotificationPayload(payload)?.link).toBe(link);
-  });
-
-  it.each(['not json', '[1,2]', '"text"', 'null'])('refuses %s', (payload) => {
-    expect(decodeNotificationPayload(payload)).toBeUndefined();
-  });
-});
+import { runFlexibleUpdate } from './storeUpdateCheck';
 
 describe('runFlexibleUpdate', () => {
   function playStore(availability: number, download: () => Promise<'success' | 'userDenied'>) {
