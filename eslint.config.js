@@ -17,6 +17,7 @@ const floors = [
   ['utils'],
   ['server'],
   ['session'],
+  ['ui'],
   ['notifications', 'update'],
   ['web', 'account'],
   ['shell'],

@@ -15,7 +15,7 @@ import { demoAccount, startDemoForSuite } from '../server/testing/demoMarketplac
 import { registrationFields } from '../session/sessionFlow';
 import { SessionStore } from '../session/SessionStore';
 import { resetSignedOutState, storeUser } from '../session/testing/sessionTestSetup';
-import { CommonUtils } from '../utils/CommonUtils';
+import { CommonUtils } from '../ui/CommonUtils';
 import { SignInPage } from './SignInPage';
 
 const demo = startDemoForSuite();

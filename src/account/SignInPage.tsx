@@ -13,10 +13,10 @@ import { deviceInfo, type DeviceDescription } from '../platform/deviceInfo';
 import { log } from '../platform/log';
 import { push } from '../platform/push';
 import { forgetLoginForSignIn, signInFlow } from '../session/sessionFlow';
-import { CommonUtils } from '../utils/CommonUtils';
+import { CommonUtils } from '../ui/CommonUtils';
 import { ConnectionStatus } from '../utils/connectivity/ConnectionStatus';
 import { useConnectionStatus } from '../utils/connectivity/ConnectionStatusValueNotifier';
-import { TimeoutExceptionWarning } from '../utils/connectivity/TimeoutExceptionWarning';
+import { TimeoutExceptionWarning } from '../ui/TimeoutExceptionWarning';
 import { type ActionStep, CHECK_CONNECTION, SOMETHING_WRONG, useApiCall } from './useApiCall';
 import { passesChecks } from './formChecks';
 import {

@@ -12,10 +12,10 @@ import { useAppLocalizations } from '../locale/AppLocalizations';
 import type { TellUsMoreData } from '../model/TellUsMoreData';
 import { urlLauncher } from '../platform/urlLauncher';
 import { Api } from '../server/Api';
-import { CommonUtils } from '../utils/CommonUtils';
+import { CommonUtils } from '../ui/CommonUtils';
 import { ConnectionStatus } from '../utils/connectivity/ConnectionStatus';
 import { useConnectionStatus } from '../utils/connectivity/ConnectionStatusValueNotifier';
-import { TimeoutExceptionWarning } from '../utils/connectivity/TimeoutExceptionWarning';
+import { TimeoutExceptionWarning } from '../ui/TimeoutExceptionWarning';
 import { type ActionStep, CHECK_CONNECTION, useApiCall } from './useApiCall';
 import { passesChecks } from './formChecks';
 import {

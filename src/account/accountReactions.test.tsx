@@ -10,12 +10,12 @@ import { Api } from '../server/Api';
 import { demoAccount, startDemoForSuite } from '../server/testing/demoMarketplace';
 import { dataOf } from '../server/testing/outcomes';
 import type { Fault } from '../../tools/demo-marketplace/store';
-import { CommonUtils } from '../utils/CommonUtils';
+import { CommonUtils } from '../ui/CommonUtils';
 import {
   DEFAULT_DISMISS_AFTER_MS,
   ProgressDialogHost,
   progressDialogDefaults,
-} from '../utils/ProgressDialog';
+} from '../ui/ProgressDialog';
 import { signInDemoLogin } from '../session/testing/sessionTestSetup';
 import { ChooseLanguage } from './ChooseLanguage';
 import { prepareAccountScreens, restoreAccountScreens } from './testing/accountScreenSetup';

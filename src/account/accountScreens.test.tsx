@@ -15,7 +15,7 @@ import { demoAccount, startDemoForSuite } from '../server/testing/demoMarketplac
 import { dataOf } from '../server/testing/outcomes';
 import { SessionStore } from '../session/SessionStore';
 import { signInDemoLogin, storeUser, utcText } from '../session/testing/sessionTestSetup';
-import { CommonUtils } from '../utils/CommonUtils';
+import { CommonUtils } from '../ui/CommonUtils';
 import { ChooseLanguage } from './ChooseLanguage';
 import { prepareAccountScreens, restoreAccountScreens } from './testing/accountScreenSetup';
 import { ForgotPage } from './ForgotPage';

@@ -1,4 +1,4 @@
-import { CommonUtils } from '../utils/CommonUtils';
+import { CommonUtils } from '../ui/CommonUtils';
 import { internetChecker } from '../utils/connectivity/CheckInternetConnections';
 
 /** One check of a form before it is sent: whether it fails, and the toast that says so. */

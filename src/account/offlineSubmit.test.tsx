@@ -11,7 +11,7 @@ import { AppSettingData } from '../model/AppSetting';
 import { Api } from '../server/Api';
 import { demoAccount, startDemoForSuite } from '../server/testing/demoMarketplace';
 import { dataOf } from '../server/testing/outcomes';
-import { CommonUtils } from '../utils/CommonUtils';
+import { CommonUtils } from '../ui/CommonUtils';
 import { internetChecker } from '../utils/connectivity/CheckInternetConnections';
 import { resetSignedOutState } from '../session/testing/sessionTestSetup';
 import { ChooseLanguage } from './ChooseLanguage';

@@ -7,7 +7,7 @@ import { Api } from '../server/Api';
 import { eventually, startDemoForSuite } from '../server/testing/demoMarketplace';
 import { SessionStore } from '../session/SessionStore';
 import { resetSignedOutState } from '../session/testing/sessionTestSetup';
-import { CommonUtils } from '../utils/CommonUtils';
+import { CommonUtils } from '../ui/CommonUtils';
 import { type ActionStep, SOMETHING_WRONG, useApiCall } from './useApiCall';
 
 const demo = startDemoForSuite();

@@ -11,8 +11,8 @@ import {
   refusalReasons,
 } from '../server/ApiOutcome';
 import { loginCalls } from '../session/sessionFlow';
-import { CommonUtils } from '../utils/CommonUtils';
-import { ProgressDialog } from '../utils/ProgressDialog';
+import { CommonUtils } from '../ui/CommonUtils';
+import { ProgressDialog } from '../ui/ProgressDialog';
 
 /** Texts of the client's own, not translated. */
 export const CHECK_CONNECTION = 'Check your internet connection!';

@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { restartApp } from '../core/appRestart';
-import { CommonUtils } from '../utils/CommonUtils';
+import { CommonUtils } from '../ui/CommonUtils';
 import { TOAST_DURATION_MS } from '../utils/toasts';
-import { ProgressDialog } from '../utils/ProgressDialog';
+import { ProgressDialog } from '../ui/ProgressDialog';
 import { AppFrame } from './AppFrame';
 
 // What a screen does at the end of a request: close its indicator, then tell the user; the

@@ -7,7 +7,7 @@ import { RequestController } from '../server/RequestController';
 // Before anything that imports the preferences: the native stores' in-memory stand-ins.
 import { clearNativeStores } from '../platform/testing/nativeStores';
 import { startDemoForSuite } from '../server/testing/demoMarketplace';
-import { CommonUtils } from '../utils/CommonUtils';
+import { CommonUtils } from '../ui/CommonUtils';
 import { AppPreferences } from '../core/AppPreferences';
 import { Constants } from '../core/Constants';
 import { EntryData } from './EntryData';

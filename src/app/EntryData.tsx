@@ -4,9 +4,9 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { ChooseLanguage } from '../account/ChooseLanguage';
 import { useAppLocalizations } from '../locale/AppLocalizations';
 import { LandingPage } from '../shell/LandingPage';
-import { CommonUtils } from '../utils/CommonUtils';
-import { ConnectivityWarning } from '../utils/connectivity/ConnectivityWarning';
-import { TimeoutExceptionWarning } from '../utils/connectivity/TimeoutExceptionWarning';
+import { CommonUtils } from '../ui/CommonUtils';
+import { ConnectivityWarning } from '../ui/ConnectivityWarning';
+import { TimeoutExceptionWarning } from '../ui/TimeoutExceptionWarning';
 import { internetChecker } from '../utils/connectivity/CheckInternetConnections';
 import { useReconnected } from '../utils/connectivity/useReconnected';
 import { AppLogo } from '../core/AppLogo';

@@ -8,7 +8,7 @@ import { RequestController } from '../server/RequestController';
 import { clearNativeStores } from '../platform/testing/nativeStores';
 import { Api } from '../server/Api';
 import { startDemoForSuite } from '../server/testing/demoMarketplace';
-import { CommonUtils } from '../utils/CommonUtils';
+import { CommonUtils } from '../ui/CommonUtils';
 import { AppPreferences } from '../core/AppPreferences';
 import { Constants } from '../core/Constants';
 import { languageValues } from '../core/languageValues';

@@ -4,7 +4,7 @@
  * values, and which view the entry screen shows.
  */
 import type { AppSettingData } from '../model/AppSetting';
-import { CommonUtils } from '../utils/CommonUtils';
+import { CommonUtils } from '../ui/CommonUtils';
 import { Constants } from '../core/Constants';
 import { languageValues } from '../core/languageValues';
 import { HexColor } from '../core/theme/HexColor';

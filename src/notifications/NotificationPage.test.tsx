@@ -7,7 +7,7 @@ import { Api } from '../server/Api';
 import { startDemoForSuite } from '../server/testing/demoMarketplace';
 import { SessionStore } from '../session/SessionStore';
 import { signInDemoLogin } from '../session/testing/sessionTestSetup';
-import { CommonUtils } from '../utils/CommonUtils';
+import { CommonUtils } from '../ui/CommonUtils';
 import { NotificationPage } from './NotificationPage';
 
 const demo = startDemoForSuite();

@@ -7,7 +7,7 @@ import {
 } from '../platform/localNotifications';
 import { log } from '../platform/log';
 import { push, type RemoteMessage } from '../platform/push';
-import { CommonUtils } from '../utils/CommonUtils';
+import { CommonUtils } from '../ui/CommonUtils';
 import { PushNotification } from './PushNotification';
 import { isReminderId } from './reminderIds';
 import { notificationOpened, pushArrived, unreadCount } from './unreadCount';

@@ -8,7 +8,7 @@ import { eventually, startDemoForSuite } from '../server/testing/demoMarketplace
 import { registerLogoutCleanup } from '../session/sessionFlow';
 import { SessionStore } from '../session/SessionStore';
 import { signInDemoLogin } from '../session/testing/sessionTestSetup';
-import { CommonUtils } from '../utils/CommonUtils';
+import { CommonUtils } from '../ui/CommonUtils';
 import { NotificationListController } from './notificationListLogic';
 
 const demo = startDemoForSuite();

@@ -6,8 +6,8 @@ import { Api } from '../server/Api';
 import { type ApiOutcome, isClientTokenRefusal } from '../server/ApiOutcome';
 import { type LoginCalls, loginCalls } from '../session/sessionFlow';
 import { SessionStore } from '../session/SessionStore';
-import { CommonUtils } from '../utils/CommonUtils';
-import { ProgressDialog } from '../utils/ProgressDialog';
+import { CommonUtils } from '../ui/CommonUtils';
+import { ProgressDialog } from '../ui/ProgressDialog';
 import { toRow, type NotificationRow } from './notificationRows';
 import { listLoaded, listStarting, notificationOpened } from './unreadCount';
 

@@ -10,7 +10,7 @@ import { fetch, Headers, Request, Response } from 'undici';
 
 import { pushPicturePng } from '../../tools/demo-marketplace/pushPicture';
 import { pictureFiles } from '../platform/pictureFiles';
-import { CommonUtils } from '../utils/CommonUtils';
+import { CommonUtils } from '../ui/CommonUtils';
 import { KEPT_PICTURES, PICTURE_DOWNLOAD_LIMITS } from '../utils/pictureDownload';
 import { isPicture, showForegroundNotification } from './notificationHandling';
 

@@ -10,7 +10,7 @@ import { eventually, startDemoForSuite } from '../server/testing/demoMarketplace
 import { runLogoutCleanups } from '../session/logoutCleanups';
 import { SessionStore } from '../session/SessionStore';
 import { signInDemoLogin } from '../session/testing/sessionTestSetup';
-import { CommonUtils } from '../utils/CommonUtils';
+import { CommonUtils } from '../ui/CommonUtils';
 import { NotificationListController } from './notificationListLogic';
 import {
   homePageLoaded,

@@ -23,12 +23,12 @@ import type { Fault } from '../../tools/demo-marketplace/store';
 import { startDemoForSuite } from '../server/testing/demoMarketplace';
 import { SessionStore } from '../session/SessionStore';
 import { resetSignedOutState, signInDemoLogin } from '../session/testing/sessionTestSetup';
-import { CommonUtils } from '../utils/CommonUtils';
+import { CommonUtils } from '../ui/CommonUtils';
 import {
   DEFAULT_DISMISS_AFTER_MS,
   ProgressDialogHost,
   progressDialogDefaults,
-} from '../utils/ProgressDialog';
+} from '../ui/ProgressDialog';
 import type { WebViewController } from '../platform/webview/types';
 import { registerWebViewController, releaseWebViewController, webValues } from '../web/webValues';
 import { languageName, menuEntries, MoreMenuPage } from './MoreMenuPage';

@@ -20,10 +20,10 @@ import { isLogoutOfEndedLogin } from '../server/ApiOutcome';
 import { URL } from '../server/URL';
 import { logout } from '../session/sessionFlow';
 import { SessionStore, useSessionUser } from '../session/SessionStore';
-import { CommonUtils } from '../utils/CommonUtils';
-import { toastConfig } from '../utils/toasts';
+import { CommonUtils } from '../ui/CommonUtils';
+import { toastConfig } from '../ui/toastView';
 import { sharedConnectivity } from '../utils/connectivity/sharedConnectivity';
-import { TimeoutExceptionWarning } from '../utils/connectivity/TimeoutExceptionWarning';
+import { TimeoutExceptionWarning } from '../ui/TimeoutExceptionWarning';
 import { useApiCall } from '../account/useApiCall';
 import { CommonAppBar } from './CommonAppBar';
 

@@ -9,7 +9,7 @@ import type { WebViewController } from '../platform/webview/types';
 import type { LoginResponseData } from '../model/LoginResponse';
 import { URL } from '../server/URL';
 import { isLoginExpired, SessionStore } from '../session/SessionStore';
-import { CommonUtils } from '../utils/CommonUtils';
+import { CommonUtils } from '../ui/CommonUtils';
 import { sharedConnectivity } from '../utils/connectivity/sharedConnectivity';
 import { log } from '../platform/log';
 import { webViewAddressOf } from '../web/linkTarget';

@@ -24,7 +24,7 @@ import { resetOwedPushTokenForTests } from '../session/pushTokenDeletion';
 import { SessionStore } from '../session/SessionStore';
 import { setRestartListener } from '../core/appRestart';
 import * as navigation from '../core/navigation';
-import { CommonUtils } from '../utils/CommonUtils';
+import { CommonUtils } from '../ui/CommonUtils';
 import { logoutHandler } from '../web/javaScriptHandlers';
 import '../web/webValues';
 import { clearUserDataAndLogOut } from './MoreMenuPage';

@@ -10,7 +10,7 @@ import { Api } from '../server/Api';
 import { startDemoForSuite } from '../server/testing/demoMarketplace';
 import { forgetLoginForSignIn, logout } from '../session/sessionFlow';
 import { type RefreshOutcome, SessionStore } from '../session/SessionStore';
-import { CommonUtils } from '../utils/CommonUtils';
+import { CommonUtils } from '../ui/CommonUtils';
 import { logoutHandler } from '../web/javaScriptHandlers';
 import { clearUserDataAndLogOut } from './MoreMenuPage';
 

@@ -1,7 +1,5 @@
-import { Platform, StyleSheet, Text, View } from 'react-native';
-import Toast, { type ToastConfig } from 'react-native-toast-message';
-
-import { FontFamily } from '../core/theme/fonts';
+import { Platform } from 'react-native';
+import Toast from 'react-native-toast-message';
 
 /** How long a toast stays: the platform's "short" toast, one second on iOS. */
 export const TOAST_DURATION_MS = Platform.OS === 'ios' ? 1000 : 2000;
@@ -11,36 +9,8 @@ const TOAST_BOTTOM_OFFSET = 96;
 /** More toasts than this waiting behind the one on screen: the oldest waiting is dropped. */
 const MAX_WAITING_TOASTS = 2;
 
-/** The toast type that `toastMessage` shows; `toastConfig` draws it. */
-const MESSAGE_TOAST = 'message';
-
-function MessageToast({ text, isVisible }: { text: string; isVisible: boolean }) {
-  // A hidden toast stays drawn off screen until the next one: screen readers skip it.
-  // Touches go through it: the library slides a bottom toast in from below the screen and out
-  // again, across the tab bar, and a tab tapped then (the sign-in's toast as its screen closes)
-  // was taken by the toast and lost. A message toast has nothing to tap.
-  return (
-    <View
-      style={styles.toast}
-      testID="toast-message"
-      aria-hidden={!isVisible}
-      accessibilityLiveRegion="polite"
-    >
-      <Text style={styles.toastText}>{text}</Text>
-    </View>
-  );
-}
-
-/**
- * How the app's toasts look. The root passes it to `<Toast config={toastConfig} />`, and so does
- * a native Modal that stays open while it shows toasts above itself (a toast in a Modal's host goes
- * when the Modal closes).
- */
-export const toastConfig: ToastConfig = {
-  [MESSAGE_TOAST]: ({ text1, isVisible }) => (
-    <MessageToast text={text1 ?? ''} isVisible={isVisible} />
-  ),
-};
+/** The toast type that `toastMessage` shows; the root's `toastConfig` (src/ui) draws it. */
+export const MESSAGE_TOAST = 'message';
 
 /** Toasts waiting for the one on screen to have had its time. */
 let waitingToasts: string[] = [];
@@ -78,20 +48,3 @@ function showNextToast(): void {
   });
   toastTimer = setTimeout(showNextToast, TOAST_DURATION_MS);
 }
-
-const styles = StyleSheet.create({
-  toast: {
-    pointerEvents: 'none',
-    maxWidth: '90%',
-    backgroundColor: '#000000',
-    borderRadius: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-  },
-  toastText: {
-    color: '#FFFFFF',
-    fontFamily: FontFamily.openSans,
-    fontSize: 16,
-    textAlign: 'center',
-  },
-});

@@ -6,14 +6,14 @@ import { kBlueMainColor, toRNColor } from '../core/theme/colors';
 import { FontFamily } from '../core/theme/fonts';
 import { useAppLocalizations } from '../locale/AppLocalizations';
 import { InAppWebView } from '../platform/webview';
-import { CommonUtils } from '../utils/CommonUtils';
+import { CommonUtils } from '../ui/CommonUtils';
 import {
   ConnectionErrorWarning,
   CouldNotLoadWarning,
   TimeoutExceptionWarning,
-} from '../utils/connectivity/TimeoutExceptionWarning';
+} from '../ui/TimeoutExceptionWarning';
 import { useReconnected } from '../utils/connectivity/useReconnected';
-import { ProgressAnimation } from '../utils/ProgressLoader';
+import { ProgressAnimation } from '../ui/ProgressLoader';
 import { useShownAfter } from '../utils/useShownAfter';
 import { initialOptions } from '../platform/webview/webViewOptions';
 import { marketplaceOrigin } from './marketplaceOrigin';

@@ -7,7 +7,7 @@ import { pushNamed, replaceAllWith } from '../core/navigation';
 import { startupPageKey } from '../core/rootValues';
 import { notificationValues } from '../notifications/notificationValues';
 import { AuthResponseData } from '../model/AuthResponse';
-import { CommonUtils } from '../utils/CommonUtils';
+import { CommonUtils } from '../ui/CommonUtils';
 import { localNotifications } from '../platform/localNotifications';
 import { log } from '../platform/log';
 import { SessionStore } from '../session/SessionStore';

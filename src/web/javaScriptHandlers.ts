@@ -1,7 +1,7 @@
 import { replaceAllWith } from '../core/navigation';
 import type { WebViewController } from '../platform/webview/types';
 import { logout } from '../session/sessionFlow';
-import { CommonUtils } from '../utils/CommonUtils';
+import { CommonUtils } from '../ui/CommonUtils';
 import { log } from '../platform/log';
 import { isMarketplaceAddress } from './marketplaceAddress';
 import { reminderHandler } from './reminderHandler';

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import { nativeWebData } from '../../jest/reactNativeWebView';
 import { replaceAllWith } from '../core/navigation';
-import { CommonUtils } from '../utils/CommonUtils';
+import { CommonUtils } from '../ui/CommonUtils';
 import { FromPageEnum } from './FromPageEnum';
 import { createdWebView, type PageWebView, type PageWebViewModule } from './testing/pageWebView';
 import { logout } from '../session/sessionFlow';

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import { Constants } from '../core/Constants';
 import { URL } from '../server/URL';
-import { CommonUtils } from '../utils/CommonUtils';
+import { CommonUtils } from '../ui/CommonUtils';
 import { FromPageEnum } from './FromPageEnum';
 import { SearchPage } from './SearchPage';
 import { pageWebViews, type PageWebView, type PageWebViewModule } from './testing/pageWebView';

@@ -1,6 +1,6 @@
 import type { WebViewController } from '../platform/webview/types';
 import { URL } from '../server/URL';
-import { CommonUtils } from '../utils/CommonUtils';
+import { CommonUtils } from '../ui/CommonUtils';
 
 /**
  * The page's search, as one small state: the text both search fields show, and whether the

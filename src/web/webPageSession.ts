@@ -5,7 +5,7 @@ import { notificationValues } from '../notifications/notificationValues';
 import { log } from '../platform/log';
 import type { WebViewController } from '../platform/webview/types';
 import { isLoginExpired, SessionStore } from '../session/SessionStore';
-import { CommonUtils } from '../utils/CommonUtils';
+import { CommonUtils } from '../ui/CommonUtils';
 import { FromPageEnum } from './FromPageEnum';
 import { type SignInMode, type WebSessionEffect, type WebSessionEvent } from './webSession';
 import { webValues } from './webValues';

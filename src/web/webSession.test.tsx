@@ -11,7 +11,7 @@ import { RequestController } from '../server/RequestController';
 import { secureItems } from '../platform/testing/nativeStores';
 import { demoClient, startDemoForSuite } from '../server/testing/demoMarketplace';
 import { dataOf } from '../server/testing/outcomes';
-import { CommonUtils } from '../utils/CommonUtils';
+import { CommonUtils } from '../ui/CommonUtils';
 import { log } from '../platform/log';
 import { SessionStore } from '../session/SessionStore';
 import { storeUser, utcText } from '../session/testing/sessionTestSetup';

@@ -10,7 +10,7 @@ import { Api } from '../../server/Api';
 import { RequestController } from '../../server/RequestController';
 import type { startDemoForSuite } from '../../server/testing/demoMarketplace';
 import { resetSignedOutState } from '../../session/testing/sessionTestSetup';
-import { CommonUtils } from '../../utils/CommonUtils';
+import { CommonUtils } from '../../ui/CommonUtils';
 
 export async function prepareAccountScreens(
   demo: ReturnType<typeof startDemoForSuite>,
