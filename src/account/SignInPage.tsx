@@ -19,16 +19,10 @@ import { useConnectionStatus } from '../utils/connectivity/ConnectionStatusValue
 import { TimeoutExceptionWarning } from '../ui/TimeoutExceptionWarning';
 import { type ActionStep, CHECK_CONNECTION, SOMETHING_WRONG, useApiCall } from './useApiCall';
 import { passesChecks } from './formChecks';
-import {
-  AccountAppBar,
-  AccountButton,
-  AccountScroll,
-  AccountTextField,
-  accountStyles,
-  CheckRow,
-  ErrorLine,
-  EyeButton,
-} from './accountUi';
+import { AppButton } from '../ui/AppButton';
+import { AppTextField, EyeButton } from '../ui/AppTextField';
+import { CheckRow } from '../ui/CheckBox';
+import { AccountAppBar, AccountScroll, accountStyles, ErrorLine } from './accountUi';
 
 /** The sign-in waits this long for each of its requests before its indicator closes itself. */
 const SIGN_IN_PROGRESS_LIMIT_MS = 180_000;
@@ -186,7 +180,7 @@ function SignInForm(props: Props) {
         />
       </View>
       <ErrorLine shown={api.errorLine !== undefined} message={api.errorLine ?? ''} />
-      <AccountTextField
+      <AppTextField
         testID="sign-in-email"
         placeholder={t.getValue('Email Address')}
         value={email}
@@ -196,7 +190,7 @@ function SignInForm(props: Props) {
         submitBehavior="submit"
         onSubmitEditing={() => passwordField.current?.focus()}
       />
-      <AccountTextField
+      <AppTextField
         ref={passwordField}
         testID="sign-in-password"
         placeholder={t.getValue('Password')}
@@ -234,8 +228,8 @@ function SignInForm(props: Props) {
       >
         {t.getValue('Forgot Password?')}
       </Text>
-      <AccountButton label={t.getValue('Log In')} onPress={submit} testID="sign-in-submit" />
-      <AccountButton
+      <AppButton label={t.getValue('Log In')} onPress={submit} testID="sign-in-submit" />
+      <AppButton
         label={t.getValue('Sign Up')}
         onPress={() => void openSignUp()}
         testID="sign-in-sign-up"

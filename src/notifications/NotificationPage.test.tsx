@@ -46,7 +46,7 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 function renderList() {
-  render(<NotificationPage appBar={(title) => title} onNotificationTap={jest.fn()} />);
+  render(<NotificationPage onNotificationTap={jest.fn()} />);
 }
 
 it('opened right after a sign in, the list holds every page that comes as the user scrolls', async () => {
@@ -137,7 +137,7 @@ describe('unread rows', () => {
     async (locale, word) => {
       render(
         <LocalizationProvider locale={locale}>
-          <NotificationPage appBar={(title) => title} onNotificationTap={jest.fn()} />
+          <NotificationPage onNotificationTap={jest.fn()} />
         </LocalizationProvider>,
       );
       await waitFor(() => expect(listed()).toBe(10));
