@@ -7,7 +7,7 @@ import { useCloseScreen } from '../core/routeScreen';
 import { FontFamily } from '../core/theme/fonts';
 import { useAppLocalizations } from '../locale/AppLocalizations';
 import { Api } from '../server/Api';
-import { CommonUtils } from '../ui/CommonUtils';
+import { toastMessage } from '../utils/toasts';
 import { ConnectionStatus } from '../utils/connectivity/ConnectionStatus';
 import { useConnectionStatus } from '../utils/connectivity/ConnectionStatusValueNotifier';
 import { TimeoutExceptionWarning } from '../ui/TimeoutExceptionWarning';
@@ -146,7 +146,7 @@ export function CreatePasswordPage(props: RouteScreenProps<'new_pass'>) {
           style={styles.reset}
           onPress={() => {
             if (status === ConnectionStatus.offline) {
-              CommonUtils.instance.toastMessage(CHECK_CONNECTION);
+              toastMessage(CHECK_CONNECTION);
             }
           }}
         />

@@ -13,7 +13,7 @@ import { deviceInfo, type DeviceDescription } from '../platform/deviceInfo';
 import { log } from '../platform/log';
 import { push } from '../platform/push';
 import { forgetLoginForSignIn, signInFlow } from '../session/sessionFlow';
-import { CommonUtils } from '../ui/CommonUtils';
+import { emailValidation } from '../utils/emailCheck';
 import { ConnectionStatus } from '../utils/connectivity/ConnectionStatus';
 import { useConnectionStatus } from '../utils/connectivity/ConnectionStatusValueNotifier';
 import { TimeoutExceptionWarning } from '../ui/TimeoutExceptionWarning';
@@ -158,7 +158,7 @@ function SignInForm(props: Props) {
     const checked = passesChecks([
       [status === ConnectionStatus.offline, CHECK_CONNECTION],
       [email === '', t.getValue('Please enter your email address')],
-      [!CommonUtils.instance.emailValidation(email.trim()), t.getValue('Please enter valid email')],
+      [!emailValidation(email.trim()), t.getValue('Please enter valid email')],
       [password === '', t.getValue('Please enter password')],
     ]);
     if (checked) getSignIn();

@@ -12,7 +12,7 @@ import { useAppLocalizations } from '../locale/AppLocalizations';
 import type { TellUsMoreData } from '../model/TellUsMoreData';
 import { urlLauncher } from '../platform/urlLauncher';
 import { Api } from '../server/Api';
-import { CommonUtils } from '../ui/CommonUtils';
+import { emailValidation } from '../utils/emailCheck';
 import { ConnectionStatus } from '../utils/connectivity/ConnectionStatus';
 import { useConnectionStatus } from '../utils/connectivity/ConnectionStatusValueNotifier';
 import { TimeoutExceptionWarning } from '../ui/TimeoutExceptionWarning';
@@ -148,7 +148,7 @@ function SignUpForm(props: Props) {
       [firstName === '', t.getValue('Please enter first name')],
       [lastName === '', t.getValue('Please enter last name')],
       [email === '', t.getValue('Please enter your email address')],
-      [!CommonUtils.instance.emailValidation(email.trim()), t.getValue('Please enter valid email')],
+      [!emailValidation(email.trim()), t.getValue('Please enter valid email')],
       [password === '', t.getValue('Please enter password')],
       [password.length < MIN_PASSWORD_LENGTH, t.getValue('Enter valid password')],
       [
