@@ -4,20 +4,13 @@
  * font.
  */
 import type { ReactNode } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { kMainColor, kWhiteColor, toRNColor } from '../core/theme/colors';
 import { FontFamily } from '../core/theme/fonts';
 import { useAppLocalizations } from '../locale/AppLocalizations';
-import { AppBarFrame, AppBarSide, AppBarTitle } from '../ui/AppBarFrame';
+import { AppBarAction, AppBarFrame, AppBarTitle } from '../ui/AppBarFrame';
 import { BackArrow } from '../ui/icons';
 
 const BLACK = '#000000';
@@ -38,19 +31,11 @@ export function AccountAppBar({ title, onBack, iconColor = BLACK }: AccountAppBa
     <AppBarFrame
       testID="account-app-bar"
       leading={
-        <AppBarSide>
-          {onBack ? (
-            <Pressable
-              onPress={onBack}
-              accessibilityRole="button"
-              accessibilityLabel={t.getValue('Back')}
-              testID="app-bar-back"
-              hitSlop={8}
-            >
-              <BackArrow color={iconColor} />
-            </Pressable>
-          ) : null}
-        </AppBarSide>
+        onBack ? (
+          <AppBarAction onPress={onBack} label={t.getValue('Back')} testID="app-bar-back">
+            <BackArrow color={iconColor} />
+          </AppBarAction>
+        ) : undefined
       }
       title={<AppBarTitle text={title} header={title !== ''} style={styles.barTitleText} />}
     />

@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable } from 'react-native';
 
 import { kBlueMainColor, toRNColor } from '../core/theme/colors';
 import { useAppLocalizations } from '../locale/AppLocalizations';
-import { AppBarFrame, AppBarSide } from '../ui/AppBarFrame';
+import { AppBarAction, AppBarFrame } from '../ui/AppBarFrame';
 import { DeleteIcon } from './ShellIcons';
 
 export type CommonAppBarProps = {
@@ -21,19 +20,11 @@ export function CommonAppBar({ title, showDelete = false, onDelete }: CommonAppB
       testID="common-app-bar"
       title={title}
       trailing={
-        <AppBarSide>
-          {showDelete ? (
-            <Pressable
-              onPress={onDelete}
-              accessibilityRole="button"
-              accessibilityLabel={t.getValue('Delete')}
-              testID="app-bar-delete"
-              hitSlop={8}
-            >
-              <DeleteIcon color={toRNColor(kBlueMainColor())} />
-            </Pressable>
-          ) : null}
-        </AppBarSide>
+        showDelete ? (
+          <AppBarAction onPress={onDelete} label={t.getValue('Delete')} testID="app-bar-delete">
+            <DeleteIcon color={toRNColor(kBlueMainColor())} />
+          </AppBarAction>
+        ) : undefined
       }
     />
   );

@@ -23,7 +23,7 @@ import type { Fault } from '../../tools/demo-marketplace/store';
 import { startDemoForSuite } from '../server/testing/demoMarketplace';
 import { SessionStore } from '../session/SessionStore';
 import { resetSignedOutState, signInDemoLogin } from '../session/testing/sessionTestSetup';
-import { CommonUtils } from '../ui/CommonUtils';
+import * as toasts from '../utils/toasts';
 import {
   DEFAULT_DISMISS_AFTER_MS,
   ProgressDialogHost,
@@ -74,7 +74,7 @@ describe('menu rows', () => {
 
 describe('logout', () => {
   const demo = startDemoForSuite();
-  const toast = () => jest.mocked(CommonUtils.instance.toastMessage);
+  const toast = () => jest.mocked(toasts.toastMessage);
   const logouts = () =>
     demo.current.controls.requests().filter((r) => r.method === 'DELETE' && r.kind === 'api');
   const restarted = jest.fn();
@@ -87,7 +87,7 @@ describe('logout', () => {
     await resetSignedOutState(demo.current.url);
     await new Api().getAuthToken();
     demo.current.controls.clearRequests();
-    jest.spyOn(CommonUtils.instance, 'toastMessage').mockImplementation(() => undefined);
+    jest.spyOn(toasts, 'toastMessage').mockImplementation(() => undefined);
     jest.spyOn(navigation, 'replaceAllWith').mockImplementation(() => undefined);
     restarted.mockClear();
     stopListening = setRestartListener(restarted);

@@ -70,6 +70,32 @@ export function AppBarSide({ children, hidden = false, onPress, ...button }: App
   );
 }
 
+export type AppBarActionProps = {
+  /** The icon. */
+  children: ReactNode;
+  onPress?: () => void;
+  /** What a screen reader says for the button. */
+  label: string;
+  testID: string;
+};
+
+/** An icon button in an end box of the bar; the touch reaches a little beyond the icon. */
+export function AppBarAction({ children, onPress, label, testID }: AppBarActionProps) {
+  return (
+    <AppBarSide>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID={testID}
+        hitSlop={8}
+      >
+        {children}
+      </Pressable>
+    </AppBarSide>
+  );
+}
+
 export type AppBarTitleProps = {
   text: string;
   /** Said to be the screen's heading by a screen reader. */
