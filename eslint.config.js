@@ -17,6 +17,7 @@ const floors = [
   ['utils'],
   ['server'],
   ['session'],
+  ['ui'],
   ['notifications', 'update'],
   ['web', 'account'],
   ['shell'],
@@ -78,4 +79,27 @@ module.exports = defineConfig([
     },
   },
   ...floorZones(),
+  {
+    // The code reaches the small modules (toasts, dates, the e-mail check, the picture download,
+    // the views of src/ui) directly: through the door it would depend on all of them at once and
+    // hide which one it needs. The door stays for the names it is known by.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/ui/CommonUtils.tsx',
+      'src/ui/CommonUtils.test.tsx',
+      // Still to move over to the small modules; remove these two once they are.
+      'src/web/**',
+      'src/shell/**',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='CommonUtils'][property.name='instance']",
+          message:
+            'Import the small module that does the job (utils/toasts, utils/dates, utils/emailCheck, utils/pictureDownload, the views of src/ui) instead of going through CommonUtils.instance.',
+        },
+      ],
+    },
+  },
 ]);

@@ -17,10 +17,10 @@ import { Api } from '../server/Api';
 import { URL } from '../server/URL';
 import { logoutIfLoginEnded } from '../session/sessionFlow';
 import { isLoginExpired, SessionStore } from '../session/SessionStore';
-import { CommonUtils } from '../utils/CommonUtils';
+import { toastMessage } from '../utils/toasts';
 import { ConnectionStatus } from '../utils/connectivity/ConnectionStatus';
 import { useConnectionStatus } from '../utils/connectivity/ConnectionStatusValueNotifier';
-import { TimeoutExceptionWarning } from '../utils/connectivity/TimeoutExceptionWarning';
+import { TimeoutExceptionWarning } from '../ui/TimeoutExceptionWarning';
 import { type ActionStep, useApiCall } from './useApiCall';
 import { AccountAppBar, AccountScroll } from './accountUi';
 
@@ -141,7 +141,7 @@ export function ChooseLanguage(props: ChooseLanguageProps) {
 
   const onTap = (language: Language) => {
     if (status === ConnectionStatus.offline) {
-      CommonUtils.instance.toastMessage(OFFLINE_TOAST);
+      toastMessage(OFFLINE_TOAST);
       return;
     }
     updateLanguage(language.code ?? '');

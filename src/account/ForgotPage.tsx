@@ -7,21 +7,16 @@ import { useCloseScreen } from '../core/routeScreen';
 import { FontFamily } from '../core/theme/fonts';
 import { useAppLocalizations } from '../locale/AppLocalizations';
 import { Api } from '../server/Api';
-import { CommonUtils } from '../utils/CommonUtils';
+import { toastMessage } from '../utils/toasts';
 import { ConnectionStatus } from '../utils/connectivity/ConnectionStatus';
 import { useConnectionStatus } from '../utils/connectivity/ConnectionStatusValueNotifier';
-import { TimeoutExceptionWarning } from '../utils/connectivity/TimeoutExceptionWarning';
+import { TimeoutExceptionWarning } from '../ui/TimeoutExceptionWarning';
 import { type ActionStep, CHECK_CONNECTION, useApiCall } from './useApiCall';
 import { passesChecks } from './formChecks';
-import {
-  AccountAppBar,
-  AccountButton,
-  AccountScroll,
-  AccountTextField,
-  accountStyles,
-  CheckRow,
-  ErrorLine,
-} from './accountUi';
+import { AppButton } from '../ui/AppButton';
+import { AppTextField } from '../ui/AppTextField';
+import { CheckRow } from '../ui/CheckBox';
+import { AccountAppBar, AccountScroll, accountStyles, ErrorLine } from './accountUi';
 
 const INSTRUCTION =
   'Please enter email address you registered with and we will email you a link to reset your password.';
@@ -91,7 +86,7 @@ function Forgot(props: RouteScreenProps<'forgot_page'>) {
       <Text style={styles.instruction}>{t.getValue(INSTRUCTION)}</Text>
       <View style={{ height: showError ? 20 : 50 }} />
       <ErrorLine shown={showError} message={api.errorLine ?? ''} />
-      <AccountTextField
+      <AppTextField
         testID="forgot-email"
         placeholder={t.getValue('Email Address')}
         value={email}
@@ -108,7 +103,7 @@ function Forgot(props: RouteScreenProps<'forgot_page'>) {
           label={t.getValue('Login with Hammerlyn')}
         />
       ) : null}
-      <AccountButton label={t.getValue('Submit')} onPress={submit} testID="forgot-submit" pill />
+      <AppButton label={t.getValue('Submit')} onPress={submit} testID="forgot-submit" pill />
     </AccountScroll>
   );
 }
@@ -130,7 +125,7 @@ export function CreatePasswordPage(props: RouteScreenProps<'new_pass'>) {
           Your new password must be different from previous used passwords
         </Text>
         <Text style={styles.label}>Enter your password</Text>
-        <AccountTextField
+        <AppTextField
           testID="new-password"
           placeholder="Enter your password"
           value={password}
@@ -138,20 +133,20 @@ export function CreatePasswordPage(props: RouteScreenProps<'new_pass'>) {
           autofill="new-password"
         />
         <Text style={styles.label}>Confirm your password</Text>
-        <AccountTextField
+        <AppTextField
           testID="new-password-confirm"
           placeholder="Confirm your password"
           value={confirmation}
           onChangeText={setConfirmation}
           autofill="new-password"
         />
-        <AccountButton
+        <AppButton
           label="Reset Password"
           testID="new-password-submit"
           style={styles.reset}
           onPress={() => {
             if (status === ConnectionStatus.offline) {
-              CommonUtils.instance.toastMessage(CHECK_CONNECTION);
+              toastMessage(CHECK_CONNECTION);
             }
           }}
         />

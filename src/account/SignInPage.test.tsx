@@ -15,11 +15,11 @@ import { demoAccount, startDemoForSuite } from '../server/testing/demoMarketplac
 import { registrationFields } from '../session/sessionFlow';
 import { SessionStore } from '../session/SessionStore';
 import { resetSignedOutState, storeUser } from '../session/testing/sessionTestSetup';
-import { CommonUtils } from '../utils/CommonUtils';
+import * as toasts from '../utils/toasts';
 import { SignInPage } from './SignInPage';
 
 const demo = startDemoForSuite();
-const toast = () => jest.mocked(CommonUtils.instance.toastMessage);
+const toast = () => jest.mocked(toasts.toastMessage);
 const calls = () =>
   demo.current.controls
     .requests()
@@ -36,7 +36,7 @@ beforeEach(async () => {
   languageValues.update({ isMultiLanguage: true });
   await new Api().getAuthToken();
   demo.current.controls.clearRequests();
-  jest.spyOn(CommonUtils.instance, 'toastMessage').mockImplementation(() => undefined);
+  jest.spyOn(toasts, 'toastMessage').mockImplementation(() => undefined);
   jest.spyOn(navigation, 'popWithResult').mockImplementation(() => undefined);
   logLines = [];
   log.setSink((line) => logLines.push(line));

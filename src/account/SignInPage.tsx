@@ -13,22 +13,16 @@ import { deviceInfo, type DeviceDescription } from '../platform/deviceInfo';
 import { log } from '../platform/log';
 import { push } from '../platform/push';
 import { forgetLoginForSignIn, signInFlow } from '../session/sessionFlow';
-import { CommonUtils } from '../utils/CommonUtils';
+import { emailValidation } from '../utils/emailCheck';
 import { ConnectionStatus } from '../utils/connectivity/ConnectionStatus';
 import { useConnectionStatus } from '../utils/connectivity/ConnectionStatusValueNotifier';
-import { TimeoutExceptionWarning } from '../utils/connectivity/TimeoutExceptionWarning';
+import { TimeoutExceptionWarning } from '../ui/TimeoutExceptionWarning';
 import { type ActionStep, CHECK_CONNECTION, SOMETHING_WRONG, useApiCall } from './useApiCall';
 import { passesChecks } from './formChecks';
-import {
-  AccountAppBar,
-  AccountButton,
-  AccountScroll,
-  AccountTextField,
-  accountStyles,
-  CheckRow,
-  ErrorLine,
-  EyeButton,
-} from './accountUi';
+import { AppButton } from '../ui/AppButton';
+import { AppTextField, EyeButton } from '../ui/AppTextField';
+import { CheckRow } from '../ui/CheckBox';
+import { AccountAppBar, AccountScroll, accountStyles, ErrorLine } from './accountUi';
 
 /** The sign-in waits this long for each of its requests before its indicator closes itself. */
 const SIGN_IN_PROGRESS_LIMIT_MS = 180_000;
@@ -164,7 +158,7 @@ function SignInForm(props: Props) {
     const checked = passesChecks([
       [status === ConnectionStatus.offline, CHECK_CONNECTION],
       [email === '', t.getValue('Please enter your email address')],
-      [!CommonUtils.instance.emailValidation(email.trim()), t.getValue('Please enter valid email')],
+      [!emailValidation(email.trim()), t.getValue('Please enter valid email')],
       [password === '', t.getValue('Please enter password')],
     ]);
     if (checked) getSignIn();
@@ -186,7 +180,7 @@ function SignInForm(props: Props) {
         />
       </View>
       <ErrorLine shown={api.errorLine !== undefined} message={api.errorLine ?? ''} />
-      <AccountTextField
+      <AppTextField
         testID="sign-in-email"
         placeholder={t.getValue('Email Address')}
         value={email}
@@ -196,7 +190,7 @@ function SignInForm(props: Props) {
         submitBehavior="submit"
         onSubmitEditing={() => passwordField.current?.focus()}
       />
-      <AccountTextField
+      <AppTextField
         ref={passwordField}
         testID="sign-in-password"
         placeholder={t.getValue('Password')}
@@ -234,8 +228,8 @@ function SignInForm(props: Props) {
       >
         {t.getValue('Forgot Password?')}
       </Text>
-      <AccountButton label={t.getValue('Log In')} onPress={submit} testID="sign-in-submit" />
-      <AccountButton
+      <AppButton label={t.getValue('Log In')} onPress={submit} testID="sign-in-submit" />
+      <AppButton
         label={t.getValue('Sign Up')}
         onPress={() => void openSignUp()}
         testID="sign-in-sign-up"

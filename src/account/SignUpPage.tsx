@@ -12,22 +12,16 @@ import { useAppLocalizations } from '../locale/AppLocalizations';
 import type { TellUsMoreData } from '../model/TellUsMoreData';
 import { urlLauncher } from '../platform/urlLauncher';
 import { Api } from '../server/Api';
-import { CommonUtils } from '../utils/CommonUtils';
+import { emailValidation } from '../utils/emailCheck';
 import { ConnectionStatus } from '../utils/connectivity/ConnectionStatus';
 import { useConnectionStatus } from '../utils/connectivity/ConnectionStatusValueNotifier';
-import { TimeoutExceptionWarning } from '../utils/connectivity/TimeoutExceptionWarning';
+import { TimeoutExceptionWarning } from '../ui/TimeoutExceptionWarning';
 import { type ActionStep, CHECK_CONNECTION, useApiCall } from './useApiCall';
 import { passesChecks } from './formChecks';
-import {
-  AccountAppBar,
-  AccountButton,
-  AccountScroll,
-  AccountTextField,
-  accountStyles,
-  CheckBox,
-  ErrorLine,
-  EyeButton,
-} from './accountUi';
+import { AppButton } from '../ui/AppButton';
+import { AppTextField, EyeButton } from '../ui/AppTextField';
+import { CheckBox } from '../ui/CheckBox';
+import { AccountAppBar, AccountScroll, accountStyles, ErrorLine } from './accountUi';
 import { MIN_PASSWORD_LENGTH, PASSWORD_RULES_FOR_IOS, passwordValidation } from './passwordRules';
 
 const DEFAULT_CATEGORY = 'Private Collector';
@@ -154,7 +148,7 @@ function SignUpForm(props: Props) {
       [firstName === '', t.getValue('Please enter first name')],
       [lastName === '', t.getValue('Please enter last name')],
       [email === '', t.getValue('Please enter your email address')],
-      [!CommonUtils.instance.emailValidation(email.trim()), t.getValue('Please enter valid email')],
+      [!emailValidation(email.trim()), t.getValue('Please enter valid email')],
       [password === '', t.getValue('Please enter password')],
       [password.length < MIN_PASSWORD_LENGTH, t.getValue('Enter valid password')],
       [
@@ -184,7 +178,7 @@ function SignUpForm(props: Props) {
     <AccountScroll>
       <ErrorLine shown={api.errorLine !== undefined} message={api.errorLine ?? ''} />
       <View style={styles.nameRow}>
-        <AccountTextField
+        <AppTextField
           testID="sign-up-first-name"
           style={[styles.half, marked('first_name')]}
           placeholder={t.getValue('First Name')}
@@ -194,7 +188,7 @@ function SignUpForm(props: Props) {
           autofill="given-name"
         />
         <View style={styles.nameGap} />
-        <AccountTextField
+        <AppTextField
           testID="sign-up-last-name"
           style={[styles.half, marked('last_name')]}
           placeholder={t.getValue('Last Name')}
@@ -204,7 +198,7 @@ function SignUpForm(props: Props) {
           autofill="family-name"
         />
       </View>
-      <AccountTextField
+      <AppTextField
         testID="sign-up-email"
         style={marked('email')}
         placeholder={t.getValue('Email Address')}
@@ -213,7 +207,7 @@ function SignUpForm(props: Props) {
         autofill="email"
         returnKeyType="next"
       />
-      <AccountTextField
+      <AppTextField
         testID="sign-up-password"
         style={marked('password')}
         placeholder={t.getValue('Password')}
@@ -290,7 +284,7 @@ function SignUpForm(props: Props) {
         </View>
       ) : null}
       {needsLicense(selectedTellUsMore) ? (
-        <AccountTextField
+        <AppTextField
           testID="sign-up-license"
           style={marked('license_number')}
           placeholder={t.getValue('Enter license no.')}
@@ -299,7 +293,7 @@ function SignUpForm(props: Props) {
           autofill="off"
         />
       ) : null}
-      <AccountTextField
+      <AppTextField
         testID="sign-up-promo"
         placeholder={t.getValue('Promo Code')}
         value={promoCode}
@@ -341,13 +335,9 @@ function SignUpForm(props: Props) {
           </Text>
         </Text>
       </View>
-      <AccountButton
-        label={t.getValue('Create Account')}
-        onPress={submit}
-        testID="sign-up-submit"
-      />
+      <AppButton label={t.getValue('Create Account')} onPress={submit} testID="sign-up-submit" />
       <Text style={styles.or}>or</Text>
-      <AccountButton
+      <AppButton
         label={t.getValue('Log In')}
         onPress={() => close({ kind: 'logIn' })}
         testID="sign-up-log-in"

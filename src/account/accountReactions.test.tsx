@@ -10,12 +10,12 @@ import { Api } from '../server/Api';
 import { demoAccount, startDemoForSuite } from '../server/testing/demoMarketplace';
 import { dataOf } from '../server/testing/outcomes';
 import type { Fault } from '../../tools/demo-marketplace/store';
-import { CommonUtils } from '../utils/CommonUtils';
+import * as toasts from '../utils/toasts';
 import {
   DEFAULT_DISMISS_AFTER_MS,
   ProgressDialogHost,
   progressDialogDefaults,
-} from '../utils/ProgressDialog';
+} from '../ui/ProgressDialog';
 import { signInDemoLogin } from '../session/testing/sessionTestSetup';
 import { ChooseLanguage } from './ChooseLanguage';
 import { prepareAccountScreens, restoreAccountScreens } from './testing/accountScreenSetup';
@@ -24,7 +24,7 @@ import { SignInPage } from './SignInPage';
 import { SignUpPage } from './SignUpPage';
 
 const demo = startDemoForSuite();
-const toast = () => jest.mocked(CommonUtils.instance.toastMessage);
+const toast = () => jest.mocked(toasts.toastMessage);
 const route = { params: { resultId: 1 } };
 /** What the demo marketplace says with every fault it answers. */
 const REPORT = 'The server could not handle the request';

@@ -15,7 +15,7 @@ import { demoAccount, startDemoForSuite } from '../server/testing/demoMarketplac
 import { dataOf } from '../server/testing/outcomes';
 import { SessionStore } from '../session/SessionStore';
 import { signInDemoLogin, storeUser, utcText } from '../session/testing/sessionTestSetup';
-import { CommonUtils } from '../utils/CommonUtils';
+import * as toasts from '../utils/toasts';
 import { ChooseLanguage } from './ChooseLanguage';
 import { prepareAccountScreens, restoreAccountScreens } from './testing/accountScreenSetup';
 import { ForgotPage } from './ForgotPage';
@@ -23,7 +23,7 @@ import { passwordValidation } from './passwordRules';
 import { SignUpPage } from './SignUpPage';
 
 const demo = startDemoForSuite();
-const toast = () => jest.mocked(CommonUtils.instance.toastMessage);
+const toast = () => jest.mocked(toasts.toastMessage);
 const apiCalls = () => demo.current.controls.requests().filter((r) => r.kind === 'api');
 const closedWith = () => jest.mocked(navigation.popWithResult).mock.calls.map((c) => c[1]);
 const route = { params: { resultId: 1 } };

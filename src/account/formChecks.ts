@@ -1,4 +1,4 @@
-import { CommonUtils } from '../utils/CommonUtils';
+import { toastMessage } from '../utils/toasts';
 import { internetChecker } from '../utils/connectivity/CheckInternetConnections';
 
 /** One check of a form before it is sent: whether it fails, and the toast that says so. */
@@ -10,6 +10,6 @@ export function passesChecks(checks: readonly FormCheck[]): boolean {
   // try goes through once it answers.
   internetChecker.recheck();
   const failing = checks.find(([fails]) => fails);
-  if (failing !== undefined) CommonUtils.instance.toastMessage(failing[1]);
+  if (failing !== undefined) toastMessage(failing[1]);
   return failing === undefined;
 }

@@ -11,7 +11,7 @@ import { AppSettingData } from '../model/AppSetting';
 import { Api } from '../server/Api';
 import { demoAccount, startDemoForSuite } from '../server/testing/demoMarketplace';
 import { dataOf } from '../server/testing/outcomes';
-import { CommonUtils } from '../utils/CommonUtils';
+import * as toasts from '../utils/toasts';
 import { internetChecker } from '../utils/connectivity/CheckInternetConnections';
 import { resetSignedOutState } from '../session/testing/sessionTestSetup';
 import { ChooseLanguage } from './ChooseLanguage';
@@ -21,7 +21,7 @@ import { SignUpPage } from './SignUpPage';
 
 const demo = startDemoForSuite();
 const route = { params: { resultId: 1 } };
-const toast = () => jest.mocked(CommonUtils.instance.toastMessage);
+const toast = () => jest.mocked(toasts.toastMessage);
 const apiCalls = () => demo.current.controls.requests().filter((r) => r.kind === 'api');
 
 // The whole file runs offline, as the monitor finds it: after a network change the marketplace
@@ -41,7 +41,7 @@ beforeEach(async () => {
   await AppPreferences.instance.saveAppSetting(dataOf(settings)?.data as AppSettingData);
   await AppPreferences.instance.saveLanguage('en');
   demo.current.controls.clearRequests();
-  jest.spyOn(CommonUtils.instance, 'toastMessage').mockImplementation(() => undefined);
+  jest.spyOn(toasts, 'toastMessage').mockImplementation(() => undefined);
   jest.spyOn(navigation, 'popWithResult').mockImplementation(() => undefined);
   jest.spyOn(appRestart, 'restartApp').mockImplementation(() => undefined);
 });

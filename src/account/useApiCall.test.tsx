@@ -7,12 +7,12 @@ import { Api } from '../server/Api';
 import { eventually, startDemoForSuite } from '../server/testing/demoMarketplace';
 import { SessionStore } from '../session/SessionStore';
 import { resetSignedOutState } from '../session/testing/sessionTestSetup';
-import { CommonUtils } from '../utils/CommonUtils';
+import * as toasts from '../utils/toasts';
 import { type ActionStep, SOMETHING_WRONG, useApiCall } from './useApiCall';
 
 const demo = startDemoForSuite();
 const session = SessionStore.instance;
-const toast = () => jest.mocked(CommonUtils.instance.toastMessage);
+const toast = () => jest.mocked(toasts.toastMessage);
 
 beforeAll(() => log.setSink(() => undefined));
 
@@ -21,7 +21,7 @@ beforeEach(async () => {
   await resetSignedOutState(demo.current.url);
   await new Api().getAuthToken();
   demo.current.controls.clearRequests();
-  jest.spyOn(CommonUtils.instance, 'toastMessage').mockImplementation(() => undefined);
+  jest.spyOn(toasts, 'toastMessage').mockImplementation(() => undefined);
 });
 
 afterEach(() => jest.restoreAllMocks());

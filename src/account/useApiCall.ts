@@ -11,8 +11,8 @@ import {
   refusalReasons,
 } from '../server/ApiOutcome';
 import { loginCalls } from '../session/sessionFlow';
-import { CommonUtils } from '../utils/CommonUtils';
-import { ProgressDialog } from '../utils/ProgressDialog';
+import { toastMessage } from '../utils/toasts';
+import { ProgressDialog } from '../ui/ProgressDialog';
 
 /** Texts of the client's own, not translated. */
 export const CHECK_CONNECTION = 'Check your internet connection!';
@@ -121,7 +121,7 @@ export function useApiCall(screen: string, settings: { progressLimitMs?: number 
       const signal = life.current?.signal ?? AbortSignal.abort();
       const isLive = () => !signal.aborted;
       const toast = (text: string) => {
-        if (isLive()) CommonUtils.instance.toastMessage(text);
+        if (isLive()) toastMessage(text);
       };
       const showLine = (text: string) => {
         if (isLive()) setErrorLine(text);

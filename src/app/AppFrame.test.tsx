@@ -2,9 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { restartApp } from '../core/appRestart';
-import { CommonUtils } from '../utils/CommonUtils';
-import { TOAST_DURATION_MS } from '../utils/toasts';
-import { ProgressDialog } from '../utils/ProgressDialog';
+import { TOAST_DURATION_MS, toastMessage } from '../utils/toasts';
+import { ProgressDialog } from '../ui/ProgressDialog';
 import { AppFrame } from './AppFrame';
 
 // What a screen does at the end of a request: close its indicator, then tell the user; the
@@ -39,7 +38,7 @@ describe('a toast that follows the indicator', () => {
 
     await act(async () => {
       await dialog.dismissProgressDialog();
-      CommonUtils.instance.toastMessage('Language updated to English');
+      toastMessage('Language updated to English');
       if (restart) restartApp();
     });
     expect(screen.queryByTestId('progress-dialog')).toBeNull();

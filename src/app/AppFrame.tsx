@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { toastConfig } from '../utils/toasts';
-import { ProgressDialogHost } from '../utils/ProgressDialog';
+import { toastConfig } from '../ui/toastView';
+import { ProgressDialogHost } from '../ui/ProgressDialog';
 import { RestartHost } from './RestartHost';
 
 /**

@@ -7,7 +7,7 @@ import { RequestController } from '../server/RequestController';
 // Before anything that imports the preferences: the native stores' in-memory stand-ins.
 import { clearNativeStores } from '../platform/testing/nativeStores';
 import { startDemoForSuite } from '../server/testing/demoMarketplace';
-import { CommonUtils } from '../utils/CommonUtils';
+import * as toastQueue from '../utils/toasts';
 import { AppPreferences } from '../core/AppPreferences';
 import { Constants } from '../core/Constants';
 import { EntryData } from './EntryData';
@@ -60,7 +60,7 @@ beforeEach(async () => {
   });
   netInfoFetch.mockResolvedValue(connected);
   toasts = [];
-  jest.spyOn(CommonUtils.instance, 'toastMessage').mockImplementation((text) => {
+  jest.spyOn(toastQueue, 'toastMessage').mockImplementation((text) => {
     toasts.push(text);
   });
   RequestController.instance.setRequestTimeoutDuration(180_000);

@@ -4,9 +4,9 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { ChooseLanguage } from '../account/ChooseLanguage';
 import { useAppLocalizations } from '../locale/AppLocalizations';
 import { LandingPage } from '../shell/LandingPage';
-import { CommonUtils } from '../utils/CommonUtils';
-import { ConnectivityWarning } from '../utils/connectivity/ConnectivityWarning';
-import { TimeoutExceptionWarning } from '../utils/connectivity/TimeoutExceptionWarning';
+import { toastMessage } from '../utils/toasts';
+import { ConnectivityWarning } from '../ui/ConnectivityWarning';
+import { TimeoutExceptionWarning } from '../ui/TimeoutExceptionWarning';
 import { internetChecker } from '../utils/connectivity/CheckInternetConnections';
 import { useReconnected } from '../utils/connectivity/useReconnected';
 import { AppLogo } from '../core/AppLogo';
@@ -98,7 +98,7 @@ export function EntryData() {
         if (!mounted.current) return;
         switch (outcome) {
           case 'noConnection':
-            CommonUtils.instance.toastMessage('Check your internet connection and try again');
+            toastMessage('Check your internet connection and try again');
             // A request that found no server while the device had a network says so too.
             connectivityResult.current = 'none';
             update({});

@@ -1,7 +1,6 @@
 import type { ComponentType } from 'react';
 
 import { NotificationPage } from '../notifications/NotificationPage';
-import { CommonAppBar } from '../shell/CommonAppBar';
 import { ChooseLanguage } from '../account/ChooseLanguage';
 import { CreatePasswordPage, ForgotPage } from '../account/ForgotPage';
 import { SignInPage } from '../account/SignInPage';
@@ -16,7 +15,7 @@ function LandingPageRoute() {
 
 /** The notification list on its own: its rows open nothing. */
 function NotificationPageRoute() {
-  return <NotificationPage appBar={(title) => <CommonAppBar title={title} />} />;
+  return <NotificationPage />;
 }
 
 /** The screens of the routes, every route but the first screen's own: complete by type. */

@@ -8,7 +8,7 @@ import { RequestController } from '../server/RequestController';
 import { clearNativeStores } from '../platform/testing/nativeStores';
 import { Api } from '../server/Api';
 import { startDemoForSuite } from '../server/testing/demoMarketplace';
-import { CommonUtils } from '../utils/CommonUtils';
+import * as toastQueue from '../utils/toasts';
 import { AppPreferences } from '../core/AppPreferences';
 import { Constants } from '../core/Constants';
 import { languageValues } from '../core/languageValues';
@@ -119,7 +119,7 @@ beforeEach(async () => {
   landingMounts.count = 0;
   landingMounts.payloads = [];
   rootValues.update({ openedNotificationPayload: undefined });
-  jest.spyOn(CommonUtils.instance, 'toastMessage').mockImplementation((text) => {
+  jest.spyOn(toastQueue, 'toastMessage').mockImplementation((text) => {
     toasts.push(text);
   });
   replies = { getAuthToken: [], getSettingsList: [] };

@@ -4,7 +4,7 @@
  * values, and which view the entry screen shows.
  */
 import type { AppSettingData } from '../model/AppSetting';
-import { CommonUtils } from '../utils/CommonUtils';
+import { daysBetween } from '../utils/dates';
 import { Constants } from '../core/Constants';
 import { languageValues } from '../core/languageValues';
 import { HexColor } from '../core/theme/HexColor';
@@ -31,7 +31,7 @@ export function isStoredSettingsFresh(syncDateText: string, now: Date): boolean 
   if (syncDateText === '') return false;
   const synced = parseSyncDate(syncDateText);
   if (!synced) return false;
-  return CommonUtils.instance.daysBetween(synced, now) < 1;
+  return daysBetween(synced, now) < 1;
 }
 
 // A colour text the server sends that is not hexadecimal leaves the colour as it was.

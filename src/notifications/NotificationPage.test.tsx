@@ -7,7 +7,7 @@ import { Api } from '../server/Api';
 import { startDemoForSuite } from '../server/testing/demoMarketplace';
 import { SessionStore } from '../session/SessionStore';
 import { signInDemoLogin } from '../session/testing/sessionTestSetup';
-import { CommonUtils } from '../utils/CommonUtils';
+import * as toasts from '../utils/toasts';
 import { NotificationPage } from './NotificationPage';
 
 const demo = startDemoForSuite();
@@ -37,7 +37,7 @@ beforeEach(async () => {
   await clearNativeStores();
   SessionStore.instance.resetForTests();
   await new Api().getAuthToken();
-  jest.spyOn(CommonUtils.instance, 'toastMessage').mockImplementation(() => undefined);
+  jest.spyOn(toasts, 'toastMessage').mockImplementation(() => undefined);
   // Signed in just before the tab opens, as the site's own login button does.
   await signInDemoLogin(demo.current.controls);
   demo.current.controls.clearRequests();
@@ -46,7 +46,7 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 function renderList() {
-  render(<NotificationPage appBar={(title) => title} onNotificationTap={jest.fn()} />);
+  render(<NotificationPage onNotificationTap={jest.fn()} />);
 }
 
 it('opened right after a sign in, the list holds every page that comes as the user scrolls', async () => {
@@ -137,7 +137,7 @@ describe('unread rows', () => {
     async (locale, word) => {
       render(
         <LocalizationProvider locale={locale}>
-          <NotificationPage appBar={(title) => title} onNotificationTap={jest.fn()} />
+          <NotificationPage onNotificationTap={jest.fn()} />
         </LocalizationProvider>,
       );
       await waitFor(() => expect(listed()).toBe(10));

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import {
   FlatList,
   Image,
@@ -17,7 +17,6 @@ import {
   kNotificationBody,
   kNotificationDate,
   kNotificationTitle,
-  kTitleColor,
   kWhiteColor,
   toRNColor,
 } from '../core/theme/colors';
@@ -25,9 +24,10 @@ import { FontFamily } from '../core/theme/fonts';
 import { pushNamed } from '../core/navigation';
 import { useAppLocalizations } from '../locale/AppLocalizations';
 import { userScrollProps } from '../platform/userScroll';
-import { CommonUtils } from '../utils/CommonUtils';
+import { AppBarFrame } from '../ui/AppBarFrame';
+import { ConnectivityWarning } from '../ui/ConnectivityWarning';
+import { TimeoutExceptionWarning } from '../ui/TimeoutExceptionWarning';
 import { internetChecker } from '../utils/connectivity/CheckInternetConnections';
-import { ConnectivityWarning } from '../utils/connectivity/ConnectivityWarning';
 import { useReconnected } from '../utils/connectivity/useReconnected';
 import { NotificationListController, type PageFailure } from './notificationListLogic';
 import type { NotificationRow } from './notificationRows';
@@ -45,15 +45,10 @@ const WHOLLY_VISIBLE = { itemVisiblePercentThreshold: 100 };
 export type NotificationPageProps = {
   /** A tapped row: always true, and the row's link. Absent: taps do nothing. */
   onNotificationTap?: (tapped: boolean, link: string) => void;
-  /**
-   * Draws the app bar around the page's title: the shell's common app bar, which lies on a
-   * floor above this page, is handed down by whoever places the page.
-   */
-  appBar: (title: ReactElement) => ReactElement;
 };
 
 /** The signed-in user's past notifications, ten at a time, more as the user scrolls down. */
-export function NotificationPage({ onNotificationTap, appBar }: NotificationPageProps) {
+export function NotificationPage({ onNotificationTap }: NotificationPageProps) {
   const t = useAppLocalizations();
   const [controller] = useState(() => new NotificationListController());
   const { rows, isTimeout, signedOut, firstPageFailure, morePagesFailed } = useSyncExternalStore(
@@ -98,16 +93,13 @@ export function NotificationPage({ onNotificationTap, appBar }: NotificationPage
 
   return (
     <View style={styles.page} testID="notification-page">
-      {appBar(
-        <Text style={styles.appBarTitle} numberOfLines={1}>
-          {t.getValue('Notification')}
-        </Text>,
-      )}
+      {/* The plain bar of the native pages, as the more menu's. */}
+      <AppBarFrame testID="common-app-bar" title={t.getValue('Notification')} />
       {signedOut ? (
         <SignedOutView />
       ) : isTimeout ? (
         <View style={styles.fill}>
-          {CommonUtils.instance.timeoutExceptionWarning(controller.retry)}
+          <TimeoutExceptionWarning retry={controller.retry} />
         </View>
       ) : firstPageFailure !== undefined ? (
         <FirstPageFailedView failure={firstPageFailure} onTryAgain={controller.retry} />
@@ -334,10 +326,5 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: toRNColor(kNotificationDate),
     marginTop: 6,
-  },
-  appBarTitle: {
-    fontFamily: FontFamily.openSansMedium,
-    fontSize: 18,
-    color: toRNColor(kTitleColor),
   },
 });

@@ -7,7 +7,7 @@ import {
 } from '../platform/localNotifications';
 import { log } from '../platform/log';
 import { push, type RemoteMessage } from '../platform/push';
-import { CommonUtils } from '../utils/CommonUtils';
+import { downloadAndSaveFile } from '../utils/pictureDownload';
 import { PushNotification } from './PushNotification';
 import { isReminderId } from './reminderIds';
 import { notificationOpened, pushArrived, unreadCount } from './unreadCount';
@@ -85,11 +85,7 @@ async function downloadPicture(notification: PushNotification): Promise<string |
   const icon = notification.icon ?? '';
   if (icon === '') return undefined;
   try {
-    return await CommonUtils.instance.downloadAndSaveFile(
-      icon,
-      `${notification.title ?? ''}.jpg`,
-      isPicture,
-    );
+    return await downloadAndSaveFile(icon, `${notification.title ?? ''}.jpg`, isPicture);
   } catch (error) {
     log.debug(
       `notifications: picture not available (${error instanceof Error ? error.message : 'error'})`,

@@ -8,7 +8,7 @@ import { eventually, startDemoForSuite } from '../server/testing/demoMarketplace
 import { registerLogoutCleanup } from '../session/sessionFlow';
 import { SessionStore } from '../session/SessionStore';
 import { signInDemoLogin } from '../session/testing/sessionTestSetup';
-import { CommonUtils } from '../utils/CommonUtils';
+import * as toasts from '../utils/toasts';
 import { NotificationListController } from './notificationListLogic';
 
 const demo = startDemoForSuite();
@@ -57,7 +57,7 @@ beforeEach(async () => {
   await clearNativeStores();
   SessionStore.instance.resetForTests();
   await new Api().getAuthToken();
-  toast = jest.spyOn(CommonUtils.instance, 'toastMessage').mockImplementation(() => undefined);
+  toast = jest.spyOn(toasts, 'toastMessage').mockImplementation(() => undefined);
   RequestController.instance.setRequestTimeoutDuration(180_000);
 });
 

@@ -6,8 +6,8 @@ import { Api } from '../server/Api';
 import { type ApiOutcome, isClientTokenRefusal } from '../server/ApiOutcome';
 import { type LoginCalls, loginCalls } from '../session/sessionFlow';
 import { SessionStore } from '../session/SessionStore';
-import { CommonUtils } from '../utils/CommonUtils';
-import { ProgressDialog } from '../utils/ProgressDialog';
+import { toastMessage } from '../utils/toasts';
+import { ProgressDialog } from '../ui/ProgressDialog';
 import { toRow, type NotificationRow } from './notificationRows';
 import { listLoaded, listStarting, notificationOpened } from './unreadCount';
 
@@ -208,7 +208,7 @@ export class NotificationListController {
     if (response.kind === 'refused' && response.status === 401) {
       const message = response.error.singleMessage;
       if (message !== undefined && !isClientTokenRefusal(response)) {
-        CommonUtils.instance.toastMessage(message);
+        toastMessage(message);
         toasted = true;
       }
     }
@@ -241,7 +241,7 @@ export class NotificationListController {
       this.userScrolledSinceFailure = false;
       this.change({ morePagesFailed: true });
     } else if (!toasted) {
-      CommonUtils.instance.toastMessage('Something went wrong');
+      toastMessage('Something went wrong');
     }
     return 'failed';
   }

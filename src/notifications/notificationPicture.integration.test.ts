@@ -10,8 +10,11 @@ import { fetch, Headers, Request, Response } from 'undici';
 
 import { pushPicturePng } from '../../tools/demo-marketplace/pushPicture';
 import { pictureFiles } from '../platform/pictureFiles';
-import { CommonUtils } from '../utils/CommonUtils';
-import { KEPT_PICTURES, PICTURE_DOWNLOAD_LIMITS } from '../utils/pictureDownload';
+import {
+  downloadAndSaveFile,
+  KEPT_PICTURES,
+  PICTURE_DOWNLOAD_LIMITS,
+} from '../utils/pictureDownload';
 import { isPicture, showForegroundNotification } from './notificationHandling';
 
 // Picture servers as a push message's sender may run them: honest, silent, slow, huge, lying.
@@ -93,7 +96,6 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-const utils = CommonUtils.instance;
 // The production size cap; a shorter time limit for the slow servers, so that they end soon, and
 // a longer one for the huge bodies, so that only the cap can end them on a busy machine.
 const limits = { ...PICTURE_DOWNLOAD_LIMITS, timeLimitMs: 800 };
@@ -107,12 +109,12 @@ function storedNames(): string[] {
 
 describe('downloading a notification picture', () => {
   it('streams an honest picture to the file', async () => {
-    const uri = await utils.downloadAndSaveFile(`${base}/ok.png`, 'Outbid.jpg', isPicture, limits);
+    const uri = await downloadAndSaveFile(`${base}/ok.png`, 'Outbid.jpg', isPicture, limits);
     expect(uri).toBe(`${pictureFiles.directoryUri()}/Outbid.jpg`);
     expect(Buffer.from(new File(uri).bytesSync()).equals(PNG)).toBe(true);
     // Without a declared type the first bytes decide.
     await expect(
-      utils.downloadAndSaveFile(`${base}/untyped.png`, 'Untyped.jpg', isPicture, limits),
+      downloadAndSaveFile(`${base}/untyped.png`, 'Untyped.jpg', isPicture, limits),
     ).resolves.toMatch(/Untyped\.jpg$/);
   });
 
@@ -125,15 +127,15 @@ describe('downloading a notification picture', () => {
     ['a picture declared as an HTML page', '/gif-typed-html.gif', limits, /not what was asked/],
   ])('refuses %s and leaves no file', async (_, path, given, reason) => {
     const name = `refused${path.replace(/\W/g, '-')}.jpg`;
-    await expect(
-      utils.downloadAndSaveFile(`${base}${path}`, name, isPicture, given),
-    ).rejects.toThrow(reason);
+    await expect(downloadAndSaveFile(`${base}${path}`, name, isPicture, given)).rejects.toThrow(
+      reason,
+    );
     expect(storedNames().filter((stored) => stored.startsWith(name))).toEqual([]);
   });
 
   it('stops reading a huge body soon after the cap, instead of taking it whole', async () => {
     await expect(
-      utils.downloadAndSaveFile(`${base}/huge.png`, 'Huge.jpg', isPicture, patient),
+      downloadAndSaveFile(`${base}/huge.png`, 'Huge.jpg', isPicture, patient),
     ).rejects.toThrow(/larger than/);
     // The connection is closed a few socket buffers past 5 MB, far from the 256 MB on offer.
     await new Promise((resolve) => setImmediate(resolve));
@@ -142,7 +144,7 @@ describe('downloading a notification picture', () => {
 
   it(`keeps only the newest ${KEPT_PICTURES} pictures`, async () => {
     for (let i = 0; i < KEPT_PICTURES + 3; i += 1) {
-      await utils.downloadAndSaveFile(`${base}/ok.png`, `kept-${i}.jpg`, isPicture, limits);
+      await downloadAndSaveFile(`${base}/ok.png`, `kept-${i}.jpg`, isPicture, limits);
     }
     const kept = storedNames();
     expect(kept).toHaveLength(KEPT_PICTURES);

@@ -10,7 +10,7 @@ import { eventually, startDemoForSuite } from '../server/testing/demoMarketplace
 import { runLogoutCleanups } from '../session/logoutCleanups';
 import { SessionStore } from '../session/SessionStore';
 import { signInDemoLogin } from '../session/testing/sessionTestSetup';
-import { CommonUtils } from '../utils/CommonUtils';
+import * as toasts from '../utils/toasts';
 import { NotificationListController } from './notificationListLogic';
 import {
   homePageLoaded,
@@ -89,7 +89,7 @@ beforeEach(async () => {
   SessionStore.instance.resetForTests();
   resetUnreadCountForTests();
   await new Api().getAuthToken();
-  jest.spyOn(CommonUtils.instance, 'toastMessage').mockImplementation(() => undefined);
+  jest.spyOn(toasts, 'toastMessage').mockImplementation(() => undefined);
   RequestController.instance.setRequestTimeoutDuration(180_000);
   demo.current.controls.clearRequests();
 });

@@ -3,7 +3,7 @@ import Toast from 'react-native-toast-message';
 
 import { kBlueMainColor, toRNColor } from '../core/theme/colors';
 import { FontFamily } from '../core/theme/fonts';
-import { toastConfig } from '../utils/toasts';
+import { toastConfig } from '../ui/toastView';
 
 /** "Are you sure you wanted to logout?", with "No" and "Yes"; its texts are not translated. */
 export function LogoutDialog({

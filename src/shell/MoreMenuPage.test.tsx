@@ -27,7 +27,7 @@ import {
   DEFAULT_DISMISS_AFTER_MS,
   ProgressDialogHost,
   progressDialogDefaults,
-} from '../utils/ProgressDialog';
+} from '../ui/ProgressDialog';
 import type { WebViewController } from '../platform/webview/types';
 import '../web/clearWebViewData';
 import { webValues } from '../web/webValues';

@@ -15,7 +15,7 @@ import { logout } from '../session/sessionFlow';
 import { SessionStore, useSessionUser } from '../session/SessionStore';
 import { toastMessage } from '../utils/toasts';
 import { sharedConnectivity } from '../utils/connectivity/sharedConnectivity';
-import { TimeoutExceptionWarning } from '../utils/connectivity/TimeoutExceptionWarning';
+import { TimeoutExceptionWarning } from '../ui/TimeoutExceptionWarning';
 import { useApiCall } from '../account/useApiCall';
 import { CommonAppBar } from './CommonAppBar';
 import { LogoutDialog } from './LogoutDialog';

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, type ReactElement } from 'react';
+import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { editionProgressAnimation } from '../core/editionAssets';
@@ -12,7 +12,6 @@ import { HomePage } from '../web/HomePage';
 import { MyItem } from '../web/MyItem';
 import { OtherPage } from '../web/OtherPage';
 import { SearchPage } from '../web/SearchPage';
-import { CommonAppBar } from './CommonAppBar';
 import type { HomeLink } from './landingHost';
 import { MoreMenuPage } from './MoreMenuPage';
 import { shellValues, TabIndex, type TabPageKind } from './shellValues';
@@ -79,10 +78,6 @@ export function LoadingPage() {
       />
     </View>
   );
-}
-
-function commonAppBar(title: ReactElement) {
-  return <CommonAppBar title={title} />;
 }
 
 const WEB_PAGE_TITLES: Readonly<Record<number, string>> = {
@@ -157,7 +152,6 @@ export function SelectedTabLoad(props: SelectedTabLoadProps) {
       return (
         <NotificationPage
           key="notifications"
-          appBar={commonAppBar}
           onNotificationTap={
             props.handleNotification
               ? (_tapped, link) => props.handleNotification?.(link)

@@ -2,15 +2,6 @@ import Svg, { Path } from 'react-native-svg';
 
 type IconProps = { color: string; size?: number };
 
-/** A cross: closes the side drawer. */
-export function CloseIcon({ color, size = 24 }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M6 6l12 12M18 6L6 18" stroke={color} strokeWidth={2} strokeLinecap="round" />
-    </Svg>
-  );
-}
-
 /** Plus: a closed group that opens. */
 export function PlusIcon({ color, size = 20 }: IconProps) {
   return (

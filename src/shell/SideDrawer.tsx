@@ -6,7 +6,8 @@ import { kIconColor, kMenuTextColor, kWhiteColor, toRNColor } from '../core/them
 import { useAppLocalizations } from '../locale/AppLocalizations';
 import { FontFamily } from '../core/theme/fonts';
 import { URL } from '../server/URL';
-import { CloseIcon, MinusIcon, PlusIcon } from './ShellIcons';
+import { CloseIcon } from '../ui/icons';
+import { MinusIcon, PlusIcon } from './ShellIcons';
 
 const DIVIDER_COLOR = 0xffececec;
 /** The material drawer's width, narrowed on small screens so the page stays visible beside it. */

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 
 import { ConnectionStatus } from '../utils/connectivity/ConnectionStatus';
 import { useConnectionStatus } from '../utils/connectivity/ConnectionStatusValueNotifier';
-import { ConnectivityWarning } from '../utils/connectivity/ConnectivityWarning';
+import { ConnectivityWarning } from '../ui/ConnectivityWarning';
 
 /**
  * The one place that decides what the site's pages show while offline: the connectivity warning

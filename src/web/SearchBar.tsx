@@ -4,7 +4,7 @@ import SearchIcon from '../../images/menu/Search-default.svg';
 import { FontFamily } from '../core/theme/fonts';
 import { NO_FOCUS_RING } from '../core/theme/noFocusRing';
 import { useAppLocalizations } from '../locale/AppLocalizations';
-import { CloseIcon } from './webIcons';
+import { CloseIcon } from '../ui/icons';
 
 export type SearchBarProps = {
   value: string;

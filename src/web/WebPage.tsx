@@ -11,9 +11,9 @@ import {
   ConnectionErrorWarning,
   CouldNotLoadWarning,
   TimeoutExceptionWarning,
-} from '../utils/connectivity/TimeoutExceptionWarning';
+} from '../ui/TimeoutExceptionWarning';
 import { useReconnected } from '../utils/connectivity/useReconnected';
-import { ProgressAnimation } from '../utils/ProgressLoader';
+import { ProgressAnimation } from '../ui/ProgressLoader';
 import { useShownAfter } from '../utils/useShownAfter';
 import { initialOptions } from '../platform/webview/webViewOptions';
 import { SearchBar } from './SearchBar';

@@ -1,6 +1,4 @@
-import { useContext } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import NavMenuIcon from '../../images/menu/nav_menu.svg';
 import SearchIcon from '../../images/menu/Search-default.svg';
@@ -11,12 +9,11 @@ import { kBlueMainColor, kTitleColor, toRNColor } from '../core/theme/colors';
 import { FontFamily } from '../core/theme/fonts';
 import { NO_FOCUS_RING } from '../core/theme/noFocusRing';
 import { URL } from '../server/URL';
-import { BackArrowIcon } from './webIcons';
+import { AppBarFrame, AppBarSide, AppBarTitle, TOOLBAR_HEIGHT } from '../ui/AppBarFrame';
+import { BackArrow } from '../ui/icons';
 import type { WebPageFields } from './webPageTypes';
 import { TITLE_HOME, TITLE_SEARCH } from './WebPageState';
 
-/** The standard toolbar height. */
-export const TOOLBAR_HEIGHT = 56;
 const OTHER_PAGE_BAR_COLOR = 0xfff5f6fb;
 const LOGO_HEIGHT = TOOLBAR_HEIGHT / 1.1;
 const LOGO_WIDTH = 160;
@@ -43,7 +40,6 @@ export type WebPageAppBarProps = {
  */
 export function WebPageAppBar(props: WebPageAppBarProps) {
   const { title, fields, searchText, currentPageUrl, translate } = props;
-  const insets = useContext(SafeAreaInsetsContext);
   const onHome = currentPageUrl === URL.homeUrl;
   const isSearchTitle = title === TITLE_SEARCH;
   const bareSearchPage = isSearchTitle && searchText === '';
@@ -79,9 +75,10 @@ export function WebPageAppBar(props: WebPageAppBarProps) {
     );
   } else {
     centre = (
-      <Text style={styles.title} numberOfLines={1} testID="app-bar-title">
-        {fields.pageTitle !== '' ? fields.pageTitle : translate(title)}
-      </Text>
+      <AppBarTitle
+        text={fields.pageTitle !== '' ? fields.pageTitle : translate(title)}
+        testID="app-bar-title"
+      />
     );
   }
 
@@ -91,7 +88,7 @@ export function WebPageAppBar(props: WebPageAppBarProps) {
   // Without an icon the area opens the drawer on the home page and goes back elsewhere.
   let leadingLabel = title === TITLE_HOME ? 'Open menu' : 'Back';
   if (fields.showBackButton) {
-    leadingIcon = <BackArrowIcon color={toRNColor(kBlueMainColor())} />;
+    leadingIcon = <BackArrow color={toRNColor(kBlueMainColor())} />;
     leadingTestID = 'app-bar-back';
     leadingLabel = 'Back';
   } else if ((title === TITLE_HOME || isSearchTitle) && homeAppBarSearchAndMenu) {
@@ -102,23 +99,23 @@ export function WebPageAppBar(props: WebPageAppBarProps) {
 
   const background = onHome ? Constants.appBarColor : OTHER_PAGE_BAR_COLOR;
   return (
-    <View
+    <AppBarFrame
       testID="app-bar"
-      style={[styles.bar, { backgroundColor: toRNColor(background), paddingTop: insets?.top ?? 0 }]}
-    >
-      <View style={styles.row}>
-        <Pressable
+      backgroundColor={toRNColor(background)}
+      leading={
+        <AppBarSide
           testID={leadingTestID}
-          accessibilityRole="button"
           accessibilityLabel={translate(leadingLabel)}
-          style={[styles.side, hideLeading && styles.hidden]}
+          hidden={hideLeading}
           onPress={props.onBack}
           disabled={hideLeading}
         >
           {leadingIcon}
-        </Pressable>
-        <View style={styles.centre}>{centre}</View>
-        <View style={[styles.side, hideLeading && !showSearchIcon && styles.hidden]}>
+        </AppBarSide>
+      }
+      title={centre}
+      trailing={
+        <AppBarSide hidden={hideLeading && !showSearchIcon}>
           {showSearchIcon ? (
             <Pressable
               testID="app-bar-search"
@@ -129,24 +126,13 @@ export function WebPageAppBar(props: WebPageAppBarProps) {
               <SearchIcon width={24} height={24} color={toRNColor(kTitleColor)} />
             </Pressable>
           ) : null}
-        </View>
-      </View>
-    </View>
+        </AppBarSide>
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { width: '100%' },
-  row: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  side: {
-    width: TOOLBAR_HEIGHT,
-    height: TOOLBAR_HEIGHT,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  hidden: { width: 0 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontFamily: FontFamily.openSansMedium, fontSize: 18, color: toRNColor(kTitleColor) },
   searchField: {
     flexDirection: 'row',
     alignItems: 'center',

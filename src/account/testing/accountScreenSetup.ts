@@ -10,7 +10,7 @@ import { Api } from '../../server/Api';
 import { RequestController } from '../../server/RequestController';
 import type { startDemoForSuite } from '../../server/testing/demoMarketplace';
 import { resetSignedOutState } from '../../session/testing/sessionTestSetup';
-import { CommonUtils } from '../../utils/CommonUtils';
+import * as toasts from '../../utils/toasts';
 
 export async function prepareAccountScreens(
   demo: ReturnType<typeof startDemoForSuite>,
@@ -20,7 +20,7 @@ export async function prepareAccountScreens(
   Constants.packageName = 'com.example.auctions.demo';
   await new Api().getAuthToken();
   demo.current.controls.clearRequests();
-  jest.spyOn(CommonUtils.instance, 'toastMessage').mockImplementation(() => undefined);
+  jest.spyOn(toasts, 'toastMessage').mockImplementation(() => undefined);
   jest.spyOn(navigation, 'popWithResult').mockImplementation(() => undefined);
   jest.spyOn(appRestart, 'restartApp').mockImplementation(() => undefined);
 }

@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
-import { toastConfig, toastMessage } from './toasts';
+import { toastMessage } from '../utils/toasts';
+import { toastConfig } from './toastView';
 
 describe('toastMessage', () => {
   it('shows a short toast at the bottom that the toast config draws white on black', () => {

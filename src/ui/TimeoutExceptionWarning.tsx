@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import NoInternet from '../../../images/svg/ic_no_internet.svg';
-import TimeoutPicture from '../../../images/svg/timeout_svg.svg';
-import { kBlueMainColor, kMainTextColor, kWhiteColor, toRNColor } from '../../core/theme/colors';
-import { FontFamily } from '../../core/theme/fonts';
-import { useAppLocalizations } from '../../locale/AppLocalizations';
-import { internetChecker } from './CheckInternetConnections';
+import NoInternet from '../../images/svg/ic_no_internet.svg';
+import TimeoutPicture from '../../images/svg/timeout_svg.svg';
+import { kBlueMainColor, kMainTextColor, kWhiteColor, toRNColor } from '../core/theme/colors';
+import { FontFamily } from '../core/theme/fonts';
+import { useAppLocalizations } from '../locale/AppLocalizations';
+import { internetChecker } from '../utils/connectivity/CheckInternetConnections';
 
 export type TimeoutExceptionWarningProps = {
   /** Run once per tap of "Reload". */

@@ -4,7 +4,7 @@ import { Animated, BackHandler, Easing, Keyboard, Platform, StyleSheet } from 'r
 import { createStore, useStore } from '../core/createStore';
 import { editionProgressAnimation } from '../core/editionAssets';
 import type { LottieAnimation } from '../platform/lottie/types';
-import { AsyncLock } from './AsyncLock';
+import { AsyncLock } from '../utils/AsyncLock';
 import { ProgressLoader } from './ProgressLoader';
 
 /** How long an indicator stays at most when the screen does not say. */

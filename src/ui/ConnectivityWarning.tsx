@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import NoInternet from '../../../images/svg/ic_no_internet.svg';
-import { useAppLocalizations } from '../../locale/AppLocalizations';
+import NoInternet from '../../images/svg/ic_no_internet.svg';
+import { useAppLocalizations } from '../locale/AppLocalizations';
 
 /** Shown in place of a screen's content while the marketplace cannot be reached. */
 export function ConnectivityWarning() {

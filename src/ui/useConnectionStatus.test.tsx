@@ -2,10 +2,10 @@ import NetInfo from '@react-native-community/netinfo';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Constants } from '../../core/Constants';
+import { Constants } from '../core/Constants';
 import { ConnectivityWarning } from './ConnectivityWarning';
-import { useConnectionStatus } from './ConnectionStatusValueNotifier';
-import { log } from '../../platform/log';
+import { useConnectionStatus } from '../utils/connectivity/ConnectionStatusValueNotifier';
+import { log } from '../platform/log';
 
 // The monitor's debug lines are not what these tests look at.
 log.setSink(() => {});

@@ -3,13 +3,17 @@ import type { ReactElement } from 'react';
 import { editionFeatures } from '../core/editionFeatures';
 import { isHammerLynApp } from '../core/isHammerLynApp';
 import { initialOptions, type WebViewOptions } from '../platform/webview/webViewOptions';
-import { ConnectivityWarning } from './connectivity/ConnectivityWarning';
-import { TimeoutExceptionWarning } from './connectivity/TimeoutExceptionWarning';
-import { daysBetween, isBefore, isExpired } from './dates';
-import { emailValidation } from './emailCheck';
-import { getLanguageCodeForWebURL } from './languageSegment';
-import { downloadAndSaveFile, type DownloadLimits, type PictureCheck } from './pictureDownload';
-import { toastMessage } from './toasts';
+import { ConnectivityWarning } from './ConnectivityWarning';
+import { TimeoutExceptionWarning } from './TimeoutExceptionWarning';
+import { daysBetween, isBefore, isExpired } from '../utils/dates';
+import { emailValidation } from '../utils/emailCheck';
+import { getLanguageCodeForWebURL } from '../utils/languageSegment';
+import {
+  downloadAndSaveFile,
+  type DownloadLimits,
+  type PictureCheck,
+} from '../utils/pictureDownload';
+import { toastMessage } from '../utils/toasts';
 
 /**
  * Utility methods shared by every screen, each a door to the small module that does its job
