@@ -24,28 +24,28 @@ const floors = [
   ['app'],
 ];
 
+/**
+ * The floors as import zones: a file of src/<folder> may not reach a folder above it or beside
+ * it, by an import, an export ... from, or a require().
+ */
 function floorZones() {
-  return floors.flatMap((floor, level) =>
-    floor.map((folder) => {
-      const above = floors.slice(level + 1).flat();
-      const neighbours = floor.filter((other) => other !== folder);
-      const banned = [...above, ...neighbours];
-      return {
-        files: [`src/${folder}/**/*.{ts,tsx}`],
-        rules: {
-          'no-restricted-imports': [
-            'error',
-            {
-              patterns: banned.map((other) => ({
-                regex: `^(\\.\\./)+${other}(/|$)`,
-                message: `src/${folder} sits below or beside src/${other}: hand what it needs in from above instead.`,
-              })),
-            },
-          ],
-        },
-      };
-    }),
+  const zones = floors.flatMap((floor, level) =>
+    floor.map((folder) => ({
+      target: `./src/${folder}`,
+      from: [...floors.slice(level + 1).flat(), ...floor.filter((other) => other !== folder)].map(
+        (other) => `./src/${other}`,
+      ),
+      message: `src/${folder} sits below or beside that folder: hand what it needs in from above instead.`,
+    })),
   );
+  return {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones }],
+      // Within a folder too, no module may need itself back through others.
+      'import/no-cycle': 'error',
+    },
+  };
 }
 
 module.exports = defineConfig([
@@ -55,14 +55,24 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-*/*', '.expo/*', 'node_modules/*', 'coverage/*'],
   },
   {
-    // Read by Expo's autolinking in Node, as metro.config.js is.
-    files: ['react-native.config.js'],
+    // Read by Node, as metro.config.js is.
+    files: ['react-native.config.js', 'eslint.config.js'],
     languageOptions: { globals: { __dirname: 'readonly' } },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      // A promise is awaited, returned or marked `void` on purpose; none is dropped by accident.
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      // Types come in as types, so that what a module needs at run time is what its imports say.
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        // typeof import('...') stays for the types of mocked modules (jest.requireActual).
+        { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
     },
   },
   {
@@ -78,19 +88,13 @@ module.exports = defineConfig([
       ],
     },
   },
-  ...floorZones(),
+  floorZones(),
   {
     // The code reaches the small modules (toasts, dates, the e-mail check, the picture download,
     // the views of src/ui) directly: through the door it would depend on all of them at once and
     // hide which one it needs. The door stays for the names it is known by.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [
-      'src/ui/CommonUtils.tsx',
-      'src/ui/CommonUtils.test.tsx',
-      // Still to move over to the small modules; remove these two once they are.
-      'src/web/**',
-      'src/shell/**',
-    ],
+    ignores: ['src/ui/CommonUtils.tsx', 'src/ui/CommonUtils.test.tsx'],
     rules: {
       'no-restricted-syntax': [
         'error',

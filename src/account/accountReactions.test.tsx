@@ -5,7 +5,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { AppPreferences } from '../core/AppPreferences';
 import * as appRestart from '../core/appRestart';
 import * as navigation from '../core/navigation';
-import { AppSettingData } from '../model/AppSetting';
+import { type AppSettingData } from '../model/AppSetting';
 import { Api } from '../server/Api';
 import { demoAccount, startDemoForSuite } from '../server/testing/demoMarketplace';
 import { dataOf } from '../server/testing/outcomes';

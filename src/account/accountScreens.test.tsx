@@ -6,7 +6,7 @@ import { AppPreferences } from '../core/AppPreferences';
 import * as appRestart from '../core/appRestart';
 import { languageValues } from '../core/languageValues';
 import * as navigation from '../core/navigation';
-import { AppSettingData } from '../model/AppSetting';
+import { type AppSettingData } from '../model/AppSetting';
 import { LoginResponseData } from '../model/LoginResponse';
 import { notificationValues } from '../notifications/notificationValues';
 import { log } from '../platform/log';

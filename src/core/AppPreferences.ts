@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { secureStore } from '../platform/secureStore';
 import { AppSettingData } from '../model/AppSetting';
-import { isJsonObject, JsonObject } from '../model/jsonRead';
-import { AuthResponseData } from '../model/AuthResponse';
+import { isJsonObject, type JsonObject } from '../model/jsonRead';
+import { type AuthResponseData } from '../model/AuthResponse';
 import { LoginResponseData } from '../model/LoginResponse';
 import { log } from '../platform/log';
 

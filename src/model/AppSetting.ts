@@ -1,6 +1,6 @@
 import { LenientEnvelope, readLenientEnvelope } from './envelope';
-import { JsonObject, optionalObject, optionalObjectList, optionalString } from './jsonRead';
-import { Language, LanguageJson } from './Language';
+import { type JsonObject, optionalObject, optionalObjectList, optionalString } from './jsonRead';
+import { Language, type LanguageJson } from './Language';
 
 /** The fourteen text members of the settings, field name to JSON key, in stored order. */
 const TEXT_KEYS = {

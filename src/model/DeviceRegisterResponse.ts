@@ -1,5 +1,5 @@
 import { readStrictEnvelope, StrictEnvelope } from './envelope';
-import { JsonObject, optionalString, requiredObject } from './jsonRead';
+import { type JsonObject, optionalString, requiredObject } from './jsonRead';
 
 export class DeviceRegisterResponseData {
   readonly error: string;

@@ -1,4 +1,4 @@
-import { JsonObject, optionalString } from './jsonRead';
+import { type JsonObject, optionalString } from './jsonRead';
 
 export type LanguageJson = {
   language_id: string | null;

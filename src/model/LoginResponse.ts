@@ -1,6 +1,6 @@
 import { readStrictEnvelope, StrictEnvelope } from './envelope';
 import {
-  JsonObject,
+  type JsonObject,
   optionalObject,
   optionalString,
   RecordFormatError,

@@ -1,4 +1,4 @@
-import { JsonObject, optionalString } from './jsonRead';
+import { type JsonObject, optionalString } from './jsonRead';
 
 /** One past notification of the user's list. */
 export class NotificationData {

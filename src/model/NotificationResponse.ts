@@ -1,5 +1,5 @@
 import { LenientEnvelope, readLenientEnvelope } from './envelope';
-import { JsonObject, optionalObjectList } from './jsonRead';
+import { type JsonObject, optionalObjectList } from './jsonRead';
 import { NotificationData } from './NotificationData';
 
 /** Reply of one page of the user's notification list. */

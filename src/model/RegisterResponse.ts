@@ -1,5 +1,5 @@
 import { readStrictEnvelope, StrictEnvelope } from './envelope';
-import { JsonObject, optionalString, requiredObject, requiredString } from './jsonRead';
+import { type JsonObject, optionalString, requiredObject, requiredString } from './jsonRead';
 
 export class RegisterResponseData {
   readonly userId: string;

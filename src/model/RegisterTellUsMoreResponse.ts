@@ -1,4 +1,4 @@
-import { flag, JsonObject, optionalInt, optionalObjectList, optionalString } from './jsonRead';
+import { flag, type JsonObject, optionalInt, optionalObjectList, optionalString } from './jsonRead';
 import { TellUsMoreData } from './TellUsMoreData';
 
 /** Reply of the tell-us-more list; unlike its lenient siblings it also carries an error flag. */

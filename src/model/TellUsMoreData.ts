@@ -1,4 +1,4 @@
-import { JsonObject, optionalString } from './jsonRead';
+import { type JsonObject, optionalString } from './jsonRead';
 
 /** One choice of the sign-up form's tell-us-more list. */
 export class TellUsMoreData {

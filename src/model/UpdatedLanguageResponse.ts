@@ -1,5 +1,5 @@
 import { LenientEnvelope, readLenientEnvelope } from './envelope';
-import { JsonObject, optionalObject, optionalString } from './jsonRead';
+import { type JsonObject, optionalObject, optionalString } from './jsonRead';
 
 export class UpdatedLanguageResponseData {
   readonly message?: string;

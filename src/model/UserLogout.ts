@@ -1,5 +1,5 @@
 import { readStrictEnvelope, StrictEnvelope } from './envelope';
-import { JsonObject, optionalObject, optionalString } from './jsonRead';
+import { type JsonObject, optionalObject, optionalString } from './jsonRead';
 
 export class UserLogoutData {
   readonly error: string;

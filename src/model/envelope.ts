@@ -1,6 +1,6 @@
 import {
   flag,
-  JsonObject,
+  type JsonObject,
   optionalInt,
   optionalString,
   requiredInt,

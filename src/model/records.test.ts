@@ -2,7 +2,7 @@ import { AppSetting, AppSettingData } from './AppSetting';
 import { AuthResponse } from './AuthResponse';
 import { DeviceRegisterResponse } from './DeviceRegisterResponse';
 import { ForgotResponse } from './ForgotResponse';
-import { JsonObject } from './jsonRead';
+import { type JsonObject } from './jsonRead';
 import { Language } from './Language';
 import { LoginResponse } from './LoginResponse';
 import { NotificationResponse } from './NotificationResponse';

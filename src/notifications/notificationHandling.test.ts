@@ -30,7 +30,7 @@ function androidMessage(data: Record<string, string>, title = 'Outbid') {
   };
 }
 
-const openPayload = jest.fn(async () => undefined);
+const openPayload = jest.fn((_notification: { link?: string }) => undefined);
 
 beforeEach(() => {
   openPayload.mockClear();

@@ -14,7 +14,7 @@ import type { AppSetting } from '../model/AppSetting';
 import type { AuthResponse } from '../model/AuthResponse';
 import type { DeviceRegisterResponse } from '../model/DeviceRegisterResponse';
 import type { ForgotResponse } from '../model/ForgotResponse';
-import { isJsonObject, JsonObject } from '../model/jsonRead';
+import { isJsonObject, type JsonObject } from '../model/jsonRead';
 import type { LoginResponse } from '../model/LoginResponse';
 import type { NotificationResponse } from '../model/NotificationResponse';
 import type { RegisterResponse } from '../model/RegisterResponse';

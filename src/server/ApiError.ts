@@ -1,7 +1,7 @@
-import { ErrorResponse, ErrorResponseJson } from './ErrorResponse';
+import { ErrorResponse, type ErrorResponseJson } from './ErrorResponse';
 import {
   isJsonObject,
-  JsonObject,
+  type JsonObject,
   optionalInt,
   optionalString,
   RecordFormatError,

@@ -1,4 +1,4 @@
-import { ApiError } from './ApiError';
+import { type ApiError } from './ApiError';
 import { ErrorResponse } from './ErrorResponse';
 import { CLIENT_TOKEN_CODES, LOGOUT_ENDED_CODES, USER_TOKEN_CODES } from './tokenCodes';
 

@@ -1,4 +1,4 @@
-import { JsonObject, optionalString } from '../model/jsonRead';
+import { type JsonObject, optionalString } from '../model/jsonRead';
 
 export type ErrorResponseJson = { code: string | null; message: string | null; field?: string };
 

@@ -4,7 +4,7 @@ import { internetChecker } from '../utils/connectivity/CheckInternetConnections'
 import { isMarketplaceOutOfReach } from '../utils/connectivity/isMarketplaceOutOfReach';
 import { isConnectionFailure } from './connectionFailure';
 import { decodeBody } from './decodeBody';
-import { FormFields, formEncode } from './formEncode';
+import { type FormFields, formEncode } from './formEncode';
 
 export type { FormFields } from './formEncode';
 

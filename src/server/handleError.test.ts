@@ -3,7 +3,7 @@ import '../platform/testing/nativeStores';
 import { Api } from './Api';
 import { ApiError } from './ApiError';
 import { ErrorResponse } from './ErrorResponse';
-import { HttpReply } from './RequestController';
+import { type HttpReply } from './RequestController';
 
 const reply = (statusCode: number, body: string): HttpReply => ({ statusCode, headers: {}, body });
 const classify = (statusCode: number, body: string) =>

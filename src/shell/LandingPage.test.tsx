@@ -116,9 +116,10 @@ describe('the sign-in step', () => {
         </Pressable>
         <Pressable
           testID="sign-in-submit"
-          onPress={async () => {
-            await SessionStore.instance.signIn(user(FUTURE));
-            popWithResult(route.params?.resultId, true);
+          onPress={() => {
+            void SessionStore.instance
+              .signIn(user(FUTURE))
+              .then(() => popWithResult(route.params?.resultId, true));
           }}
         >
           <Text>sign in</Text>

@@ -1,4 +1,4 @@
-import { shellValues } from './shellValues';
+import { type shellValues } from './shellValues';
 
 /** A link the home tab's web page opens first; each link builds a page of its own. */
 export type HomeLink = { readonly url: string; readonly serial: number };

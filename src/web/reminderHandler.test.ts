@@ -154,7 +154,7 @@ describe('reminderHandler: the reminder', () => {
     jest.setSystemTime(Date.parse(IN_TWO_HOURS) - 15 * 60_000);
     await phone.fireDueTriggers();
     const shown = jest.mocked(notifee.displayNotification).mock.calls[0][0];
-    const openPayload = jest.fn(async () => undefined);
+    const openPayload = jest.fn((_notification: { link?: string }) => undefined);
     startupPageKey.current = { openPayload, openLink: jest.fn() };
     handleNotification(String(shown.data?.payload));
     expect(openPayload).toHaveBeenCalledWith(expect.objectContaining({ link: LOT }));
