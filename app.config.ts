@@ -18,12 +18,14 @@ const {
   EditionConfigError,
   editionConfigPath,
   editionLogoFiles,
-  editionManifestPath,
   parseEditionConfig,
-  parseEditionManifest,
 } = loadModuleSync(
   path.join(__dirname, 'src', 'core', 'editionConfig.ts'),
 ) as typeof import('./src/core/editionConfig');
+
+const { editionManifestPath, parseEditionManifest } = loadModuleSync(
+  path.join(__dirname, 'src', 'core', 'editionManifest.ts'),
+) as typeof import('./src/core/editionManifest');
 
 const { checkStoreBuild, parseEditionBuild } = loadModuleSync(
   path.join(__dirname, 'plugins', 'editionBuild.ts'),

@@ -25,7 +25,7 @@ export type EditionConfig = {
   isSvgLogo: boolean;
 };
 
-/** A config.json (or edition.json) that cannot be used; `key` is undefined for whole-file faults. */
+/** A config.json that cannot be used; `key` is undefined for whole-file faults. */
 export class EditionConfigError extends Error {
   readonly file: string;
   readonly key: string | undefined;
@@ -167,53 +167,4 @@ export function editionLogoFiles(isSvgLogo: boolean): { appLogo: string; appBarL
   return isSvgLogo
     ? { appLogo: 'logo_svg.svg', appBarLogo: 'appbar_logo_svg.svg' }
     : { appLogo: 'logo.png', appBarLogo: 'appbar_logo.png' };
-}
-
-/** Build facts of an edition that are not part of config.json: its edition.json. */
-export type EditionManifest = {
-  /** The name shown under the app icon. */
-  name: string;
-  /** Android package and iOS bundle id; its last segment is the edition's folder name. */
-  applicationId: string;
-  /** The version name shown in the stores and sent to the store version check. */
-  version: string;
-};
-
-/** The path of an edition's build facts, as named in errors. */
-export function editionManifestPath(suffix: string): string {
-  return `assets/${suffix}/edition.json`;
-}
-
-const APPLICATION_ID = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
-const VERSION = /^[0-9]+\.[0-9]+\.[0-9]+$/;
-
-/**
- * Checks an edition's edition.json. The application id must end in the folder's name: at run time
- * the app finds its edition folder from that last segment.
- */
-export function parseEditionManifest(decoded: unknown, suffix: string): EditionManifest {
-  const file = editionManifestPath(suffix);
-  if (!isJsonObject(decoded)) {
-    throw new EditionConfigError(file, undefined, 'is not a JSON object');
-  }
-  const text = (key: string): string => {
-    const value = decoded[key];
-    if (typeof value !== 'string' || value === '') {
-      throw new EditionConfigError(file, key, 'is missing or not a non-empty string');
-    }
-    return value;
-  };
-  const name = text('name');
-  const applicationId = text('applicationId');
-  if (!APPLICATION_ID.test(applicationId)) {
-    throw new EditionConfigError(file, 'applicationId', 'is not a dotted application identifier');
-  }
-  if (applicationId.slice(applicationId.lastIndexOf('.') + 1) !== suffix) {
-    throw new EditionConfigError(file, 'applicationId', `must end in ".${suffix}"`);
-  }
-  const version = text('version');
-  if (!VERSION.test(version)) {
-    throw new EditionConfigError(file, 'version', 'must be of the form major.minor.patch');
-  }
-  return { name, applicationId, version };
 }

@@ -7,7 +7,8 @@ import { buildEditionConfig } from '../../app.config';
 import { BaseConfig } from './BaseConfig';
 import { Constants } from './Constants';
 import type { EditionSource } from './editionAssets';
-import { editionLogoFiles, parseEditionManifest } from './editionConfig';
+import { editionLogoFiles } from './editionConfig';
+import { parseEditionManifest } from './editionManifest';
 import { isHammerLynApp } from './isHammerLynApp';
 import { log } from '../platform/log';
 

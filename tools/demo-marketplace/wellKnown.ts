@@ -15,10 +15,9 @@ import {
 import {
   decodeEditionConfigText,
   editionConfigPath,
-  editionManifestPath,
   parseEditionConfig,
-  parseEditionManifest,
 } from '../../src/core/editionConfig';
+import { editionManifestPath, parseEditionManifest } from '../../src/core/editionManifest';
 import type { AppEnv } from './env';
 
 const ROOT = path.resolve(__dirname, '..', '..');
