@@ -216,7 +216,8 @@ async function main(): Promise<void> {
   if (want('typecheck'))
     steps.push(check('typecheck', 'node_modules/.bin/tsc', ['--noEmit', '-p', '.'])());
   if (want('lint'))
-    steps.push(check('lint', 'node_modules/.bin/eslint', ['.', '--max-warnings=0'])());
+    // The longest step since the lint reads the compiler's types: it keeps the usual priority.
+    steps.push(check('lint', 'node_modules/.bin/eslint', ['.', '--max-warnings=0'], {}, false)());
   // Half the cores: the journeys, the exports and the native check run beside it.
   const jestWorkers = Math.max(2, Math.floor(availableParallelism() / 2));
   if (want('jest')) steps.push(jest('jest', [`--maxWorkers=${jestWorkers}`])());
