@@ -30,12 +30,19 @@ export function toastMessage(text: string): void {
   if (toastTimer === undefined) showNextToast();
 }
 
+/**
+ * The queue keeps the one clock of the toasts: it hides a toast whose time is over, or shows the
+ * next in its place. The library's own hiding is off: it starts its timer only once the toast has
+ * been drawn, so on a busy phone the first toast's timer ran out just after the next toast had been
+ * asked for, and hid that one before it was ever seen.
+ */
 function showNextToast(): void {
   const [text, ...rest] = waitingToasts;
   waitingToasts = rest;
   shownToast = text;
   if (text === undefined) {
     toastTimer = undefined;
+    Toast.hide();
     return;
   }
   Toast.show({
@@ -45,6 +52,7 @@ function showNextToast(): void {
     // Above the landing page's tab bar, whose labels it would otherwise cover.
     bottomOffset: TOAST_BOTTOM_OFFSET,
     visibilityTime: TOAST_DURATION_MS,
+    autoHide: false,
   });
   toastTimer = setTimeout(showNextToast, TOAST_DURATION_MS);
 }
