@@ -59,15 +59,18 @@ export const PREVIEW_PAGE_SCRIPT = pageScript`
     return true;
   }
   function tapDue(tap) {
-    // A page that cancels its touchend asks the browser for no click.
+    // A page that cancels its touchstart or its touchend asks the browser for no click.
     tap.done = true;
-    return !tap.end.defaultPrevented && tap.target.isConnected;
+    return !tap.start.defaultPrevented && !tap.end.defaultPrevented && tap.target.isConnected;
   }
   listen.call(W, 'touchstart', function (event) {
     clearTimeout(tapTimer);
+    // A tap whose click was still awaited is due now: a quick next touch must not lose it.
+    var last = touchTap;
+    if (last !== null && last.ended && !last.done && tapDue(last)) { activate(last.target, last.x, last.y); }
     var touch = event.touches.length === 1 ? event.touches[0] : null;
     touchTap = touch && event.target && event.target.nodeType === 1
-      ? { target: event.target, x: touch.clientX, y: touch.clientY, ended: false, done: false, end: null }
+      ? { target: event.target, x: touch.clientX, y: touch.clientY, ended: false, done: false, start: event, end: null }
       : null;
   }, { capture: true, passive: true });
   listen.call(W, 'touchmove', function (event) {
