@@ -87,3 +87,37 @@ for (const rules of ['android', 'ios'] as const) {
     await expectSitePage(page, 'home');
   });
 }
+
+test('back while going back to a slow page stops it, and the next back goes to that page, not past it', async ({
+  page,
+}) => {
+  await startApp(page);
+  await expectSitePage(page, 'home');
+  await site(page).locator('#link-lot-index').click();
+  await expectSitePage(page, 'lots');
+  await site(page).locator('#index-item-2').click();
+  await expect(site(page).locator('h1')).toContainText('Walnut Writing Desk');
+  await site(page).locator('#link-terms').click();
+  await expectSitePage(page, 'terms');
+
+  // Going back to the lot, which is slow this once; back again gives it up.
+  await marketplace.setFaults([{ kind: 'site', pathPrefix: '/item/2', delayMs: 3000, times: 1 }]);
+  await marketplace.clearRequests();
+  const slowPageGivenUp = page.waitForEvent('requestfailed', {
+    predicate: (request) => request.url().endsWith('/item/2'),
+  });
+  await systemBack(page);
+  await expect
+    .poll(async () => documentRequests(await marketplace.requests()).map((r) => r.path))
+    .toEqual(['/item/2']);
+  await systemBack(page);
+  await slowPageGivenUp;
+  await expectSitePage(page, 'terms');
+
+  // The page shown is still the current entry: back goes to the lot before it, then to the
+  // index, as a phone's web view steps back.
+  await systemBack(page);
+  await expect(site(page).locator('h1')).toContainText('Walnut Writing Desk');
+  await systemBack(page);
+  await expectSitePage(page, 'lots');
+});

@@ -153,3 +153,34 @@ test('with the window drawn at a scale, every tap on a dense page opens what is 
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   });
 });
+
+test('a tap ticks a check box and a tap on its label ticks it back, once each', async ({
+  page,
+}) => {
+  await startSignedIn(page);
+  await site(page)
+    .locator('body')
+    .evaluate((body) => {
+      body.insertAdjacentHTML(
+        'beforeend',
+        '<p><input type="checkbox" id="tick"> <label id="tick-label" for="tick">Only open lots</label></p>',
+      );
+      const changes: boolean[] = [];
+      Object.assign(window, { tickChanges: changes });
+      document
+        .getElementById('tick')
+        ?.addEventListener('change', (event) =>
+          changes.push((event.target as HTMLInputElement).checked),
+        );
+    });
+  const tick = site(page).locator('#tick');
+  const changes = () =>
+    site(page)
+      .locator('body')
+      .evaluate(() => (window as unknown as { tickChanges: boolean[] }).tickChanges);
+  await tick.tap();
+  await expect(tick).toBeChecked();
+  await site(page).locator('#tick-label').tap();
+  await expect(tick).not.toBeChecked();
+  expect(await changes()).toEqual([true, false]);
+});

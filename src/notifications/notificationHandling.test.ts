@@ -8,6 +8,8 @@ import {
 import { rootValues, startupPageKey } from '../core/rootValues';
 import { pictureFiles } from '../platform/pictureFiles';
 import { eventually, startDemoForSuite } from '../server/testing/demoMarketplace';
+import { SessionStore } from '../session/SessionStore';
+import { signInDemoLogin } from '../session/testing/sessionTestSetup';
 import { PushNotification } from './PushNotification';
 import {
   handleNotification,
@@ -235,6 +237,8 @@ describe('the root', () => {
   });
 
   it('counts each push that arrives while it runs as unread, and each one opened as read', async () => {
+    // Pushes count for a signed-in user only.
+    await signInDemoLogin(demo.current.controls);
     unreadCount.set(3);
     const listening = jest.mocked(notifee.onForegroundEvent).mock.calls.length;
     const stop = startRootNotifications();
@@ -270,6 +274,7 @@ describe('the root', () => {
     pushArrivedInBackground();
     expect(unreadCount.get()).toBe(3);
     unreadCount.set(0);
+    SessionStore.instance.resetForTests();
   });
 
   it.each(['not json', '[1]', '"text"'])('a tap whose payload is %s opens nothing', (payload) => {

@@ -151,6 +151,17 @@ describe('the unread count', () => {
       ],
       2,
     ],
+    [
+      // A push can still come after a logout (a topic, a device token the server has not let go).
+      'counts no push while nobody is signed in',
+      [
+        ['logout', 0],
+        ['push', 0],
+        ['sign in', 0],
+        ['push', 1],
+      ],
+      0,
+    ],
   ])('%s', async (_case, steps, requests) => {
     for (const [step, count] of steps) {
       await run(step);

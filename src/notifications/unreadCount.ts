@@ -40,8 +40,13 @@ export function listLoaded(rows: readonly { unread: boolean }[], userId: string)
   setCount(rows.filter((row) => row.unread).length);
 }
 
-/** A push message arrived while the app runs. */
+/**
+ * A push message arrived while the app runs. One for nobody signed in (a topic's, or one sent to
+ * a device token the server still holds after a logout) is no one's unread notification: it
+ * would show on the tab and the icon after the logout, and stay for whoever signs in next.
+ */
 export function pushArrived(): void {
+  if (SessionStore.instance.current === undefined) return;
   setCount(unreadCount.get() + 1);
 }
 

@@ -46,6 +46,8 @@ describe('reminderHandler: its argument', () => {
     ['the site with a user name', [{ ...sound, url: 'http://a@127.0.0.1:8787/item/1' }]],
     ['a look-alike host', [{ ...sound, url: 'http://127.0.0.1:8787.evil.test/item/1' }]],
     ['a javascript: address', [{ ...sound, url: 'javascript:alert(1)' }]],
+    ['a protocol-relative address of another site', [{ ...sound, url: '//evil.test/item/1' }]],
+    ['another site behind backslashes', [{ ...sound, url: '\\\\evil.test/item/1' }]],
     ['no title', [{ url: LOT, endsAt: IN_TWO_HOURS }]],
     ['an empty title', [{ ...sound, title: '' }]],
     ['a blank title', [{ ...sound, title: '   ' }]],
@@ -70,6 +72,8 @@ describe('reminderHandler: its argument', () => {
     ['a whole address', sound, LOT],
     ['a relative address, read against the site', { ...sound, url: '/item/1' }, LOT],
     ['a title of 200 characters', { ...sound, title: title200 }, LOT],
+    // Characters, not UTF-16 units: 400 of those.
+    ['a title of 200 emoji', { ...sound, title: '😀'.repeat(200) }, LOT],
     ['seconds and a fraction', { ...sound, endsAt: '2027-01-05T12:00:00.250Z' }, LOT],
     ['cancel false, with the rest sound', { ...sound, cancel: false }, LOT],
   ])('takes %s', (_case, argument, url) => {

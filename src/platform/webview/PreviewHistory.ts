@@ -55,6 +55,11 @@ export class PreviewHistory {
     return this.index > 0;
   }
 
+  /** The address a step back would show; undefined when there is nothing behind. */
+  previous(): string | undefined {
+    return this.canGoBack() ? this.entries[this.index - 1] : undefined;
+  }
+
   /** Steps back and gives the address to show; undefined when there is nothing behind. */
   back(): string | undefined {
     if (!this.canGoBack()) {

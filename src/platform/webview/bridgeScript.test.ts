@@ -151,7 +151,7 @@ describe('bridge script, browser preview frame', () => {
     <form id="search" action="/en/search?old=1"><input name="q" value="red chair"></form>
     <section id="st-details">details</section>`;
 
-  function frame() {
+  function frame(prepare?: (window: PageWindow) => void) {
     const parent = new JSDOM('', { url: 'http://localhost:8081/' }).window;
     const dom = new JSDOM(
       `<!DOCTYPE html><html><head><base href="${PAGE}"></head><body>${BODY}</body></html>`,
@@ -162,6 +162,7 @@ describe('bridge script, browser preview frame', () => {
     Object.defineProperty(window, 'parent', { value: parent });
     parent.postMessage = post;
     window.HTMLElement.prototype.scrollIntoView = jest.fn();
+    prepare?.(window);
     window.eval(
       bridgeScript({
         key: KEY,
@@ -225,6 +226,89 @@ describe('bridge script, browser preview frame', () => {
         method: 'GET',
       },
     ]);
+  });
+
+  /**
+   * Touches with no click from the browser after them (as Chromium 150 gives none for a tap whose
+   * click point would lie above the frame), on a page whose timers the test runs itself.
+   */
+  function touchFrame() {
+    let timers: { id: number; run: () => void }[] = [];
+    let next = 0;
+    const f = frame((window) => {
+      Object.assign(window, {
+        setTimeout: (run: () => void) => {
+          next += 1;
+          timers.push({ id: next, run });
+          return next;
+        },
+        clearTimeout: (id: number) => {
+          timers = timers.filter((timer) => timer.id !== id);
+        },
+      });
+    });
+    const touch = (type: string, id: string, fingers: number) => {
+      const target = f.window.document.getElementById(id)!;
+      const event = new f.window.Event(type, { bubbles: true, cancelable: true });
+      Object.defineProperty(event, 'touches', {
+        value: Array.from({ length: fingers }, () => ({ clientX: 5, clientY: 5, target })),
+      });
+      target.dispatchEvent(event);
+    };
+    const tap = (id: string) => {
+      touch('touchstart', id, 1);
+      touch('touchend', id, 0);
+    };
+    /** Runs the timers due, as time passes, until none is left. */
+    const passTime = () => {
+      for (let round = 0; round < 10 && timers.length > 0; round += 1) {
+        const due = timers;
+        timers = [];
+        due.forEach((timer) => timer.run());
+      }
+    };
+    return { ...f, tap, passTime };
+  }
+
+  it.each<[string, (page: ReturnType<typeof touchFrame>) => void, string[]]>([
+    ['a tap with no click after it is clicked all the same', ({ tap }) => tap('inner'), ['8']],
+    [
+      // A page that handles its own taps (a carousel, a custom button) asks for no click.
+      'a page that cancels its touchstart gets no click',
+      ({ tap, window }) => {
+        window.document
+          .getElementById('inner')
+          ?.addEventListener('touchstart', (event) => event.preventDefault(), { passive: false });
+        tap('inner');
+      },
+      [],
+    ],
+    [
+      'a page that cancels its touchend gets no click',
+      ({ tap, window }) => {
+        window.document
+          .getElementById('inner')
+          ?.addEventListener('touchend', (event) => event.preventDefault(), { passive: false });
+        tap('inner');
+      },
+      [],
+    ],
+    [
+      // The second finger comes down before the first tap's click was due: both are clicks.
+      'two quick taps on two links open both, in turn',
+      ({ tap }) => {
+        tap('inner');
+        tap('mail');
+      },
+      ['8', 'mailto:help@demo.test'],
+    ],
+  ])('%s', (_case, act, opened) => {
+    const page = touchFrame();
+    act(page);
+    page.passTime();
+    expect(
+      page.navigations().map((m) => String(m.url).replace('http://127.0.0.1:8787/en/item/', '')),
+    ).toEqual(opened);
   });
 
   it('takes replies only from its parent window', async () => {

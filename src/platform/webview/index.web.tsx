@@ -94,7 +94,12 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
       setShown(page);
     };
 
-    const load = async (request: PageRequest, place: 'push' | 'replace'): Promise<void> => {
+    // 'back' steps back in the history only once the page is shown (or its load failed): a
+    // step back that is stopped leaves the page shown the current entry, as a phone's web view.
+    const load = async (
+      request: PageRequest,
+      place: 'push' | 'replace' | 'back',
+    ): Promise<void> => {
       inFlight.current?.abort();
       const abort = new AbortController();
       inFlight.current = abort;
@@ -104,8 +109,14 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
       loadSeq.current += 1;
       const seq = loadSeq.current;
       const current = (): boolean => seq === loadSeq.current;
-      const record = (url: string): void =>
-        place === 'push' ? history.commit(url) : history.replace(url);
+      const record = (url: string): void => {
+        if (place === 'push') {
+          history.commit(url);
+          return;
+        }
+        if (place === 'back') history.back();
+        history.replace(url);
+      };
 
       propsRef.current.onLoadStart?.(request.url);
       propsRef.current.onProgressChanged?.(10);
@@ -213,9 +224,9 @@ function InAppWebViewComponent(props: InAppWebViewProps): JSX.Element {
       addJavaScriptHandler: (name, handler) => endpoint.addJavaScriptHandler(name, handler),
       canGoBack: () => Promise.resolve(history.canGoBack()),
       goBack: () => {
-        const url = history.back();
+        const url = history.previous();
         if (url !== undefined) {
-          fetchAgain(url);
+          void load({ url, method: 'GET', headers: history.headersFor(url) }, 'back');
         }
       },
       getUrl: () => Promise.resolve(history.current()),

@@ -39,8 +39,9 @@ export const PREVIEW_PAGE_SCRIPT = pageScript`
   // gives the click it makes from the tap. In a sandboxed frame below the app bar, Chromium 150
   // puts that click the frame's offset (the app bar's height) above the finger, on another
   // element or on nothing at all; Chromium 156 puts it under the finger. So the page remembers
-  // the element a touch ended on without moving, takes the touch click that follows (it is never
-  // seen by the page), and clicks the remembered element instead, once; if Chromium sends no
+  // the element a touch ended on without moving, takes the touch click that follows unless it is
+  // on that element (then it is never seen by the page), and clicks the remembered element
+  // instead, once; if Chromium sends no
   // click, the remembered element is clicked all the same, a moment later. Mouse clicks and
   // keyboard activation (pointerType "mouse", or none) are left alone.
   var TAP_SLOP = 10;
@@ -59,15 +60,18 @@ export const PREVIEW_PAGE_SCRIPT = pageScript`
     return true;
   }
   function tapDue(tap) {
-    // A page that cancels its touchend asks the browser for no click.
+    // A page that cancels its touchstart or its touchend asks the browser for no click.
     tap.done = true;
-    return !tap.end.defaultPrevented && tap.target.isConnected;
+    return !tap.start.defaultPrevented && !tap.end.defaultPrevented && tap.target.isConnected;
   }
   listen.call(W, 'touchstart', function (event) {
     clearTimeout(tapTimer);
+    // A tap whose click was still awaited is due now: a quick next touch must not lose it.
+    var last = touchTap;
+    if (last !== null && last.ended && !last.done && tapDue(last)) { activate(last.target, last.x, last.y); }
     var touch = event.touches.length === 1 ? event.touches[0] : null;
     touchTap = touch && event.target && event.target.nodeType === 1
-      ? { target: event.target, x: touch.clientX, y: touch.clientY, ended: false, done: false, end: null }
+      ? { target: event.target, x: touch.clientX, y: touch.clientY, ended: false, done: false, start: event, end: null }
       : null;
   }, { capture: true, passive: true });
   listen.call(W, 'touchmove', function (event) {
@@ -87,7 +91,17 @@ export const PREVIEW_PAGE_SCRIPT = pageScript`
     }, CLICK_WAIT_MS);
   }, { capture: true, passive: true });
   listen.call(W, 'click', function (event) {
-    if (!event.isTrusted || event.pointerType !== 'touch' || !tapTakesClick()) { return; }
+    if (!event.isTrusted || event.pointerType !== 'touch') { return; }
+    // Chromium put the click under the finger: it is the tap's own and keeps its default action
+    // (a check box ticks, a label hands it on), which a click of our own from inside this one
+    // would undo, as the cancelled outer click puts the box back.
+    var tap = touchTap;
+    if (tap !== null && tap.ended && !tap.done && event.target === tap.target) {
+      clearTimeout(tapTimer);
+      touchTap = null;
+      return;
+    }
+    if (!tapTakesClick()) { return; }
     event.preventDefault();
     event.stopImmediatePropagation();
   }, true);
