@@ -39,11 +39,11 @@ export const PREVIEW_PAGE_SCRIPT = pageScript`
   // gives the click it makes from the tap. In a sandboxed frame below the app bar, Chromium 150
   // puts that click the frame's offset (the app bar's height) above the finger, on another
   // element or on nothing at all; Chromium 156 puts it under the finger. So the page remembers
-  // the element a touch ended on without moving, takes the touch click that follows unless it is
-  // on that element (then it is never seen by the page), and clicks the remembered element
-  // instead, once; if Chromium sends no
-  // click, the remembered element is clicked all the same, a moment later. Mouse clicks and
-  // keyboard activation (pointerType "mouse", or none) are left alone.
+  // the element a touch ended on without moving. A touch click on that element is left as it is;
+  // one anywhere else is taken (the page never sees it) and the remembered element is clicked
+  // instead, once; if Chromium sends no click, the remembered element is clicked all the same, a
+  // moment later. Mouse clicks and keyboard activation (pointerType "mouse", or none) are left
+  // alone.
   var TAP_SLOP = 10;
   var CLICK_WAIT_MS = 300;
   var CLICK_EXPIRY_MS = 2000;
